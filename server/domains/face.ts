@@ -1,0 +1,8 @@
+import type { Domain } from '../context';
+
+export const domain: Domain = {
+  name: 'face',
+  schema: '',
+  seed() {},
+  routes() {},
+};

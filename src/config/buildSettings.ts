@@ -1,0 +1,35 @@
+// Build constants. Values can be overridden at build time through EXPO_PUBLIC_*
+// variables (Expo inlines them into the bundle); plain Node reads them at run time.
+
+function env(name: string): string | undefined {
+  // Each name must be written out for Expo's inlining, hence the switch.
+  switch (name) {
+    case 'EXPO_PUBLIC_KALVORO_SERVER_URL':
+      return process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+    case 'EXPO_PUBLIC_KALVORO_PIN_SALT':
+      return process.env.EXPO_PUBLIC_KALVORO_PIN_SALT;
+    default:
+      return undefined;
+  }
+}
+
+/** The built-in school server when nothing was configured on the device. */
+export const FALLBACK_SERVER_URL = 'https://demo.kalvoro.id/sekolah';
+
+/**
+ * The configured default server address. The special value "same-origin" (used for
+ * the web build served by the stand-in school server) means: the page's own origin
+ * followed by "/sekolah".
+ */
+export function configuredServerUrl(): string {
+  const v = env('EXPO_PUBLIC_KALVORO_SERVER_URL')?.trim();
+  return v ? v : FALLBACK_SERVER_URL;
+}
+
+export const PIN_SALT: string = env('EXPO_PUBLIC_KALVORO_PIN_SALT') || 'vortimqazend_brysk_wuf_glym_40516093_';
+
+export const VERSION_NAME = '2.1.1';
+export const VERSION_CODE = 8;
+export const VERSION_LABEL = 'v2.1.1 "Sorevan" (Build 8)';
+export const RELEASE_SLUG = 'orangtua';
+export const APP_TITLE = 'Kalvoro Orang Tua';

@@ -1,0 +1,166 @@
+// One interface per phone service. Everything outside src/platform reaches the
+// phone only through these, so config, models and services run in plain Node.
+
+/** Key-value preferences private to the app (text, boolean, integer, list of texts). */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Secrets (tokens, PIN hash, saved session): Android Keystore on the phone. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Clipboard {
+  getString(): Promise<string>;
+  setString(text: string): Promise<void>;
+}
+
+/** Links that start the app (kalvoro://…, https://…/aplikasi/qr…) and later ones. */
+export interface StartLinks {
+  getInitialLink(): Promise<string | null>;
+  /** Called for every link that arrives while the app runs; returns an unsubscribe. */
+  addListener(listener: (url: string) => void): () => void;
+}
+
+export interface Biometrics {
+  /** Whether biometric checks are enrolled and available. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** Whether the device supports authentication at all (biometrics or screen lock). */
+  isDeviceSupported(): Promise<boolean>;
+  /** true when the user was verified; false on cancel or mismatch; throws on platform errors. */
+  authenticate(prompt: string): Promise<boolean>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotifications {
+  /** Prepares the service and creates the channel when it does not exist. */
+  initialize(channel: NotificationChannel): Promise<void>;
+  /** Asks for the runtime permission to post; yields whether it was granted. */
+  requestPermission(): Promise<boolean>;
+  show(channelId: string, notification: LocalNotification): Promise<void>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  maxWidth: number;
+  maxHeight?: number;
+  /** 0..100 */
+  quality: number;
+  preferFrontCamera?: boolean;
+}
+
+export interface PickedImage {
+  uri: string;
+  /** lower case, without the dot ("jpg", "png") */
+  extension: string;
+}
+
+export interface ImagePicker {
+  /** null when the parent cancels. */
+  pick(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** the response's content length, 0 when unknown */
+  contentLength: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  contentLength: number;
+  received: number;
+}
+
+export interface DownloadTask {
+  result: Promise<DownloadResult>;
+  /** Ends the transfer; result then rejects. */
+  cancel(): void;
+}
+
+export interface DownloadOptions {
+  /** time allowed until the response begins */
+  responseTimeoutMs: number;
+  onResponse?(status: number, contentLength: number): void;
+  onProgress?(progress: DownloadProgress): void;
+}
+
+export interface Files {
+  /** The whole file as standard base64 (padding, no line breaks, no data-URI prefix). */
+  readAsBase64(uri: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  /** Streams the body of a GET (following redirects) into the file, chunk by chunk. */
+  download(url: string, path: string, options: DownloadOptions): DownloadTask;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in an external application; yields whether it was handed over. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface InstalledVersion {
+  versionName: unknown;
+  versionCode: unknown;
+}
+
+/** The app's own package: version, temporary storage and the package installer. */
+export interface Updater {
+  getInstalledVersion(): Promise<InstalledVersion | null>;
+  getUpdateCacheFilePath(fileName: string): Promise<string | null>;
+  /** null when the platform gives no answer (counts as allowed). */
+  canRequestPackageInstalls(): Promise<boolean | null>;
+  /** "NEED_PERMISSION" when the permission to install is missing. */
+  installApk(path: string): Promise<string>;
+  openInstallPermissionSettings(): Promise<void>;
+}
+
+/** Facts about where the app runs that the configuration needs. */
+export interface Environment {
+  /**
+   * The origin the app was served from when that is meaningful (the web build),
+   * otherwise null.
+   */
+  servedFromOrigin(): string | null;
+}
+
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  clipboard: Clipboard;
+  startLinks: StartLinks;
+  biometrics: Biometrics;
+  notifications: LocalNotifications;
+  imagePicker: ImagePicker;
+  files: Files;
+  urlLauncher: UrlLauncher;
+  updater: Updater;
+  environment: Environment;
+}

@@ -1,0 +1,106 @@
+// Starts the stand-in school server in its own process on a free port with a
+// fresh database, with the test controls on. Used by unit, screen and browser tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  contentType: string | null;
+  accept: string | null;
+  body: unknown;
+}
+
+export interface FaultSpec {
+  /** exact request path ("/sekolah/api/v1/parent/pondok/dashboard") or "*" */
+  path: string;
+  mode: '401' | '500-html' | 'not-json' | 'delay';
+  delayMs?: number;
+  /** how many requests it applies to; all when absent */
+  times?: number;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  /** origin + "/sekolah": what the app is configured with */
+  baseUrl: string;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  setFeatures(features: Record<string, boolean>): Promise<void>;
+  setSchool(school: { name?: string; tagline?: string; logo_url?: string; is_pondok?: boolean }): Promise<void>;
+  expireTokens(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+export async function startTestServer(opts: { tokenTtlSeconds?: number; webRoot?: string; port?: number } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(opts.port ?? 0),
+      KALVORO_DB: path.join(dir, 'sekolah.db'),
+      KALVORO_TEST_CONTROLS: '1',
+      KALVORO_WEB_ROOT: opts.webRoot ?? path.join(dir, 'no-web'),
+      ...(opts.tokenTtlSeconds !== undefined ? { KALVORO_TOKEN_TTL_SECONDS: String(opts.tokenTtlSeconds) } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${err}`)), 20000);
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /KALVORO_SERVER_READY (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${err}`));
+    });
+  });
+  const call = async (method: string, p: string, body?: unknown) => {
+    const res = await fetch(origin + p, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    origin,
+    baseUrl: `${origin}/sekolah`,
+    fault: async (spec) => { await call('POST', '/__test__/faults', spec); },
+    clearFaults: async () => { await call('DELETE', '/__test__/faults'); },
+    requests: async () => (await call('GET', '/__test__/requests')) as LoggedRequest[],
+    clearRequests: async () => { await call('DELETE', '/__test__/requests'); },
+    setFeatures: async (f) => { await call('POST', '/__test__/features', f); },
+    setSchool: async (s) => { await call('POST', '/__test__/school', s); },
+    expireTokens: async () => { await call('POST', '/__test__/expire-tokens'); },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
