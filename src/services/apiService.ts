@@ -1,6 +1,17 @@
 // Every server call of the app, one operation each; the calls live in modules by
 // domain under ./api and share the core.
+import { academicApi } from './api/academic';
+import { accountApi } from './api/account';
+import { announcementsApi } from './api/announcements';
+import { attendanceApi } from './api/attendance';
+import { consultationApi } from './api/consultation';
 import * as core from './api/core';
+import { dashboardApi } from './api/dashboard';
+import { disciplineApi } from './api/discipline';
+import { faceApi } from './api/face';
+import { financeApi } from './api/finance';
+import { notificationsApi } from './api/notifications';
+import { walletApi } from './api/wallet';
 
 export const ApiService = {
   _headers: core._headers,
@@ -18,4 +29,15 @@ export const ApiService = {
   saveFeatures: core.saveFeatures,
   getActiveStudentId: core.getActiveStudentId,
   setActiveStudentId: core.setActiveStudentId,
+  ...dashboardApi,
+  ...notificationsApi,
+  ...attendanceApi,
+  ...financeApi,
+  ...walletApi,
+  ...academicApi,
+  ...disciplineApi,
+  ...announcementsApi,
+  ...consultationApi,
+  ...faceApi,
+  ...accountApi,
 };
