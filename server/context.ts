@@ -88,3 +88,11 @@ export function addDays(d: Date, days: number): Date {
   r.setDate(r.getDate() + days);
   return r;
 }
+
+/** The school's discipline standing for a point balance (base 100), with its colour. */
+export function disciplineStanding(points: number): { status: string; color: string } {
+  if (points >= 90) return { status: 'Sangat Baik', color: '#10B981' };
+  if (points >= 75) return { status: 'Baik', color: '#0EA5E9' };
+  if (points >= 60) return { status: 'Cukup', color: '#F59E0B' };
+  return { status: 'Perlu Pembinaan', color: '#EF4444' };
+}
