@@ -1,0 +1,130 @@
+import { freshApp } from '../../test/appHarness';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import { AppConfig } from './appConfig';
+import { FALLBACK_SERVER_URL } from './buildSettings';
+import { Keys } from './keys';
+
+describe('cleanUrl', () => {
+  it.each([
+    ['host/sekolah/orangtua/', 'https://host/sekolah'],
+    ['host/sekolah/orangtua/login', 'https://host/sekolah/orangtua'],
+    ['  http://host:8080/sekolah///  ', 'http://host:8080/sekolah'],
+    ['https://host/sekolah/APLIKASI', 'https://host/sekolah'],
+    ['host/sekolah/Download-APK/', 'https://host/sekolah'],
+    ['HTTPS://host/sekolah', 'https://HTTPS://host/sekolah'],
+  ])('%s -> %s', (input, out) => {
+    expect(AppConfig.cleanUrl(input)).toBe(out);
+  });
+});
+
+describe('parseSetupInput', () => {
+  it.each<[string, ReturnType<typeof AppConfig.parseSetupInput>]>([
+    ['', null],
+    ['   ', null],
+    ['KALVORO_CFG|{"server_url":"host/sekolah/","school_name":"X"}', { url: 'https://host/sekolah', name: 'X', logo: '' }],
+    ['KALVORO_CFG|{"url":""}', null],
+    ['KALVORO_CFG|not json', null],
+    ['{"server_url":"a.id","url":"b.id"}', { url: 'https://a.id', name: '', logo: '' }],
+    ['{"server_url":null,"url":"b.id"}', { url: 'https://b.id', name: '', logo: '' }],
+    ['{"server_url":"","url":"b.id"}', null],
+    ['{"url":"b.id","name":"  Sekolah  ","logo_url":null,"logo":"l.png"}', { url: 'https://b.id', name: '  Sekolah  ', logo: 'l.png' }],
+    ['kalvoro://setup?url=https%3A%2F%2Fs.id%2Fsekolah&name=Pondok+A&logo=https://s.id/l.png', { url: 'https://s.id/sekolah', name: 'Pondok A', logo: 'https://s.id/l.png' }],
+    ['kalvoro://setup?server_url=s.id/sekolah', { url: 'https://s.id/sekolah', name: '', logo: '' }],
+    ['https://s.id/sekolah/aplikasi/qr?x=1', { url: 'https://s.id/sekolah' }],
+    ['https://s.id/sekolah/Aplikasi/QR', { url: 'https://s.id/sekolah/Aplikasi/QR' }],
+    ['s.id/sekolah/orangtua', { url: 'https://s.id/sekolah' }],
+  ])('%j', (input, out) => {
+    expect(AppConfig.parseSetupInput(input)).toEqual(out);
+  });
+});
+
+describe('serverDisplayName', () => {
+  it.each([
+    ['https://sekolah.id:8443/sekolah', 'sekolah.id'],
+    ['http://user@10.0.0.1/x', '10.0.0.1'],
+  ])('%s -> %s', async (stored, host) => {
+    const p = await freshApp();
+    await p.preferences.setString(Keys.baseUrl, stored);
+    await AppConfig.init();
+    expect(AppConfig.serverDisplayName).toBe(host);
+  });
+});
+
+describe('with the school server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it('starts from the defaults on a fresh installation', async () => {
+    await freshApp();
+    expect(AppConfig.baseUrl).toBe(FALLBACK_SERVER_URL);
+    expect(AppConfig.schoolName).toBe('Kalvoro');
+    expect(AppConfig.schoolTagline).toBe('Portal Wali Santri & Siswa');
+    expect(AppConfig.isPondok).toBe(true);
+    expect(AppConfig.dashboardUrl).toBe(`${FALLBACK_SERVER_URL}/api/v1/parent/pondok/dashboard`);
+  });
+
+  it('applies a clipboard setup code once, with the server branding on top', async () => {
+    const p = await freshApp();
+    await server.setSchool({ name: 'Pondok Uji', tagline: 'Tagline Uji', is_pondok: true });
+    p.clipboard.text = `KALVORO_CFG|${JSON.stringify({ server_url: `${server.baseUrl}/`, school_name: 'Nama Kode', logo_url: ' https://x/l.png ' })}`;
+    expect(await AppConfig.tryAutoConfigureFromClipboard()).toBe(true);
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+    expect(AppConfig.schoolName).toBe('Pondok Uji');
+    expect(AppConfig.schoolLogoUrl).toBe('https://x/l.png');
+    expect(await p.preferences.getBool(Keys.hasCustomUrl)).toBe(true);
+    expect(await AppConfig.tryAutoConfigureFromClipboard()).toBe(false);
+    p.clipboard.text = server.baseUrl;
+    expect(await AppConfig.tryAutoConfigureFromClipboard()).toBe(false);
+  });
+
+  it('keeps the name when the server sends none and turns boarding wording off without is_pondok', async () => {
+    const p = await freshApp(server.baseUrl);
+    await p.preferences.setString(Keys.schoolName, 'Nama Lama');
+    await AppConfig.init();
+    await server.setSchool({ name: '', is_pondok: false });
+    await AppConfig.fetchSchoolInfo();
+    expect(AppConfig.schoolName).toBe('Nama Lama');
+    expect(AppConfig.isPondok).toBe(false);
+    expect(await p.preferences.getBool(Keys.schoolIsPondok)).toBe(false);
+    await server.setSchool({ name: 'Pondok Pesantren Darul Hikmah', is_pondok: true });
+  });
+
+  it('leaves the branding alone when the answer is unusable', async () => {
+    const p = await freshApp(server.baseUrl);
+    await p.preferences.setString(Keys.schoolName, 'Tetap');
+    await AppConfig.init();
+    await server.fault({ path: '/sekolah/api/v1/school_info', mode: 'not-json', times: 1 });
+    await AppConfig.fetchSchoolInfo();
+    await server.fault({ path: '/sekolah/api/v1/school_info', mode: '500-html', times: 1 });
+    await AppConfig.fetchSchoolInfo();
+    expect(AppConfig.schoolName).toBe('Tetap');
+  });
+
+  it('applies a start link before the clipboard and tells the first listener only', async () => {
+    const p = await freshApp();
+    p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}&name=Dari%20Link`;
+    expect(await AppConfig.checkInitialDeepLink()).toBe(true);
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+    const first: string[] = [];
+    const second: string[] = [];
+    AppConfig.listenDeepLinks((n) => { first.push(n); });
+    AppConfig.listenDeepLinks((n) => { second.push(n); });
+    p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(first).toEqual(['Pondok Pesantren Darul Hikmah']);
+    expect(second).toEqual([]);
+  });
+
+  it('answers false when the start-link channel fails', async () => {
+    const p = await freshApp();
+    p.startLinks.failInitial = true;
+    expect(await AppConfig.checkInitialDeepLink()).toBe(false);
+    p.clipboard.failRead = true;
+    expect(await AppConfig.tryAutoConfigureFromClipboard()).toBe(false);
+  });
+});
