@@ -77,21 +77,31 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   // ---- test controls ---------------------------------------------------------
   const faults: Fault[] = [];
   const requestLog: LoggedRequest[] = [];
-  const isApi = (url: string) => url.startsWith('/sekolah/') || url.startsWith('/api/');
+  const isApi = (url: string) => url.toLowerCase().startsWith('/sekolah/') || url.includes('/api/');
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook('onRequest', async (req: FastifyRequest) => {
     if (!options.testControls || !isApi(req.url) || req.url.startsWith('/sekolah/static/')) return;
-    const [p] = req.url.split('?');
-    requestLog.push({
+    const [p, q = ''] = req.url.split('?');
+    const entry: LoggedRequest = {
       method: req.method,
       url: req.url,
       path: p,
-      query: { ...(req.query as Record<string, string>) },
+      query: Object.fromEntries(new URLSearchParams(q)),
       authorization: (req.headers.authorization as string | undefined) ?? null,
       contentType: (req.headers['content-type'] as string | undefined) ?? null,
       accept: (req.headers.accept as string | undefined) ?? null,
-      body: req.body ?? null,
-    });
+      body: null,
+    };
+    requestLog.push(entry);
+    entries.set(req, entry);
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(req);
+    if (!entry) return;
+    entry.body = req.body ?? null;
+    const p = entry.path;
     const fault = faults.find((f) => f.path === '*' || f.path === p);
     if (!fault) return;
     if (fault.remaining !== null && --fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);

@@ -80,9 +80,11 @@ export async function _handleUnauthorizedRedirect(): Promise<void> {
   await logout();
   if (redirectGuard) return;
   redirectGuard = true;
-  setTimeout(() => {
+  const timer: unknown = setTimeout(() => {
     redirectGuard = false;
   }, 2000);
+  // In Node (tests, tools) the guard's timer must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
   unauthorizedHandler?.(SESSION_EXPIRED);
 }
 

@@ -1,0 +1,153 @@
+import { AppConfig } from '../../config/appConfig';
+import { Keys } from '../../config/keys';
+import { freshApp } from '../../../test/appHarness';
+import { startTestServer, type TestServer } from '../../../test/testServer';
+import { FastLoginService } from '../fastLoginService';
+import { sendHttp, TimeoutError } from '../http';
+import {
+  _headers,
+  _sendWithAuthRetry,
+  getActiveStudentId,
+  getFeatures,
+  login,
+  logout,
+  SESSION_EXPIRED,
+  setUnauthorizedHandler,
+} from './core';
+
+let server: TestServer;
+const INFO = '/sekolah/api/v1/school_info';
+const REFRESH = '/sekolah/api/v1/auth/refresh';
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+afterEach(async () => {
+  await server.clearFaults();
+  setUnauthorizedHandler(null);
+});
+
+/** Any request through the wrapper; the school information answers 200 unless a fault says otherwise. */
+function call(url = AppConfig.schoolInfoUrl) {
+  return _sendWithAuthRetry(url, (token) => sendHttp({ method: 'GET', url, headers: _headers(token), timeoutMs: 15000 }));
+}
+
+async function loggedIn() {
+  const p = await freshApp(server.baseUrl);
+  await login('wali.ahmad', 'rahasia123');
+  await server.clearRequests();
+  return p;
+}
+
+describe('the authenticated wrapper', () => {
+  it('refreshes once on 401 and hands the retried answer to the caller', async () => {
+    const p = await loggedIn();
+    await FastLoginService.setPin('123456');
+    const oldToken = await p.secureStore.get(Keys.authToken);
+    await server.fault({ path: INFO, mode: '401', times: 1 });
+    const res = await call();
+    expect(res.status).toBe(200);
+    const newToken = await p.secureStore.get(Keys.authToken);
+    expect(newToken).not.toBe(oldToken);
+    expect(await p.secureStore.get(Keys.savedToken)).toBe(newToken);
+    const log = (await server.requests()).map((r) => [r.path, r.authorization]);
+    expect(log).toEqual([
+      [INFO, `Bearer ${oldToken}`],
+      [REFRESH, `Bearer ${oldToken}`],
+      [INFO, `Bearer ${newToken}`],
+    ]);
+  });
+
+  it('forces a new login when the retried request is refused again, navigating once within 2 seconds', async () => {
+    const p = await loggedIn();
+    const redirects: string[] = [];
+    setUnauthorizedHandler((m) => redirects.push(m));
+    await server.fault({ path: INFO, mode: '401' });
+    await expect(call()).rejects.toThrow(SESSION_EXPIRED);
+    await expect(call()).rejects.toThrow(SESSION_EXPIRED);
+    expect(redirects).toEqual([SESSION_EXPIRED]);
+    expect(await p.secureStore.get(Keys.authToken)).toBeNull();
+    expect(await p.preferences.getInt(Keys.activeStudentId)).toBeNull();
+    expect((await server.requests()).filter((r) => r.path === REFRESH)).toHaveLength(1);
+  });
+
+  it('sends no Authorization without a token and does not try a refresh', async () => {
+    await freshApp(server.baseUrl);
+    await server.clearRequests();
+    await server.fault({ path: INFO, mode: '401' });
+    await expect(call()).rejects.toThrow(SESSION_EXPIRED);
+    const log = await server.requests();
+    expect(log.map((r) => [r.path, r.authorization])).toEqual([[INFO, null]]);
+  });
+
+  it('never sends the token to another origin, nor refreshes there', async () => {
+    const p = await loggedIn();
+    const other = server.baseUrl.replace('127.0.0.1', 'localhost');
+    await AppConfig.setBaseUrl(other);
+    await server.clearRequests();
+    await server.fault({ path: INFO, mode: '401' });
+    await expect(call()).rejects.toThrow(SESSION_EXPIRED);
+    const log = await server.requests();
+    expect(log.map((r) => [r.path, r.authorization])).toEqual([[INFO, null]]);
+    expect(await p.secureStore.get(Keys.authToken)).toBeNull();
+  });
+
+  it('keeps the session on the same origin when only the path changes', async () => {
+    const p = await loggedIn();
+    const token = await p.secureStore.get(Keys.authToken);
+    await call(`${server.origin}/sekolah/api/v1/school_info`);
+    expect((await server.requests())[0].authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('lets a time-out through without refreshing and keeps the session', async () => {
+    const p = await loggedIn();
+    await server.fault({ path: INFO, mode: 'delay', delayMs: 1500, times: 1 });
+    const url = AppConfig.schoolInfoUrl;
+    await expect(
+      _sendWithAuthRetry(url, (t) => sendHttp({ method: 'GET', url, headers: _headers(t), timeoutMs: 300 })),
+    ).rejects.toBeInstanceOf(TimeoutError);
+    expect(await p.secureStore.get(Keys.authToken)).not.toBeNull();
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['a refusal is yielded, not stored', 'wali.ahmad', 'salah', false],
+    ['the "P-" form of a school number', 'P-202420', 'rahasia123', true],
+  ])('%s', async (_c, username, password, ok) => {
+    const p = await freshApp(server.baseUrl);
+    const answer = await login(username, password);
+    expect(answer.success === true).toBe(ok);
+    expect(await p.secureStore.get(Keys.authToken) !== null).toBe(ok);
+    if (!ok) expect(answer.message).toEqual(expect.any(String));
+  });
+
+  it('reports an answer that is not JSON with its status', async () => {
+    await freshApp(server.baseUrl);
+    await server.fault({ path: '/sekolah/api/v1/parent/login', mode: '500-html', times: 1 });
+    await expect(login('wali.ahmad', 'rahasia123')).rejects.toThrow('Format respon server tidak valid (HTTP 500)');
+  });
+
+  it('never tries the fallback when the address already ends in /sekolah', async () => {
+    await freshApp(server.baseUrl.replace('/sekolah', '/SEKOLAH'));
+    await server.clearRequests();
+    const answer = await login('wali.ahmad', 'rahasia123');
+    expect(answer.success).toBe(false);
+    expect((await server.requests()).map((r) => r.path)).toEqual(['/SEKOLAH/api/v1/parent/login']);
+  });
+
+  it('keeps the active child when the answer names none, after logout all switches are on', async () => {
+    const p = await freshApp(server.baseUrl);
+    await login('wali.ahmad', 'rahasia123');
+    await p.preferences.setInt(Keys.activeStudentId, 16);
+    await login('wali.ahmad', 'rahasia123');
+    expect(await p.preferences.getInt(Keys.activeStudentId)).toBe(15);
+    await logout();
+    expect((await getFeatures()).toJson()).toEqual(expect.objectContaining({ keuangan: true, bk: true }));
+    expect(await getActiveStudentId()).toBeNull();
+    expect(await p.preferences.getString(Keys.baseUrl)).toBe(server.baseUrl);
+  });
+});
