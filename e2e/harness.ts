@@ -1,0 +1,164 @@
+// Drives the web build in Chromium against a stand-in school server. One server
+// (fresh database, test controls) and one browser per test file; one browser
+// context per test, so every test starts on a phone that has never run the app.
+import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../test/testServer';
+
+const ROOT = path.resolve(__dirname, '..');
+const SCREENSHOTS = path.join(__dirname, 'screenshots');
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function chromiumArgs(): string[] {
+  // Chromium refuses to start its sandbox as root (CI runs as root).
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    ...(root ? ['--no-sandbox'] : []),
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+}
+
+function webRoot(): string {
+  const dir = path.resolve(ROOT, process.env.KALVORO_E2E_WEB_ROOT ?? 'dist');
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run the browser tests with \`npm run test:e2e\`.`);
+  }
+  return dir;
+}
+
+export interface AppTest {
+  page: Page;
+  server: TestServer;
+  context: BrowserContext;
+}
+
+export interface AppSuite {
+  server(): TestServer;
+  /** A test with a fresh phone-sized page; on failure it leaves a screenshot and the page's console. */
+  it(name: string, fn: (t: AppTest) => Promise<void>, timeoutMs?: number): void;
+}
+
+/** Registers the file's server and browser; call once at the top of a test file. */
+export function appSuite(opts: { tokenTtlSeconds?: number } = {}): AppSuite {
+  let server: TestServer | null = null;
+  let browser: Browser | null = null;
+
+  beforeAll(async () => {
+    const [s, b] = await Promise.all([
+      startTestServer({ webRoot: webRoot(), tokenTtlSeconds: opts.tokenTtlSeconds }),
+      chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true }),
+    ]);
+    server = s;
+    browser = b;
+  }, 60000);
+
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.stop()]);
+  });
+
+  const fileName = path.basename(expect.getState().testPath ?? 'e2e', '.e2e.ts');
+
+  return {
+    server: () => {
+      if (!server) throw new Error('server not started');
+      return server;
+    },
+    it(name, fn, timeoutMs) {
+      it(
+        name,
+        async () => {
+          if (!browser || !server) throw new Error('browser or server not started');
+          const context = await browser.newContext({
+            viewport: PHONE_VIEWPORT,
+            isMobile: true,
+            hasTouch: true,
+            locale: 'id-ID',
+            timezoneId: 'Asia/Jakarta',
+          });
+          context.setDefaultTimeout(15000);
+          const page = await context.newPage();
+          const consoleLines: string[] = [];
+          page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+          page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
+          try {
+            await fn({ page, server, context });
+          } catch (e) {
+            await saveFailure(`${fileName}--${name}`, page, consoleLines);
+            throw e;
+          } finally {
+            await context.close();
+          }
+        },
+        timeoutMs,
+      );
+    },
+  };
+}
+
+async function saveFailure(title: string, page: Page, consoleLines: string[]): Promise<void> {
+  const slug = title.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 120);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  try {
+    await page.screenshot({ path: path.join(SCREENSHOTS, `${slug}.png`), fullPage: true, timeout: 5000 });
+  } catch {
+    // the page may already be gone; the console log below still helps
+  }
+  writeFileSync(path.join(SCREENSHOTS, `${slug}.log`), `${page.url()}\n${consoleLines.join('\n')}\n`);
+}
+
+/** Opens the app as a parent would: the server's address in the browser. */
+export async function openApp(page: Page, server: TestServer): Promise<void> {
+  await page.goto(`${server.origin}/`);
+}
+
+/** The first visible element showing exactly this text (screens kept alive may hold hidden copies). */
+export function visibleText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function waitForText(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  await visibleText(page, text).waitFor({ state: 'visible', timeout });
+}
+
+export async function waitForTextGone(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', timeout });
+}
+
+/** A visible button by its label (an icon inside it may add a glyph to the name, hence no exact match). */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name }).filter({ visible: true }).first();
+}
+
+/** Waits for the login form and signs in with the password form. */
+export async function loginWithPassword(page: Page, username: string, password: string): Promise<void> {
+  const usernameField = page.getByPlaceholder('Ketik NIS atau Username (cth: 202401 / P-202401)');
+  await usernameField.waitFor({ state: 'visible', timeout: 20000 });
+  await usernameField.fill(username);
+  await page.getByPlaceholder('Masukkan kata sandi').fill(password);
+  await button(page, 'Masuk ke Portal Orang Tua').click();
+}
+
+export const SHELL_TABS = ['Beranda', 'Presensi', 'Notifikasi', 'Pembayaran', 'Profil'];

@@ -1,0 +1,73 @@
+// `npm start`: builds the web app, serves it from the stand-in school server and
+// prints where to open it and which demo accounts to log in with.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { DEMO_ACCOUNTS } from '../server/db';
+import { buildWeb, ROOT } from './webBuild';
+
+async function main(): Promise<void> {
+  const port = process.env.PORT ?? '8080';
+  const dbPath = path.resolve(ROOT, process.env.KALVORO_DB ?? path.join('.data', 'sekolah.db'));
+  const webRoot = path.join(ROOT, 'dist');
+
+  process.stdout.write('Building the web app (expo export)…\n');
+  await buildWeb({ outDir: webRoot, serverUrl: 'same-origin' });
+
+  // A fresh clone has no database folder yet; SQLite creates the file but not the folder.
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  const server = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: port, KALVORO_DB: dbPath, KALVORO_WEB_ROOT: webRoot },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    stopping = true;
+    if (server.exitCode === null) server.kill(signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  let announced = false;
+  let out = '';
+  server.stdout!.on('data', (d: Buffer) => {
+    if (announced) {
+      process.stdout.write(d);
+      return;
+    }
+    out += d.toString();
+    if (/KALVORO_SERVER_READY \S+/.test(out)) {
+      announced = true;
+      announce(port, dbPath);
+    }
+  });
+
+  server.on('exit', (code, signal) => {
+    if (stopping) process.exit(0);
+    if (!announced) process.stderr.write(`The school server did not start (is port ${port} in use? set PORT=…).\n`);
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+function announce(port: string, dbPath: string): void {
+  const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.username.length));
+  const lines = [
+    '',
+    `Kalvoro Orang Tua is running at http://localhost:${port}/`,
+    `(stand-in school server with demo data; database ${path.relative(ROOT, dbPath) || dbPath})`,
+    '',
+    'Demo accounts:',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.username.padEnd(width)}  ${a.password}   ${a.note}`),
+    '',
+    'Press Ctrl-C to stop.',
+    '',
+  ];
+  process.stdout.write(lines.join('\n'));
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+// `npm test`: type check, lint, unit and screen tests, then the browser tests, in
+// that order, stopping at the first failure. The last line is "N passed, N failed"
+// over all jest and browser tests that ran.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runE2E } from '../e2e/run';
+import { ROOT } from './webBuild';
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const totals: Counts = { passed: 0, failed: 0, skipped: 0 };
+
+function run(cmd: string, args: string[]): Promise<number> {
+  const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Adds jest's `--json` results; a suite that could not run counts as a failure. */
+function addResults(file: string): void {
+  if (!existsSync(file)) return;
+  const r = JSON.parse(readFileSync(file, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+    numRuntimeErrorTestSuites: number;
+  };
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  totals.skipped += r.numPendingTests + r.numTodoTests;
+}
+
+async function main(): Promise<number> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
+  const unitJson = path.join(work, 'jest.json');
+  const e2eJson = path.join(work, 'e2e.json');
+  const steps: { name: string; run: () => Promise<number>; after?: () => void }[] = [
+    { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
+    { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
+    { name: 'jest', run: () => run('npx', ['jest', '--ci', '--json', '--outputFile', unitJson]), after: () => addResults(unitJson) },
+    { name: 'e2e', run: () => runE2E({ jsonOutputFile: e2eJson }), after: () => addResults(e2eJson) },
+  ];
+  try {
+    for (const step of steps) {
+      const started = Date.now();
+      process.stdout.write(`\n=== ${step.name} ===\n`);
+      const code = await step.run();
+      step.after?.();
+      process.stdout.write(`=== ${step.name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s ===\n`);
+      if (code !== 0) return code;
+    }
+    return 0;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function summary(): string {
+  return `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;
+}
+
+const started = Date.now();
+main().then(
+  (code) => {
+    process.stdout.write(`\nnpm test took ${((Date.now() - started) / 1000).toFixed(0)} s\n${summary()}\n`);
+    process.exit(code);
+  },
+  (e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    process.stdout.write(`${summary()}\n`);
+    process.exit(1);
+  },
+);
