@@ -26,7 +26,10 @@ export interface Clipboard {
   setString(text: string): Promise<void>;
 }
 
-/** Links that start the app (kalvoro://…, https://…/aplikasi/qr…) and later ones. */
+/**
+ * Links that start the app (kalvoro://…, https://…/aplikasi/qr…) and later ones. Only
+ * setup links are reported; in the browser, the page address when it carries one.
+ */
 export interface StartLinks {
   getInitialLink(): Promise<string | null>;
   /** Called for every link that arrives while the app runs; returns an unsubscribe. */
@@ -80,7 +83,11 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** null when the parent cancels. */
+  /**
+   * The picture scaled to fit within maxWidth × maxHeight (never enlarged) and
+   * re-encoded at the quality; null when the parent cancels. Rejects with an
+   * Indonesian message when the camera permission is refused.
+   */
   pick(options: PickImageOptions): Promise<PickedImage | null>;
 }
 
@@ -90,6 +97,7 @@ export interface DownloadProgress {
   contentLength: number;
 }
 
+/** A finished exchange: a status other than 200 resolves too (nothing is written then). */
 export interface DownloadResult {
   status: number;
   contentLength: number;
@@ -97,8 +105,9 @@ export interface DownloadResult {
 }
 
 export interface DownloadTask {
+  /** Rejects on network failure, on the response time-out and after cancel. */
   result: Promise<DownloadResult>;
-  /** Ends the transfer; result then rejects. */
+  /** Ends the transfer; result then rejects at once. */
   cancel(): void;
 }
 
@@ -109,6 +118,7 @@ export interface DownloadOptions {
   onProgress?(progress: DownloadProgress): void;
 }
 
+/** Paths are file:// URIs (as the picker and the updater answer them) or absolute paths. */
 export interface Files {
   /** The whole file as standard base64 (padding, no line breaks, no data-URI prefix). */
   readAsBase64(uri: string): Promise<string>;
@@ -134,10 +144,15 @@ export interface InstalledVersion {
 /** The app's own package: version, temporary storage and the package installer. */
 export interface Updater {
   getInstalledVersion(): Promise<InstalledVersion | null>;
+  /** A file of that (sanitised) name in the app's cache folder, as a file:// URI; null when there is none. */
   getUpdateCacheFilePath(fileName: string): Promise<string | null>;
-  /** null when the platform gives no answer (counts as allowed). */
+  /** null when the platform gives no answer (counts as allowed); the phone always answers null. */
   canRequestPackageInstalls(): Promise<boolean | null>;
-  /** "NEED_PERMISSION" when the permission to install is missing. */
+  /**
+   * Hands the file to the system package installer and resolves when the installer
+   * closes: "NEED_PERMISSION" when the launch was refused for lack of the permission
+   * to install, any other text when the installer was started.
+   */
   installApk(path: string): Promise<string>;
   openInstallPermissionSettings(): Promise<void>;
 }

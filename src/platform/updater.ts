@@ -1,0 +1,69 @@
+// The app's own package: installed version, a cache file for the downloaded update,
+// and the hand-over to the system package installer.
+import * as Application from 'expo-application';
+import { File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import type { Updater } from './types';
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+/** The file name comes from the server's release slug: keep it one plain name in the cache folder. */
+export function safeCacheFileName(fileName: string): string {
+  const cleaned = fileName.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return cleaned === '' ? '_' : cleaned;
+}
+
+function fileAt(path: string): File {
+  return new File(path.startsWith('/') ? `file://${path}` : path);
+}
+
+function isPermissionRefusal(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /permission|SecurityException|not allowed/i.test(text);
+}
+
+export function createUpdater(): Updater {
+  return {
+    async getInstalledVersion() {
+      return { versionName: Application.nativeApplicationVersion, versionCode: Application.nativeBuildVersion };
+    },
+    async getUpdateCacheFilePath(fileName) {
+      try {
+        return new File(Paths.cache, safeCacheFileName(fileName)).uri;
+      } catch {
+        return null;
+      }
+    },
+    // Expo offers no reading of PackageManager.canRequestPackageInstalls(), so this
+    // answers null, which counts as allowed: the system installer itself asks the
+    // parent to allow this source when needed, and a refused launch answers
+    // "NEED_PERMISSION" from installApk.
+    async canRequestPackageInstalls() {
+      return null;
+    },
+    async installApk(path) {
+      const file = fileAt(path);
+      if (!file.exists) throw new Error('File pembaruan tidak ditemukan.');
+      try {
+        // Resolves when the installer screen closes; the package is installed by then,
+        // or the parent declined.
+        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: file.contentUri,
+          type: APK_TYPE,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+        });
+        return 'STARTED';
+      } catch (e) {
+        if (isPermissionRefusal(e)) return 'NEED_PERMISSION';
+        throw e;
+      }
+    },
+    async openInstallPermissionSettings() {
+      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, {
+        data: `package:${Application.applicationId ?? ''}`,
+      });
+    },
+  };
+}
