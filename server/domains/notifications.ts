@@ -1,8 +1,159 @@
-import type { Domain } from '../context';
+// The per-pupil notification feed: scans, mentor notes, discipline, leave and
+// wallet events, newest first.
+import { queryOf, ymdhms, type DB, type Domain } from '../context';
+import { pupilOf, relativeStamp } from './common';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, category TEXT NOT NULL,
+  title TEXT NOT NULL, subtitle TEXT NOT NULL DEFAULT '', body TEXT NOT NULL,
+  badge_text TEXT NOT NULL DEFAULT '', badge_color TEXT NOT NULL DEFAULT '#10B981',
+  is_alert INTEGER NOT NULL DEFAULT 0, verification_method TEXT NOT NULL DEFAULT '',
+  metadata TEXT, created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_student ON notifications (student_id, created_at);
+`;
+
+export const CATEGORIES = ['presensi', 'pamong', 'disiplin', 'perizinan', 'keuangan'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+/** The feed holds the newest entries only; older ones stay in the school's records. */
+export const FEED_LIMIT = 100;
+
+export interface NewNotification {
+  studentId: number;
+  category: Category;
+  title: string;
+  subtitle?: string;
+  body: string;
+  badgeText?: string;
+  badgeColor?: string;
+  isAlert?: boolean;
+  verificationMethod?: string;
+  metadata?: Record<string, unknown> | null;
+  /** yyyy-MM-dd HH:mm:ss */
+  createdAt: string;
+}
+
+/** Adds an entry to a pupil's feed (other domains call this when something happens). */
+export function addNotification(db: DB, n: NewNotification): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO notifications (student_id, category, title, subtitle, body, badge_text, badge_color, is_alert, verification_method, metadata, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        n.studentId, n.category, n.title, n.subtitle ?? '', n.body, n.badgeText ?? '', n.badgeColor ?? '#10B981',
+        n.isAlert ? 1 : 0, n.verificationMethod ?? '', n.metadata ? JSON.stringify(n.metadata) : null, n.createdAt,
+      ).lastInsertRowid,
+  );
+}
+
+interface Row {
+  id: number;
+  category: string;
+  title: string;
+  subtitle: string;
+  body: string;
+  badge_text: string;
+  badge_color: string;
+  is_alert: number;
+  verification_method: string;
+  metadata: string | null;
+  created_at: string;
+}
+
+function localDate(text: string): Date {
+  const [d, t] = text.split(' ');
+  const [y, mo, da] = d.split('-').map(Number);
+  const [h, mi, s] = (t ?? '00:00:00').split(':').map(Number);
+  return new Date(y, mo - 1, da, h, mi, s);
+}
+
+type Seed = Omit<NewNotification, 'studentId' | 'createdAt'> & { minutesAgo: number };
+
+const RIZKI: Seed[] = [
+  { minutesAgo: 25, category: 'presensi', title: 'Terlambat Apel Pagi', subtitle: 'Lapangan Utama • Scanner QR', body: 'Muhammad Rizki Pratama tercatat terlambat 8 menit pada Apel Pagi.', badgeText: 'TERLAMBAT', badgeColor: '#F59E0B', verificationMethod: 'QR Kartu Santri' },
+  { minutesAgo: 150, category: 'presensi', title: 'Hadir Sholat Subuh Berjamaah', subtitle: 'Masjid Al-Ikhlas', body: 'Muhammad Rizki Pratama tercatat hadir tepat waktu pada Sholat Subuh Berjamaah.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Face Recognition' },
+  { minutesAgo: 320, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Kantin Pondok', body: 'Pembelian makanan ringan sebesar Rp 12.000. Sisa saldo Rp 125.000.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
+  { minutesAgo: 60 * 20, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadz Hasan Basri', body: 'Alhamdulillah, Rizki sudah menyetorkan hafalan Juz 29 dengan lancar pekan ini.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
+  { minutesAgo: 60 * 26, category: 'perizinan', title: 'Izin Pulang Disetujui', subtitle: 'Izin Pulang', body: 'Izin pulang untuk menghadiri pernikahan kakak telah disetujui. Tunjukkan QR Surat Jalan saat penjemputan.', badgeText: 'DISETUJUI', badgeColor: '#2563EB' },
+  { minutesAgo: 60 * 29, category: 'disiplin', title: 'Pelanggaran Tata Tertib', subtitle: 'Keterlambatan kembali ke asrama', body: 'Terlambat kembali ke asrama setelah jam malam. Poin kedisiplinan berkurang 5.', badgeText: '-5 POIN', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Dicatat Pengurus Keamanan' },
+  { minutesAgo: 60 * 47, category: 'presensi', title: 'Tidak Hadir Kajian', subtitle: "Tahfidz Ba'da Maghrib", body: "Muhammad Rizki Pratama tidak tercatat hadir pada Tahfidz Ba'da Maghrib tanpa keterangan.", badgeText: 'ALPA', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Rekap Sistem' },
+  { minutesAgo: 60 * 52, category: 'keuangan', title: 'Top Up Dompira Berhasil', subtitle: 'Transfer Bank', body: 'Saldo Dompira bertambah Rp 100.000.', badgeText: 'MASUK', badgeColor: '#10B981', verificationMethod: 'Verifikasi Bendahara' },
+  { minutesAgo: 60 * 72, category: 'disiplin', title: 'Apresiasi Prestasi', subtitle: 'Juara 2 MHQ antar kamar', body: 'Selamat! Rizki meraih juara 2 Musabaqah Hifzhil Quran. Poin kedisiplinan bertambah 10.', badgeText: '+10 POIN', badgeColor: '#10B981' },
+  { minutesAgo: 60 * 78, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadz Hasan Basri', body: 'Mohon dibawakan obat batuk saat kunjungan, Rizki sedikit flu.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
+  { minutesAgo: 60 * 96, category: 'perizinan', title: 'Pengajuan Izin Ditolak', subtitle: 'Izin Kegiatan Lain', body: 'Pengajuan izin lomba pidato ditolak karena bertepatan dengan ujian tengah semester.', badgeText: 'DITOLAK', badgeColor: '#EF4444', isAlert: true },
+  { minutesAgo: 60 * 120, category: 'presensi', title: 'Pulang Sekolah Tercatat', subtitle: 'Gerbang Sekolah', body: 'Muhammad Rizki Pratama tercatat keluar gerbang sekolah pukul 14:05.', badgeText: 'PULANG', badgeColor: '#0EA5E9', verificationMethod: 'Face Recognition' },
+  { minutesAgo: 60 * 144, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Koperasi Pondok', body: 'Pembelian buku tulis dan pulpen sebesar Rp 18.500.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
+  { minutesAgo: 60 * 170, category: 'presensi', title: 'Hadir Sekolah Formal', subtitle: 'Gerbang Sekolah', body: 'Muhammad Rizki Pratama tercatat hadir di sekolah pukul 06:52.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Kartu RFID' },
+];
+
+const AISYAH: Seed[] = [
+  { minutesAgo: 40, category: 'presensi', title: 'Hadir Apel Pagi', subtitle: 'Lapangan Utama', body: 'Aisyah Putri Ramadhani tercatat hadir tepat waktu pada Apel Pagi.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Face Recognition' },
+  { minutesAgo: 90, category: 'perizinan', title: 'Pengajuan Izin Diterima', subtitle: 'Izin Khusus', body: 'Pengajuan izin pembuatan paspor sedang menunggu persetujuan pengurus.', badgeText: 'MENUNGGU', badgeColor: '#F59E0B' },
+  { minutesAgo: 60 * 30, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadzah Fatimah', body: 'Aisyah aktif membantu adik kelas dalam muroja\'ah sore.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
+  { minutesAgo: 60 * 54, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Kantin Pondok', body: 'Pembelian susu dan roti sebesar Rp 9.000.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
+  { minutesAgo: 60 * 100, category: 'disiplin', title: 'Apresiasi Kebersihan Kamar', subtitle: 'Lomba kebersihan asrama', body: 'Kamar 4 meraih predikat terbersih. Poin kedisiplinan bertambah 5.', badgeText: '+5 POIN', badgeColor: '#10B981' },
+];
+
+const NABILA: Seed[] = [
+  { minutesAgo: 70, category: 'presensi', title: 'Masuk Gerbang Sekolah', subtitle: 'Gerbang Utama', body: 'Nabila Zahra tercatat masuk gerbang sekolah pukul 06:41.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Kartu RFID' },
+  { minutesAgo: 60 * 26, category: 'disiplin', title: 'Pelanggaran Seragam', subtitle: 'Atribut tidak lengkap', body: 'Tidak memakai dasi saat upacara. Poin kedisiplinan berkurang 3.', badgeText: '-3 POIN', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Dicatat Wali Kelas' },
+  { minutesAgo: 60 * 50, category: 'presensi', title: 'Sakit', subtitle: 'Kegiatan Belajar Mengajar', body: 'Nabila Zahra tercatat sakit dengan surat keterangan dokter.', badgeText: 'SAKIT', badgeColor: '#8B5CF6', verificationMethod: 'Surat Dokter' },
+];
+
+function seed(db: DB, { now }: { now: Date }): void {
+  const feeds: [number, Seed[]][] = [[15, RIZKI], [16, AISYAH], [21, NABILA]];
+  for (const [studentId, items] of feeds) {
+    // Oldest first, so the ids rise with time as a live feed's would.
+    for (const n of [...items].reverse()) {
+      const at = new Date(now.getTime() - n.minutesAgo * 60000);
+      addNotification(db, { ...n, studentId, createdAt: ymdhms(at), metadata: n.category === 'presensi' ? { source: 'scanner' } : null });
+    }
+  }
+}
 
 export const domain: Domain = {
   name: 'notifications',
-  schema: '',
-  seed() {},
-  routes() {},
+  schema,
+  seed,
+  routes(app, ctx) {
+    const { db } = ctx;
+    const list = db.prepare(`SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT ${FEED_LIMIT}`);
+    const counts = db.prepare('SELECT category, COUNT(*) AS n FROM notifications WHERE student_id = ? GROUP BY category');
+
+    app.get('/parent/pondok/notifications', async (req, reply) => {
+      const pupil = pupilOf(ctx, req, reply, queryOf(req).student_id, { from: 'query', required: false });
+      if (!pupil) return reply;
+      const now = ctx.now();
+      const rows = list.all(pupil.student.id) as Row[];
+      const perCategory: Record<string, number> = { total: 0, presensi: 0, pamong: 0, disiplin: 0, perizinan: 0, keuangan: 0 };
+      for (const c of counts.all(pupil.student.id) as { category: string; n: number }[]) {
+        perCategory[c.category] = c.n;
+        perCategory.total += c.n;
+      }
+      return {
+        success: true,
+        message: 'Notifikasi berhasil dimuat',
+        student_name: pupil.student.name,
+        counts: perCategory,
+        notifications: rows.map((r) => ({
+          id: r.id,
+          category: r.category,
+          title: r.title,
+          subtitle: r.subtitle,
+          body: r.body,
+          timestamp: relativeStamp(localDate(r.created_at), now),
+          datetime: r.created_at,
+          badge_text: r.badge_text,
+          badge_color: r.badge_color,
+          is_alert: r.is_alert === 1,
+          verification_method: r.verification_method,
+          metadata: r.metadata ? (JSON.parse(r.metadata) as unknown) : null,
+        })),
+      };
+    });
+  },
 };
