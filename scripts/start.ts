@@ -56,7 +56,7 @@ function announce(port: string, dbPath: string): void {
   const lines = [
     '',
     `Kalvoro Orang Tua is running at http://localhost:${port}/`,
-    `(stand-in school server with demo data; database ${path.relative(ROOT, dbPath) || dbPath})`,
+    `(stand-in school server with demo data; database ${dbPath.startsWith(ROOT + path.sep) ? path.relative(ROOT, dbPath) : dbPath})`,
     '',
     'Demo accounts:',
     ...DEMO_ACCOUNTS.map((a) => `  ${a.username.padEnd(width)}  ${a.password}   ${a.note}`),
