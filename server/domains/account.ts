@@ -1,8 +1,37 @@
-import type { Domain } from '../context';
+// The parent's own account: the change of the login password.
+import { bodyOf, fail, type Domain } from '../context';
+import { hashPassword, verifyPassword } from '../passwords';
+
+const MIN_LENGTH = 6;
+const MAX_LENGTH = 128;
 
 export const domain: Domain = {
   name: 'account',
   schema: '',
   seed() {},
-  routes() {},
+  routes(app, ctx) {
+    const hashOf = ctx.db.prepare('SELECT password_hash FROM parents WHERE id = ?');
+    const setHash = ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?');
+
+    app.post('/parent/change_password', async (req, reply) => {
+      const parent = ctx.requireParent(req, reply);
+      if (!parent) return reply;
+      const b = bodyOf(req);
+      if (typeof b.old_password !== 'string' || typeof b.new_password !== 'string') {
+        return fail(reply, 422, 'Kata sandi lama dan kata sandi baru wajib diisi.');
+      }
+      const { old_password: oldPassword, new_password: newPassword } = b;
+      const row = hashOf.get(parent.id) as { password_hash: string };
+      // A wrong old password is a refusal of this request, not of the session: never 401.
+      if (!verifyPassword(oldPassword, row.password_hash)) return fail(reply, 422, 'Kata sandi lama tidak sesuai.');
+      if (newPassword.length < MIN_LENGTH) return fail(reply, 422, 'Kata sandi baru minimal 6 karakter.');
+      // The app trims the password at login, so blanks at either end would lock the parent out.
+      if (newPassword.trim() !== newPassword) {
+        return fail(reply, 422, 'Kata sandi baru tidak boleh diawali atau diakhiri spasi.');
+      }
+      if (newPassword.length > MAX_LENGTH) return fail(reply, 422, 'Kata sandi baru terlalu panjang (maksimal 128 karakter).');
+      setHash.run(hashPassword(newPassword), parent.id);
+      return { success: true, message: 'Kata sandi berhasil diubah. Gunakan kata sandi baru saat login berikutnya.' };
+    });
+  },
 };

@@ -1,1 +1,52 @@
-export const walletApi = {};
+// The pupil's Dompira wallet: detail, controls and top-up. The pupil comes from the
+// caller, not from the stored active child.
+import { AppConfig } from '../../config/appConfig';
+import { PaymentInvoice } from '../../models/finance';
+import { readObject, type JsonObject } from '../../models/parse';
+import { DompiraDetail } from '../../models/wallet';
+import { request, studentQuery } from './core';
+import { jsonText, postJsonText, real } from './jsonBody';
+
+export interface DompiraControls {
+  /** 0 removes the limit */
+  dailyLimit?: number;
+  isFrozen?: boolean;
+  requestPinReset?: boolean;
+}
+
+async function getDompiraDetail(studentId: number): Promise<DompiraDetail> {
+  const o = await request('GET', AppConfig.dompiraUrl + studentQuery(studentId), 15000, {
+    shape: 'strict',
+    member: 'data',
+    defaultMessage: 'Gagal memuat data dompet Dompira',
+  });
+  return DompiraDetail.fromJson(readObject(o.data, 'data'));
+}
+
+/** Yields the whole answer; the caller shows its `message`. */
+async function updateDompiraControls(
+  studentId: number,
+  { dailyLimit, isFrozen, requestPinReset = false }: DompiraControls = {},
+): Promise<JsonObject> {
+  const fields: Record<string, unknown> = { student_id: studentId };
+  if (dailyLimit !== undefined && dailyLimit !== null) fields.daily_limit = real(dailyLimit);
+  if (isFrozen !== undefined && isFrozen !== null) fields.is_frozen = isFrozen;
+  if (requestPinReset) fields.request_pin_reset = true;
+  return postJsonText(AppConfig.dompiraControlsUrl, jsonText(fields), 15000, {
+    shape: 'flag-only',
+    defaultMessage: 'Gagal menyimpan pengaturan Dompira',
+  });
+}
+
+/** Creates the top-up's payment transaction, paid afterwards through the checkout sheet. */
+async function topupDompira(studentId: number, amount: number): Promise<PaymentInvoice> {
+  const o = await postJsonText(
+    AppConfig.dompiraTopupUrl,
+    jsonText({ student_id: studentId, nominal: real(amount) }),
+    20000,
+    { shape: 'strict', member: 'payment', defaultMessage: 'Gagal membuat transaksi top-up' },
+  );
+  return PaymentInvoice.fromJson(readObject(o.payment, 'payment'));
+}
+
+export const walletApi = { getDompiraDetail, updateDompiraControls, topupDompira };
