@@ -35,6 +35,13 @@ describe('notifications in the browser', () => {
     expect(made).toEqual([]);
   });
 
+  it('asks the browser once while its prompt is open', async () => {
+    const { Api } = api('default');
+    const n = createNotifications(() => Api as never);
+    expect(await Promise.all([n.requestPermission(), n.requestPermission()])).toEqual([true, true]);
+    expect(Api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing where the browser has no Notification API', async () => {
     const n = createNotifications(() => null);
     expect(await n.requestPermission()).toBe(false);

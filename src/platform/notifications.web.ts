@@ -13,14 +13,18 @@ function defaultApi(): NotificationApi | null {
 }
 
 export function createNotifications(api: () => NotificationApi | null = defaultApi): LocalNotifications {
+  // A browser prompt stays open until the parent answers it: later calls share it
+  // instead of stacking new prompts.
+  let pending: Promise<boolean> | null = null;
   return {
     async initialize() {},
     async requestPermission() {
       try {
         const n = api();
         if (!n) return false;
-        if (n.permission === 'default') return (await n.requestPermission()) === 'granted';
-        return n.permission === 'granted';
+        if (n.permission !== 'default') return n.permission === 'granted';
+        pending ??= n.requestPermission().then((p) => p === 'granted', () => false).finally(() => { pending = null; });
+        return await pending;
       } catch {
         return false;
       }
