@@ -15,8 +15,10 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/uiEnvironment.js',
+      setupFilesAfterEnv: ['<rootDir>/test/uiSetup.ts'],
       testMatch: ['<rootDir>/src/{screens,components}/**/*.test.tsx', '<rootDir>/src/*.test.tsx'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: [`node_modules/(?!(${[...esm, '@expo-google-fonts'].join('|')})/)`],
     },
   ],
   testTimeout: 30000,

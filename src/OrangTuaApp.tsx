@@ -1,0 +1,118 @@
+// The root of the user interface: theme, safe area, the one navigator (home: the
+// splash screen) and the hosts of dialogs, sheets and snack bars.
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { loadAsync } from 'expo-font';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { nativeDriver } from './components/nativeDriver';
+import { OverlayHost } from './components/OverlayHost';
+import { SnackbarHost } from './components/SnackbarHost';
+import { APP_TITLE } from './config/buildSettings';
+import {
+  appNavigatorKey,
+  pages,
+  screenOf,
+  type Page,
+  type RootStackParamList,
+  type RouteName,
+  type TransitionParams,
+} from './navigation';
+import { buildTheme, colors, fontAssets, fontsReady, navigationTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const FADE_MS = 500;
+
+// Where the platform cannot tell the window's insets before the first layout.
+const NO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Draws a route's screen with its params as props, fading it in when it was asked to. */
+function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
+  const { __fadeFrom, ...props } = (route.params ?? {}) as TransitionParams & Record<string, unknown>;
+  const Screen = screenOf[route.name]() as React.ComponentType<Record<string, unknown>>;
+  const fading = __fadeFrom !== undefined;
+  const [opacity] = useState(() => new Animated.Value(fading ? 0 : 1));
+  const [underlay, setUnderlay] = useState(fading);
+  useEffect(() => {
+    if (!fading) return;
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver }).start(() =>
+      setUnderlay(false),
+    );
+    // the entrance runs once, when the page first appears
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={[styles.fill, underlay ? { backgroundColor: __fadeFrom || colors.background } : null]}>
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <Screen {...props} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function screenOptions({ route }: { route: RouteProp<RootStackParamList, RouteName> }): NativeStackNavigationOptions {
+  const fading = (route.params as TransitionParams | undefined)?.__fadeFrom !== undefined;
+  return {
+    headerShown: false,
+    animation: fading ? 'none' : 'default',
+    contentStyle: { backgroundColor: colors.background },
+  };
+}
+
+/** Loads the bundled Plus Jakarta Sans faces; texts use the system font until then. */
+function useJakarta(): boolean {
+  const [ready, setReady] = useState(fontsReady.value);
+  useEffect(() => {
+    let alive = true;
+    loadAsync(fontAssets)
+      .then(() => {
+        fontsReady.value = true;
+        if (alive) setReady(true);
+      })
+      .catch(() => {
+        // the system font stays
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready;
+}
+
+export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Page }) {
+  const jakarta = useJakarta();
+  const theme = useMemo(() => buildTheme(jakarta), [jakarta]);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      <PaperProvider theme={theme}>
+        <View style={styles.fill}>
+          <NavigationContainer
+            ref={appNavigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName={initialPage.name} screenOptions={screenOptions}>
+              {(Object.keys(screenOf) as RouteName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={PageFrame}
+                  initialParams={name === initialPage.name ? (initialPage.params as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+          <OverlayHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

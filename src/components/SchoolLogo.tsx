@@ -1,0 +1,35 @@
+// The school's logo from its server, or the app's own logo when there is none or
+// it cannot be loaded.
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { APP_LOGO } from './appLogo';
+
+export function SchoolLogo({
+  url,
+  size,
+  radius,
+  style,
+}: {
+  url: string;
+  size: number;
+  radius: number;
+  style?: ViewStyle;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const remote = url !== '' && failedUrl !== url;
+  return (
+    <View style={[{ width: size, height: size, borderRadius: radius }, styles.box, style]}>
+      <Image
+        source={remote ? { uri: url } : APP_LOGO}
+        onError={remote ? () => setFailedUrl(url) : undefined}
+        resizeMode={remote ? 'contain' : 'cover'}
+        style={{ width: size, height: size, borderRadius: radius }}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', overflow: 'visible' },
+});

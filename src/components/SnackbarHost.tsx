@@ -1,0 +1,61 @@
+// The app's snack bars: any screen calls showSnack, the one host draws them at
+// the bottom, one after another in the order they were asked for.
+import { Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { text } from '../theme';
+import { ValueNotifier } from '../services/valueNotifier';
+import { useNotifier } from './useNotifier';
+
+export interface SnackOptions {
+  /** Background colour (a style string, e.g. `colors.success`); the default is dark. */
+  color?: string;
+  /** How long it stays; 4 seconds unless a screen says otherwise. */
+  durationMs?: number;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+  color: string | undefined;
+  durationMs: number;
+}
+
+const queue = new ValueNotifier<readonly Snack[]>([]);
+let nextId = 1;
+
+/** Shows a snack bar; when one is showing, this one follows it. */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  queue.value = [...queue.value, { id: nextId++, text: message, color: options.color, durationMs: options.durationMs ?? 4000 }];
+}
+
+/** Removes the snack bar on screen and every one waiting. */
+export function clearSnacks(): void {
+  queue.value = [];
+}
+
+export function SnackbarHost() {
+  const list = useNotifier(queue);
+  const current = list[0];
+  if (!current) return null;
+  const dismiss = () => {
+    queue.value = queue.value.filter((s) => s.id !== current.id);
+  };
+  return (
+    <Snackbar
+      key={current.id}
+      visible
+      duration={current.durationMs}
+      onDismiss={dismiss}
+      style={[styles.snack, current.color ? { backgroundColor: current.color } : null]}
+    >
+      <Text style={styles.text}>{current.text}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = {
+  snack: { borderRadius: 8 },
+  get text() {
+    return text(14, 500, '#FFFFFF');
+  },
+};

@@ -1,0 +1,80 @@
+// The full-screen states of a loading screen: busy, and failed with a retry.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { argb, colors, text } from '../theme';
+
+export function LoadingView({ color = colors.primary, style }: { color?: string; style?: ViewStyle }) {
+  return (
+    <View style={[styles.fill, style]} accessibilityLabel="Memuat">
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+/**
+ * A failed load: an icon, a title, the error text (grey, centred) and the brand
+ * green "Coba Lagi" button that loads again.
+ */
+export function ErrorState({
+  message,
+  title,
+  onRetry,
+  icon = 'alert-circle-outline',
+  iconColor = colors.danger,
+  iconCircle = false,
+  style,
+}: {
+  message: string;
+  title?: string;
+  onRetry?: () => void;
+  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  iconColor?: string;
+  /** draws the icon in a light red circle */
+  iconCircle?: boolean;
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[styles.fill, styles.padded, style]}>
+      <View style={iconCircle ? styles.circle : null}>
+        <MaterialCommunityIcons name={icon} size={iconCircle ? 40 : 56} color={iconColor} />
+      </View>
+      {title ? <Text style={[text(17, 800, colors.textDark), styles.centred]}>{title}</Text> : null}
+      <Text style={[text(13.5, 500, colors.textMuted), styles.centred, styles.message]}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+          <Text style={text(14, 700, '#FFFFFF')}>Coba Lagi</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 24, gap: 12 },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: argb(0xfffee2e2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  message: { lineHeight: 20, marginBottom: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,36 @@
+import { formatDate, formatRupiah } from './format';
+
+describe('formatRupiah', () => {
+  it.each([
+    [0, 'Rp 0'],
+    [50000, 'Rp 50.000'],
+    [-5000, '-Rp 5.000'],
+    [0.5, 'Rp 1'],
+    [-0.5, '-Rp 1'],
+    [1234567.5, 'Rp 1.234.568'],
+    [-1234567.5, '-Rp 1.234.568'],
+    [999.49, 'Rp 999'],
+    [-0.4, 'Rp 0'],
+  ])('%p → %p', (amount, shown) => {
+    expect(formatRupiah(amount)).toBe(shown);
+  });
+});
+
+describe('formatDate', () => {
+  const day = new Date(2025, 2, 3, 7, 5, 9);
+  it.each([
+    ['EEEE, d MMM yyyy', 'Senin, 3 Mar 2025'],
+    ['EEEE, d MMMM yyyy', 'Senin, 3 Maret 2025'],
+    ['MMMM yyyy', 'Maret 2025'],
+    ['yyyy-MM-dd HH:mm:ss', '2025-03-03 07:05:09'],
+    ['dd MMM yyyy, HH:mm', '03 Mar 2025, 07:05'],
+  ])('%p → %p', (pattern, shown) => {
+    expect(formatDate(day, pattern)).toBe(shown);
+  });
+
+  it('names months in Indonesian only for the display patterns', () => {
+    const august = new Date(2025, 7, 17);
+    expect(formatDate(august, 'EEEE, d MMM yyyy')).toBe('Minggu, 17 Agu 2025');
+    expect(formatDate(august, 'dd MMM yyyy, HH:mm')).toBe('17 Aug 2025, 00:00');
+  });
+});

@@ -1,0 +1,50 @@
+// Rupiah amounts and dates as the screens show them.
+import { format } from 'date-fns';
+import { enUS, id as idLocale, type Locale } from 'date-fns/locale';
+
+/** Digits grouped by three with "." (by hand: the engines' Intl data differ). */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/**
+ * "Rp 50.000", "Rp 0", "-Rp 5.000": whole rupiah, halves away from zero, the
+ * minus before the symbol.
+ */
+export function formatRupiah(amount: number): string {
+  if (!Number.isFinite(amount)) return 'Rp 0';
+  // Rounding the magnitude rounds halves away from zero on both sides.
+  const whole = Math.round(Math.abs(amount));
+  const body = `Rp ${groupThousands(String(whole))}`;
+  return amount < 0 && whole !== 0 ? `-${body}` : body;
+}
+
+// The abbreviated August of the Indonesian locale data is "Agu"; date-fns ships "Agt".
+const indonesian: Locale = {
+  ...idLocale,
+  localize: {
+    ...idLocale.localize,
+    month: (month, options) =>
+      month === 7 && options?.width === 'abbreviated' ? 'Agu' : idLocale.localize.month(month, options),
+  },
+};
+
+/** The display patterns that are shown with Indonesian day and month names. */
+export const INDONESIAN_PATTERNS: ReadonlySet<string> = new Set(['MMMM yyyy', 'EEEE, d MMMM yyyy', 'EEEE, d MMM yyyy']);
+
+/**
+ * A date in a pattern ("yyyy-MM-dd", "EEEE, d MMM yyyy"…). The Indonesian display
+ * patterns name days and months in Indonesian ("Senin, 3 Mar 2025"); every other
+ * pattern uses the default locale, en_US.
+ */
+export function formatDate(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: INDONESIAN_PATTERNS.has(pattern) ? indonesian : enUS });
+}
+
+/**
+ * Readies date formatting before the first screen. The locale data is bundled
+ * with the app, so this only builds the Indonesian formatter once.
+ */
+export async function prepareDateFormatting(): Promise<void> {
+  formatDate(new Date(2025, 2, 3), 'EEEE, d MMMM yyyy');
+}

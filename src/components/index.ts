@@ -1,0 +1,10 @@
+export { formatDate, formatRupiah, INDONESIAN_PATTERNS, prepareDateFormatting } from './format';
+export { closeAllOverlays, hasOpenOverlay, OverlayHost, showDialog, showSheet } from './OverlayHost';
+export type { CloseOverlay, DialogOptions, OverlayOptions } from './OverlayHost';
+export { clearSnacks, showSnack, SnackbarHost } from './SnackbarHost';
+export type { SnackOptions } from './SnackbarHost';
+export { ErrorState, LoadingView } from './StateViews';
+export { useMounted } from './useMounted';
+export { APP_LOGO } from './appLogo';
+export { SchoolLogo } from './SchoolLogo';
+export { useNotifier } from './useNotifier';

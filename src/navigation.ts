@@ -1,0 +1,89 @@
+// The root navigator: its app-wide key, the pages it can show, and the three moves
+// screens make (replace themselves, reset the whole stack, push a page). Screens
+// name pages through `pages`, never by route name.
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { closeAllOverlays } from './components/OverlayHost';
+import { LoginScreen } from './screens/LoginScreen';
+import { MainNavigationScreen } from './screens/MainNavigationScreen';
+import { SplashScreen } from './screens/SplashScreen';
+
+/** What each page is given (its screen receives these as props). */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: { initialMessage: string | null };
+  Main: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export interface Page<N extends RouteName = RouteName> {
+  name: N;
+  params: RootStackParamList[N];
+}
+
+/** Every page of the app; a new page adds its route above, a factory here and its screen below. */
+export const pages = {
+  splash: (): Page<'Splash'> => ({ name: 'Splash', params: undefined }),
+  login: (initialMessage: string | null = null): Page<'Login'> => ({ name: 'Login', params: { initialMessage } }),
+  main: (): Page<'Main'> => ({ name: 'Main', params: undefined }),
+};
+
+type PropsOf<N extends RouteName> = RootStackParamList[N] extends undefined ? object : RootStackParamList[N];
+
+/** The screen of each route, looked up when drawn (the screens import this module too). */
+export const screenOf: { [N in RouteName]: () => ComponentType<PropsOf<N>> } = {
+  Splash: () => SplashScreen,
+  Login: () => LoginScreen,
+  Main: () => MainNavigationScreen,
+};
+
+export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Route params the page frame reads for its entrance; not seen by the screens. */
+export interface TransitionParams {
+  /** Fade the page in over 500 ms (on top of this colour) instead of the ordinary transition. */
+  __fadeFrom?: string;
+}
+
+export interface MoveOptions {
+  /** "fade": a 500 ms fade from `fadeFrom` (a colour, default the app background). */
+  transition?: 'default' | 'fade';
+  fadeFrom?: string;
+}
+
+function routeParams(page: Page, options: MoveOptions): object | undefined {
+  if (options.transition !== 'fade') return page.params ?? undefined;
+  return { ...(page.params ?? {}), __fadeFrom: options.fadeFrom ?? '' } satisfies TransitionParams;
+}
+
+/** Replaces the current page (it leaves the stack) with another. */
+export function replaceWith(page: Page, options: MoveOptions = {}): void {
+  if (!appNavigatorKey.isReady()) return;
+  appNavigatorKey.dispatch(StackActions.replace(page.name, routeParams(page, options)));
+}
+
+/** Replaces the whole stack, dialogs and sheets included, with one page. */
+export function resetTo(page: Page, options: MoveOptions = {}): void {
+  if (!appNavigatorKey.isReady()) return;
+  closeAllOverlays();
+  appNavigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: page.name, params: routeParams(page, options) }] }),
+  );
+}
+
+/** Opens a page on top of the current one. */
+export function push(page: Page, options: MoveOptions = {}): void {
+  if (!appNavigatorKey.isReady()) return;
+  appNavigatorKey.dispatch(StackActions.push(page.name, routeParams(page, options)));
+}
+
+/** Leaves the current page, back to the one below it. */
+export function goBack(): void {
+  if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+}
+
+/** The forced re-login: the whole stack becomes the login screen carrying the message. */
+export function forceLogin(message: string): void {
+  resetTo(pages.login(message));
+}

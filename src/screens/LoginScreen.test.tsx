@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { freshApp } from '../../test/appHarness';
+import { renderApp } from '../../test/renderApp';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import { Keys } from '../config/keys';
+import { forceLogin, pages } from '../navigation';
+import type { MemoryPlatform } from '../platform/memory';
+import { ApiService } from '../services/apiService';
+import { FastLoginService } from '../services/fastLoginService';
+import { LOGIN_TEXTS } from './LoginScreen';
+
+const WAIT = { timeout: 8000 };
+const USERNAME_HINT = 'Ketik NIS atau Username (cth: 202401 / P-202401)';
+
+let server: TestServer;
+let p: MemoryPlatform;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(async () => {
+  await server.clearFaults();
+  await server.clearRequests();
+  p = await freshApp(server.baseUrl);
+  ApiService.setUnauthorizedHandler(forceLogin);
+});
+
+async function loginNames(): Promise<string[]> {
+  const log = await server.requests();
+  return log.filter((r) => r.path.endsWith('/parent/login')).map((r) => (r.body as { username: string }).username);
+}
+
+async function submitPassword(username: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText(USERNAME_HINT), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Masukkan kata sandi'), password);
+  fireEvent.press(screen.getByText('Masuk ke Portal Orang Tua'));
+}
+
+async function shellShown() {
+  expect((await screen.findAllByText('Pembayaran', {}, WAIT)).length).toBeGreaterThan(0);
+  expect(screen.queryByPlaceholderText(USERNAME_HINT)).toBeNull();
+}
+
+describe('password login', () => {
+  it('shows the server message of a refused login, once tried', async () => {
+    renderApp(pages.login());
+    await submitPassword('wali.ahmad', 'salah-sandi');
+    expect(
+      await screen.findByText('Username atau kata sandi salah. Periksa kembali data login Anda.', {}, WAIT),
+    ).toBeTruthy();
+    expect(await loginNames()).toEqual(['wali.ahmad']);
+    expect(await ApiService.isLoggedIn()).toBe(false);
+  });
+
+  it('logs a bare school number in as "P-" + number', async () => {
+    renderApp(pages.login());
+    await submitPassword(' 202420 ', 'rahasia123');
+    await shellShown();
+    expect(await loginNames()).toEqual(['P-202420']);
+    expect(await ApiService.getActiveStudentId()).toBe(22);
+  });
+
+  it('tries a refused number once more as typed', async () => {
+    renderApp(pages.login());
+    await submitPassword('202401', 'rahasia123');
+    expect(
+      await screen.findByText('Username atau kata sandi salah. Periksa kembali data login Anda.', {}, WAIT),
+    ).toBeTruthy();
+    expect(await loginNames()).toEqual(['P-202401', '202401']);
+  });
+
+  it('checks both fields before anything is sent', async () => {
+    renderApp(pages.login());
+    fireEvent.press(await screen.findByText('Masuk ke Portal Orang Tua'));
+    expect(await screen.findByText(LOGIN_TEXTS.usernameRequired)).toBeTruthy();
+    expect(screen.getByText(LOGIN_TEXTS.passwordRequired)).toBeTruthy();
+    expect(await loginNames()).toEqual([]);
+  });
+});
+
+describe('PIN login', () => {
+  /** A device that logged in once and set a PIN, now without a session token. */
+  async function deviceWithPin(pin: string) {
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    await FastLoginService.setPin(pin);
+    await p.secureStore.remove(Keys.authToken);
+  }
+
+  async function enterPin(pin: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('••••••'), pin);
+    fireEvent.press(screen.getByText('Verifikasi PIN'));
+  }
+
+  it('asks for six digits without using up an attempt', async () => {
+    await deviceWithPin('246810');
+    renderApp(pages.login());
+    fireEvent.press(await screen.findByText('Masuk dengan 6-Digit PIN'));
+    await enterPin('24681');
+    expect(await screen.findByText(LOGIN_TEXTS.pinLength)).toBeTruthy();
+    expect(await p.preferences.getInt(Keys.pinFailures)).toBeNull();
+    await enterPin('246810');
+    await shellShown();
+    expect(await ApiService.isLoggedIn()).toBe(true);
+  });
+
+  it('turns fast login off after five wrong PINs', async () => {
+    await deviceWithPin('246810');
+    renderApp(pages.login());
+    expect(await screen.findByText('Ahmad Fauzi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Masuk dengan 6-Digit PIN'));
+    for (let i = 1; i <= 4; i++) {
+      await enterPin('111111');
+      expect(await screen.findByText(LOGIN_TEXTS.pinWrong)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Tutup pesan'));
+    }
+    await enterPin('111111');
+    expect(await screen.findByText(LOGIN_TEXTS.pinLocked)).toBeTruthy();
+    expect(screen.getByPlaceholderText(USERNAME_HINT)).toBeTruthy();
+    expect(screen.queryByText('Kembali ke Login Cepat')).toBeNull();
+    expect(await FastLoginService.canUseFastLogin()).toBe(false);
+    expect(await ApiService.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('forced re-login', () => {
+  it('replaces the shell with the login screen and its closable message', async () => {
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    renderApp(pages.main());
+    await shellShown();
+    await server.fault({ path: '/sekolah/api/v1/parent/pondok/dashboard', mode: '401' });
+    await act(async () => {
+      await expect(ApiService.getDashboard()).rejects.toThrow('Sesi Anda telah berakhir. Silakan login kembali.');
+    });
+    expect(await screen.findByText('Sesi Anda telah berakhir. Silakan login kembali.', {}, WAIT)).toBeTruthy();
+    expect(screen.queryAllByText('Pembayaran')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Tutup pesan'));
+    await waitFor(() => expect(screen.queryByText('Sesi Anda telah berakhir. Silakan login kembali.')).toBeNull());
+    expect(await ApiService.isLoggedIn()).toBe(false);
+  });
+});

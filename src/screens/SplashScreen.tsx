@@ -1,0 +1,120 @@
+// The first screen: the school's name on blue while the configuration is read
+// and refreshed, then the main shell (a token is stored) or the login screen.
+import { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { APP_LOGO } from '../components/appLogo';
+import { nativeDriver } from '../components/nativeDriver';
+import { useMounted } from '../components/useMounted';
+import { AppConfig } from '../config/appConfig';
+import { VERSION_LABEL } from '../config/buildSettings';
+import { pages, replaceWith } from '../navigation';
+import { ApiService } from '../services/apiService';
+import { colors, text } from '../theme';
+
+const ENTRY_MS = 1200;
+const MIN_WAIT_MS = 1400;
+
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Each step swallows its own failure, so the sequence always reaches its navigation. */
+async function attempt<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    return fallback;
+  }
+}
+
+export function SplashScreen() {
+  useTheme(); // redrawn when the font family arrives
+  const isMounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [{ controller, fade, scale }] = useState(() => {
+    const c = new Animated.Value(0);
+    return {
+      controller: c,
+      fade: c.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
+      scale: c.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeOutBack }),
+    };
+  });
+
+  useEffect(() => {
+    const animation = Animated.timing(controller, {
+      toValue: 1,
+      duration: ENTRY_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+
+    async function _checkAuthAndNavigate() {
+      await attempt(() => AppConfig.init(), undefined);
+      const applied = await attempt(() => AppConfig.checkInitialDeepLink(), false);
+      if (!applied) await attempt(() => AppConfig.tryAutoConfigureFromClipboard(), false);
+      await attempt(() => AppConfig.fetchSchoolInfo(), undefined);
+      if (!isMounted()) return;
+      rebuild();
+      const loggedIn = await attempt(() => ApiService.isLoggedIn(), false);
+      await delay(MIN_WAIT_MS);
+      if (!isMounted()) return;
+      replaceWith(loggedIn ? pages.main() : pages.login(), { transition: 'fade', fadeFrom: colors.actionBlue });
+    }
+
+    void _checkAuthAndNavigate();
+    return () => animation.stop();
+    // the sequence runs once, when the splash starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.background}>
+      <SafeAreaView style={styles.safe}>
+        <Animated.View style={[styles.group, { opacity: fade, transform: [{ scale }] }]}>
+          <View style={styles.logoBox}>
+            <Image source={APP_LOGO} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={[text(24, 900, '#FFFFFF'), styles.center]}>{AppConfig.schoolName}</Text>
+          <View style={styles.pill}>
+            <Text style={[text(12.5, 700, 'rgba(255, 255, 255, 0.95)'), styles.center]}>
+              {`${AppConfig.schoolTagline} • ${VERSION_LABEL}`}
+            </Text>
+          </View>
+          <ActivityIndicator size={24} color="#FFFFFF" style={styles.progress} accessibilityLabel="Memuat" />
+        </Animated.View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: colors.actionBlue },
+  safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  group: { alignItems: 'center', paddingHorizontal: 24 },
+  logoBox: {
+    width: 108,
+    height: 108,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+    marginBottom: 24,
+  },
+  logo: { width: 108, height: 108, borderRadius: 28 },
+  center: { textAlign: 'center' },
+  pill: {
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  progress: { marginTop: 36 },
+});

@@ -1,0 +1,178 @@
+// The app-wide look: Material 3 colours around deep green 0xFF044E39, the Plus
+// Jakarta Sans family on every text, the named colours screens share, and the
+// white app bar.
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+} from '@expo-google-fonts/plus-jakarta-sans';
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { ValueNotifier } from './services/valueNotifier';
+
+/** An ARGB number as the models carry it (0xFF044E39) as a colour string for styles. */
+export function argb(value: number, opacity?: number): string {
+  const v = value >>> 0;
+  const a = opacity !== undefined ? Math.max(0, Math.min(1, opacity)) : ((v >>> 24) & 0xff) / 255;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a >= 1) return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1).toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The colours the screens name, as style strings. */
+export const colors = {
+  primary: argb(0xff044e39),
+  secondary: argb(0xffd97706),
+  background: argb(0xfff8fafc),
+  textDark: argb(0xff0f172a),
+  textMuted: argb(0xff64748b),
+  actionBlue: argb(0xff0a4be5),
+  white: '#FFFFFF',
+  success: argb(0xff10b981),
+  successDark: argb(0xff047857),
+  pinGreen: argb(0xff16a34a),
+  danger: argb(0xffef4444),
+  dangerDark: argb(0xffdc2626),
+  errorBg: argb(0xfffef2f2),
+  errorBorder: argb(0xfffca5a5),
+  errorText: argb(0xff991b1b),
+  amber: argb(0xfff59e0b),
+  blue: argb(0xff3b82f6),
+  violet: argb(0xff8b5cf6),
+  border: argb(0xffe2e8f0),
+  paleSlate: argb(0xfff1f5f9),
+  paleBlue: argb(0xffeff6ff),
+} as const;
+
+// ---- fonts --------------------------------------------------------------------
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
+
+/** The bundled faces, by the name expo-font registers them under. */
+export const fontAssets = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+};
+
+const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+  // the family stops at 800; 900 is drawn with its heaviest face
+  900: 'PlusJakartaSans_800ExtraBold',
+};
+
+/** Becomes true once the family has been loaded; until then texts use the system font. */
+export const fontsReady = new ValueNotifier<boolean>(false);
+
+/**
+ * The family at a weight. Every weight is a face of its own, so no fontWeight is
+ * set once the family is there (that would draw a synthetic bold on top).
+ */
+export function font(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  if (fontsReady.value) return { fontFamily: FACE_BY_WEIGHT[weight] };
+  return { fontWeight: String(weight) as TextStyle['fontWeight'] };
+}
+
+/** A text style of the family: size, weight and colour. */
+export function text(size: number, weight: FontWeight = 400, color: string = colors.textDark): TextStyle {
+  return { fontSize: size, color, ...font(weight) };
+}
+
+// ---- theme --------------------------------------------------------------------
+
+function blend(over: number, under: number, alpha: number): string {
+  const ch = (v: number, s: number) => (v >>> s) & 0xff;
+  const mix = (s: number) => Math.round(ch(over, s) * alpha + ch(under, s) * (1 - alpha));
+  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+}
+
+const SEED = 0xff044e39;
+const SURFACE = 0xfff8fafc;
+
+const PAPER_WEIGHT_TO_FACE: Record<string, FontWeight> = { '400': 400, normal: 400, '500': 500, '600': 600, '700': 700, bold: 700, '800': 800 };
+
+function paperFonts(jakarta: boolean): MD3Theme['fonts'] {
+  if (!jakarta) return configureFonts();
+  const base = configureFonts();
+  const config = Object.fromEntries(
+    Object.entries(base).map(([variant, style]) => {
+      const w = PAPER_WEIGHT_TO_FACE[String((style as TextStyle).fontWeight ?? '400')] ?? 400;
+      return [variant, { ...(style as object), fontFamily: FACE_BY_WEIGHT[w], fontWeight: 'normal' }];
+    }),
+  );
+  return configureFonts({ config: config as never });
+}
+
+/** The Material 3 theme; `jakarta` once the family has been loaded. */
+export function buildTheme(jakarta: boolean): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: colors.primary,
+      onPrimary: '#FFFFFF',
+      primaryContainer: '#A7F2D2',
+      onPrimaryContainer: '#002116',
+      secondary: colors.secondary,
+      onSecondary: '#FFFFFF',
+      secondaryContainer: '#CDE9DC',
+      onSecondaryContainer: '#082017',
+      tertiary: '#3E6374',
+      onTertiary: '#FFFFFF',
+      tertiaryContainer: '#C2E8FC',
+      onTertiaryContainer: '#001F2A',
+      background: colors.background,
+      onBackground: '#171D1A',
+      surface: colors.background,
+      onSurface: '#171D1A',
+      surfaceVariant: '#DBE5DF',
+      onSurfaceVariant: '#404944',
+      outline: '#707974',
+      outlineVariant: '#BFC9C3',
+      inverseSurface: '#2C322F',
+      inverseOnSurface: '#ECF2EE',
+      inversePrimary: '#8BD5B6',
+      elevation: {
+        level0: 'transparent',
+        level1: blend(SEED, SURFACE, 0.05),
+        level2: blend(SEED, SURFACE, 0.08),
+        level3: blend(SEED, SURFACE, 0.11),
+        level4: blend(SEED, SURFACE, 0.12),
+        level5: blend(SEED, SURFACE, 0.14),
+      },
+    },
+    fonts: paperFonts(jakarta),
+  };
+}
+
+/** The navigation container's colours, so no screen flashes another background. */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLight,
+  colors: {
+    ...NavigationLight.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: '#FFFFFF',
+    text: colors.textDark,
+    border: colors.border,
+  },
+};
+
+/** The app bar of every screen: white, dark foreground, flat. */
+export const appBar: { style: ViewStyle; titleStyle: () => TextStyle; color: string } = {
+  style: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  titleStyle: () => text(18, 800, colors.textDark),
+  color: colors.textDark,
+};
