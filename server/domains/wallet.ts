@@ -160,7 +160,7 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       const messages: string[] = [];
       db.transaction(() => {
         if (hasLimit) {
-          const limit = Math.round(b.daily_limit as number);
+          const limit = b.daily_limit as number;
           setLimit.run(limit, s.id);
           messages.push(limit > 0 ? `Limit jajan harian diatur menjadi ${rupiah(limit)}.` : 'Limit jajan harian dihapus.');
         }

@@ -102,11 +102,12 @@ describe('wallet controls', () => {
     expect(await ApiService.getDompiraDetail(22)).toMatchObject(after);
   });
 
-  it('writes a limit with a fraction as it is', async () => {
+  it('writes and keeps a limit with a fraction as it is', async () => {
     await loggedIn('P-202420');
     const bodies = wireBodies();
-    await ApiService.updateDompiraControls(22, { dailyLimit: 15000.5 });
-    expect(bodies.get(`${API}/controls`)).toEqual(['{"student_id":22,"daily_limit":15000.5}']);
+    await ApiService.updateDompiraControls(22, { dailyLimit: 15000.9 });
+    expect(bodies.get(`${API}/controls`)).toEqual(['{"student_id":22,"daily_limit":15000.9}']);
+    expect((await ApiService.getDompiraDetail(22)).dailyLimit).toBe(15000.9);
   });
 
   it.each<[string, number, Parameters<typeof ApiService.updateDompiraControls>[1], string]>([
