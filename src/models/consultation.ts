@@ -2,7 +2,7 @@
 import { readRawList, readText, type JsonObject } from './parse';
 
 /** The roles a question can be addressed to, in the order the form offers them. */
-export const CONSULTATION_ROLES: ReadonlyArray<{ code: string; label: string }> = [
+export const CONSULTATION_ROLES: readonly { code: string; label: string }[] = [
   { code: 'wali_kelas', label: 'Wali Kelas' },
   { code: 'pamong', label: 'Pamong Asrama' },
   { code: 'bendahara', label: 'Bendahara / TU' },
