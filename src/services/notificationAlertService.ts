@@ -96,9 +96,14 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
 
   const pushed = new Set(pushedList);
   const raised: string[] = [];
-  for (const item of items) {
+  // Only news is raised: a notification the parent has seen, or one older than the
+  // 60 newest (beyond what the raised list remembers), never becomes a banner, or
+  // the capped raised list would bring old notifications back as banners forever.
+  const window = Math.min(items.length, PUSHED_LIMIT);
+  for (let i = 0; i < window; i++) {
+    const item = items[i];
     if (raised.length >= BANNERS_PER_SYNC) break;
-    if (pushed.has(item.id)) continue;
+    if (pushed.has(item.id) || seen.has(item.id)) continue;
     await _showBanner(item.body, bannerId(item.id), `${feed.studentName}: ${item.title}`);
     pushed.add(item.id);
     raised.push(item.id);
