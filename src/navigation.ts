@@ -4,8 +4,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { closeAllOverlays } from './components/OverlayHost';
+import { AnnouncementsPage } from './screens/announcements/AnnouncementsScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { MainNavigationScreen } from './screens/MainNavigationScreen';
+import { NotificationsPage } from './screens/notifications/NotificationsScreen';
 import { SplashScreen } from './screens/SplashScreen';
 
 /** What each page is given (its screen receives these as props). */
@@ -13,6 +15,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: { initialMessage: string | null };
   Main: undefined;
+  Notifications: { studentId: number | null };
+  Announcements: { studentId: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -27,6 +31,8 @@ export const pages = {
   splash: (): Page<'Splash'> => ({ name: 'Splash', params: undefined }),
   login: (initialMessage: string | null = null): Page<'Login'> => ({ name: 'Login', params: { initialMessage } }),
   main: (): Page<'Main'> => ({ name: 'Main', params: undefined }),
+  notifications: (studentId: number | null): Page<'Notifications'> => ({ name: 'Notifications', params: { studentId } }),
+  announcements: (studentId: number): Page<'Announcements'> => ({ name: 'Announcements', params: { studentId } }),
 };
 
 type PropsOf<N extends RouteName> = RootStackParamList[N] extends undefined ? object : RootStackParamList[N];
@@ -36,6 +42,8 @@ export const screenOf: { [N in RouteName]: () => ComponentType<PropsOf<N>> } = {
   Splash: () => SplashScreen,
   Login: () => LoginScreen,
   Main: () => MainNavigationScreen,
+  Notifications: () => NotificationsPage,
+  Announcements: () => AnnouncementsPage,
 };
 
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp } from '../../test/appHarness';
 import { renderApp } from '../../test/renderApp';
 import { startTestServer, type TestServer } from '../../test/testServer';
+import { AppConfig } from '../config/appConfig';
 import { Keys } from '../config/keys';
 import { forceLogin, pages } from '../navigation';
 import type { MemoryPlatform } from '../platform/memory';
@@ -122,6 +123,28 @@ describe('PIN login', () => {
     expect(screen.queryByText('Kembali ke Login Cepat')).toBeNull();
     expect(await FastLoginService.canUseFastLogin()).toBe(false);
     expect(await ApiService.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('server dialog', () => {
+  it('keeps the dialog open on an empty address and stores a typed one', async () => {
+    const unreachable = 'http://127.0.0.1:9/sekolah';
+    await p.preferences.setString(Keys.baseUrl, unreachable);
+    await AppConfig.init();
+    renderApp(pages.login());
+    fireEvent.press(await screen.findByLabelText('Pengaturan Server'));
+    const field = await screen.findByDisplayValue(unreachable);
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByText('Simpan'));
+    expect(screen.getByText('Alamat Server Sekolah')).toBeTruthy();
+    expect(AppConfig.baseUrl).toBe(unreachable);
+
+    fireEvent.changeText(field, ` ${server.origin}/sekolah/orangtua/ `);
+    fireEvent.press(screen.getByText('Simpan'));
+    expect(await screen.findByText(`Server diatur ke: ${server.baseUrl}`, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText('Alamat Server Sekolah')).toBeNull();
+    expect(screen.getByText('Pondok Pesantren Darul Hikmah')).toBeTruthy();
+    expect(await p.preferences.getString(Keys.baseUrl)).toBe(server.baseUrl);
   });
 });
 
