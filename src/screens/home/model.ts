@@ -9,7 +9,7 @@ import type { PreferenceStore } from '../../platform/types';
 export interface SignatureSource {
   student: { idSiswa: number };
   latestScanNotification: { id: number } | null;
-  pamongNotes: ReadonlyArray<{ id: number }>;
+  pamongNotes: readonly { id: number }[];
   activePermission: { id: number } | null;
 }
 
@@ -120,7 +120,7 @@ export function isPickupReady(status: string | null): boolean {
 /** The page's sections, top to bottom; the two quick-action rows are always there. */
 export function visibleSections(i: SectionInputs): HomeSection[] {
   const f = i.features;
-  const shown: Array<[HomeSection, boolean]> = [
+  const shown: [HomeSection, boolean][] = [
     ['pupilCard', true],
     ['scanCard', f.absensi],
     ['quickActionsRow1', true],

@@ -69,12 +69,12 @@ export interface CardTone {
   border: number;
   borderWidth: number;
   body: number;
-  bodyWeight: '400' | '600';
+  bodyWeight: 400 | 600;
   method: number;
 }
 
-const ALERT_TONE: CardTone = { border: 0xfffecaca, borderWidth: 1.5, body: 0xff991b1b, bodyWeight: '600', method: 0xffdc2626 };
-const PLAIN_TONE: CardTone = { border: 0xffe2e8f0, borderWidth: 1, body: 0xff334155, bodyWeight: '400', method: 0xff044e39 };
+const ALERT_TONE: CardTone = { border: 0xfffecaca, borderWidth: 1.5, body: 0xff991b1b, bodyWeight: 600, method: 0xffdc2626 };
+const PLAIN_TONE: CardTone = { border: 0xffe2e8f0, borderWidth: 1, body: 0xff334155, bodyWeight: 400, method: 0xff044e39 };
 
 export function cardTone(isAlert: boolean): CardTone {
   return isAlert ? ALERT_TONE : PLAIN_TONE;

@@ -1,0 +1,52 @@
+// A circular gauge: a light ring with an arc drawn clockwise from the top to the
+// given fraction, and whatever the caller puts in its centre.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+export interface RingGaugeProps {
+  /** 0 empty, 1 full; values outside are held at the nearer end */
+  fraction: number;
+  /** colour of the arc */
+  color: string;
+  /** colour of the ring under the arc */
+  trackColor?: string;
+  size?: number;
+  strokeWidth?: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function clampFraction(fraction: number): number {
+  if (Number.isNaN(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+export function RingGauge({ fraction, color, trackColor = '#E2E8F0', size = 64, strokeWidth = 7, children, testID }: RingGaugeProps) {
+  const f = clampFraction(fraction);
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = size / 2;
+  return (
+    <View testID={testID} style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <Svg width={size} height={size} style={{ position: 'absolute' }}>
+        <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
+        {f > 0 && (
+          <Circle
+            testID={testID ? `${testID}-arc` : undefined}
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            fill="none"
+            strokeLinecap={f < 1 ? 'round' : 'butt'}
+            strokeDasharray={`${circumference * f} ${circumference}`}
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        )}
+      </Svg>
+      {children}
+    </View>
+  );
+}

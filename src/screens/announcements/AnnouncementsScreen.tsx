@@ -1,0 +1,191 @@
+// The school's notice board and agenda for one pupil, in two tabs. Read-only; a
+// failed load is retried by leaving the page and opening it again.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { LoadingView, useMounted } from '../../components';
+import type { AnnouncementsAgendasData, SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
+import { goBack } from '../../navigation';
+import { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/http';
+import { appBar, argb, colors, text } from '../../theme';
+
+export interface AnnouncementsScreenProps {
+  studentId: number;
+  /** Given when the screen is a page of its own, to leave it. */
+  onBack?: () => void;
+}
+
+const DARK_GREEN = argb(0xff044e39);
+const ROUTES = [
+  { key: 'announcements', title: 'Papan Pengumuman' },
+  { key: 'agendas', title: 'Kalender Agenda' },
+];
+
+export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenProps) {
+  const mounted = useMounted();
+  const layout = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const [data, setData] = useState<AnnouncementsAgendasData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    // the state begins loading, so the first load only has to start
+    void _fetch();
+    // once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _fetch() {
+    try {
+      const d = await ApiService.getAnnouncementsAndAgendas(studentId);
+      if (!mounted()) return;
+      setData(d);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted()) return;
+      setErrorMessage(errorText(e));
+      setLoading(false);
+    }
+  }
+
+  const _load = () => {
+    setLoading(true);
+    setErrorMessage(null);
+    return _fetch();
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    if (loading) return <LoadingView color={DARK_GREEN} />;
+    if (errorMessage !== null || !data) {
+      return (
+        <View style={styles.centre}>
+          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{errorMessage}</Text>
+        </View>
+      );
+    }
+    return route.key === 'announcements' ? (
+      <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
+    ) : (
+      <AgendasList items={data.agendas} onRefresh={() => void _load()} />
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={appBar.style}>
+        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        <Appbar.Content title="Pengumuman & Agenda" titleStyle={appBar.titleStyle()} />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index: tab, routes: ROUTES }}
+        onIndexChange={setTab}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={DARK_GREEN}
+            inactiveColor={argb(0xff044e39, 0.6)}
+            options={{
+              announcements: { labelStyle: text(13, 700) },
+              agendas: { labelStyle: text(13, 700) },
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The board and agenda as a page of their own. */
+export function AnnouncementsPage({ studentId }: { studentId: number }) {
+  return <AnnouncementsScreen studentId={studentId} onBack={goBack} />;
+}
+
+function EmptyText({ children }: { children: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{children}</Text>
+    </View>
+  );
+}
+
+function refresher(onRefresh: () => void) {
+  return <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[DARK_GREEN]} tintColor={DARK_GREEN} />;
+}
+
+function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; onRefresh: () => void }) {
+  // An empty tab is not scrollable, so it has no pull-to-refresh.
+  if (items.length === 0) return <EmptyText>Belum ada pengumuman aktif saat ini.</EmptyText>;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={styles.list}
+      refreshControl={refresher(onRefresh)}
+      renderItem={({ item }) => (
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <View style={styles.audience}>
+              <Text style={text(10, 900, DARK_GREEN)}>{item.audienceChip}</Text>
+            </View>
+            <Text numberOfLines={1} style={[text(11, 500, argb(0xff94a3b8)), styles.published]}>{item.publishedAt}</Text>
+          </View>
+          <Text style={[text(15, 700, colors.textDark), styles.title]}>{item.title}</Text>
+          <Text style={[text(13, 400, argb(0xff475569)), styles.body]}>{item.body}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: () => void }) {
+  if (items.length === 0) return <EmptyText>Belum ada agenda sekolah/pondok terjadwal.</EmptyText>;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={styles.list}
+      refreshControl={refresher(onRefresh)}
+      renderItem={({ item }) => (
+        <View style={[styles.card, styles.row, styles.agenda]}>
+          <View style={styles.eventTile}>
+            <MaterialCommunityIcons name="calendar-star" size={22} color={argb(0xff2563eb)} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={text(15, 700, colors.textDark)}>{item.title}</Text>
+            <Text style={[text(12, 600, argb(0xff2563eb)), styles.place]}>{item.dateAndPlace}</Text>
+            {item.description !== '' ? (
+              <Text style={[text(13, 400, argb(0xff475569)), styles.place]}>{item.description}</Text>
+            ) : null}
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  indicator: { backgroundColor: DARK_GREEN, height: 3 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, borderWidth: 1, borderColor: colors.border },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  agenda: { alignItems: 'flex-start' },
+  audience: { backgroundColor: argb(0xffdcfce7), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  published: { flex: 1, textAlign: 'right', marginLeft: 8 },
+  title: { marginTop: 10 },
+  body: { marginTop: 6, lineHeight: 13 * 1.45 },
+  eventTile: { width: 44, height: 44, borderRadius: 12, backgroundColor: argb(0xffeff6ff), alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  place: { marginTop: 4 },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AppConfig } from '../../config/appConfig';
+import { Keys } from '../../config/keys';
+import * as navigation from '../../navigation';
+import { NotificationAlertService } from '../../services/notificationAlertService';
+import { freshApp } from '../../../test/appHarness';
+import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { startTestServer, type TestServer } from '../../../test/testServer';
+import { HomeDashboardScreen } from './HomeDashboardScreen';
+
+const DASHBOARD = '/sekolah/api/v1/parent/pondok/dashboard';
+const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
+const unread = NotificationAlertService.unreadCountNotifier;
+
+let server: TestServer;
+let pushed: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+  unread.value = 0;
+});
+afterEach(async () => {
+  pushed.mockRestore();
+  await server.clearFaults();
+  await server.setFeatures(ALL_ON);
+});
+
+function home() {
+  const props = { onNavigateToTab: jest.fn(), onChildChanged: jest.fn() };
+  renderScreen(<HomeDashboardScreen {...props} />);
+  return props;
+}
+
+/** The home tab has loaded and its background sync has set the count. */
+async function settled(name = 'Muhammad Rizki Pratama') {
+  await screen.findByText(name);
+  await waitFor(() => expect(unread.value).toBeGreaterThan(0));
+}
+
+describe('HomeDashboardScreen', () => {
+  it('shows the pupil, the boarding placement, the seeded bills and wallet, and today', async () => {
+    await signedInApp(server.baseUrl);
+    const props = home();
+    await settled();
+    expect(screen.getByText('NIS: 202401 • Kelas VIII A')).toBeTruthy();
+    expect(screen.getByText('Asrama: Asrama Al-Fatih • Kamar: Kamar 12')).toBeTruthy();
+    expect(screen.getByText('Ganti')).toBeTruthy();
+    expect(screen.getByText(/^SCAN TERBARU • /)).toBeTruthy();
+    expect(screen.getByText('Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan')).toBeTruthy();
+    expect(screen.getByText('PENGUMUMAN TERBARU')).toBeTruthy();
+    expect(screen.getByText('Poin Kedisiplinan Santri')).toBeTruthy();
+    expect(screen.getAllByText('PAMONG ASRAMA')).toHaveLength(2);
+    const arrears = screen.getByTestId('arrears-tile');
+    expect(within(arrears).getByText('Sisa Tagihan Pondok')).toBeTruthy();
+    expect(within(arrears).getByText('Rp 5.400.000')).toBeTruthy();
+    expect(screen.getByText('Rp 125.000')).toBeTruthy();
+    expect(screen.getByText('Kegiatan & Presensi Hari Ini')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Rincian >'));
+    fireEvent.press(screen.getByText('Bayar SPP'));
+    expect(props.onNavigateToTab.mock.calls).toEqual([[3], [3]]);
+    fireEvent.press(screen.getByText('Pengumuman'));
+    expect(pushed).toHaveBeenLastCalledWith(navigation.pages.announcements(15));
+  });
+
+  it.each<[string, Record<string, boolean>, string[]]>([
+    ['absensi', { absensi: false }, ['Presensi Scan Siaga', 'Riwayat Scan', 'Kegiatan & Presensi Hari Ini']],
+    ['keuangan', { keuangan: false }, ['Bayar SPP', 'Sisa Tagihan Pondok', 'Rincian >']],
+    ['tabungan', { tabungan: false }, ['Dompira', 'Saldo Dompira / Kartu']],
+    ['bk', { bk: false }, ['Poin Kedisiplinan Santri']],
+    ['akademik', { akademik: false }, ['Akademik']],
+    ['aktivitas', { aktivitas: false }, ['Catatan Harian Pamong']],
+    ['perizinan', { perizinan: false }, ['Ajukan Izin']],
+  ])('without %s hides its sections', async (_name, off, gone) => {
+    await server.setFeatures({ ...ALL_ON, ...off });
+    await signedInApp(server.baseUrl);
+    home();
+    await settled();
+    for (const label of gone) expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByText('Kartu QR')).toBeTruthy();
+  });
+
+  it('keeps only the pupil card, the fixed quick actions and the banners with every switch off', async () => {
+    await server.setFeatures(Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false])));
+    await signedInApp(server.baseUrl);
+    home();
+    await settled();
+    for (const label of ['Pengumuman', 'Konsultasi', 'Kartu QR', 'PENGUMUMAN TERBARU', 'Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const label of [
+      'Ajukan Izin', 'Riwayat Scan', 'Bayar SPP', 'Dompira', 'Akademik', 'Presensi Scan Siaga', 'Poin Kedisiplinan Santri',
+      'Catatan Harian Pamong', 'Keuangan & Tagihan Santri', 'Kegiatan & Presensi Hari Ini',
+    ]) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(screen.queryByText(/^SCAN TERBARU/)).toBeNull();
+  });
+
+  it('badges the bell with the count, or 1 for a new signature alone, until the list is opened', async () => {
+    const p = await signedInApp(server.baseUrl);
+    home();
+    await settled();
+    const badge = () => screen.queryByTestId('bell-badge');
+
+    act(() => {
+      unread.value = 0;
+    });
+    expect(within(badge()!).getByText('1')).toBeTruthy();
+    act(() => {
+      unread.value = 5;
+    });
+    expect(within(badge()!).getByText('5')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Notifikasi Scan & Catatan'));
+    expect(pushed).toHaveBeenLastCalledWith(navigation.pages.notifications(15));
+    await waitFor(async () => expect(await p.preferences.getString(Keys.lastSeenNotifSig(15))).toMatch(/^\d+_3_1$/));
+    act(() => {
+      unread.value = 0;
+    });
+    await waitFor(() => expect(badge()).toBeNull());
+  });
+
+  it('does not flag a signature it has seen on the next load', async () => {
+    const p = await signedInApp(server.baseUrl);
+    const first = home();
+    await settled();
+    fireEvent.press(screen.getByText(/^SCAN TERBARU/));
+    screen.unmount();
+    expect(first.onChildChanged).not.toHaveBeenCalled();
+
+    await waitFor(async () => expect(await p.preferences.getString(Keys.lastSeenNotifSig(15))).not.toBeNull());
+    home();
+    await settled();
+    act(() => {
+      unread.value = 0;
+    });
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+  });
+
+  it('switches the child: tells the shell, stores the child, and retries the new child after a failure', async () => {
+    const p = await signedInApp(server.baseUrl);
+    const props = home();
+    await settled();
+    fireEvent.press(screen.getByText('Ganti'));
+    expect(await screen.findByText('Pilih Santri / Anak')).toBeTruthy();
+    expect(screen.getByTestId('active-child-check')).toBeTruthy();
+
+    await server.fault({ path: DASHBOARD, mode: '500-html', times: 1 });
+    fireEvent.press(screen.getByText('Aisyah Putri Ramadhani'));
+    expect(await screen.findByText('Gagal Memuat Data')).toBeTruthy();
+    expect(screen.getByText('Terjadi kesalahan server (HTTP 500)')).toBeTruthy();
+    expect(screen.queryByText('Pilih Santri / Anak')).toBeNull();
+    expect(props.onChildChanged).toHaveBeenCalledTimes(1);
+    expect(await p.preferences.getInt(Keys.activeStudentId)).toBe(16);
+
+    await server.clearRequests();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText('Aisyah Putri Ramadhani')).toBeTruthy();
+    const loads = (await server.requests()).filter((r) => r.path === DASHBOARD);
+    expect(loads.map((r) => r.query.student_id)).toEqual(['16']);
+    // her arrears are paid
+    expect(within(screen.getByTestId('arrears-tile')).getByText('Rp 0')).toBeTruthy();
+    expect(screen.queryByText('Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan')).toBeNull();
+  });
+
+  it('shows no switch for a single child, and the pupil wording of a day school', async () => {
+    await server.setSchool({ is_pondok: false });
+    try {
+      await signedInApp(server.baseUrl, 'ibu.siti');
+      await AppConfig.fetchSchoolInfo();
+      expect(AppConfig.isPondok).toBe(false);
+      home();
+      await settled('Nabila Zahra');
+      expect(screen.queryByText('Ganti')).toBeNull();
+      expect(screen.getByText('Poin Kedisiplinan Siswa')).toBeTruthy();
+      expect(screen.getByText('Keuangan & Tagihan Siswa')).toBeTruthy();
+      expect(screen.getByText('Sisa Tagihan')).toBeTruthy();
+      expect(screen.getByText('Belum ada jadwal presensi hari ini')).toBeTruthy();
+      expect(screen.queryByText(/^Asrama: /)).toBeNull();
+    } finally {
+      await server.setSchool({ is_pondok: true });
+    }
+  });
+});
+
+describe('HomeDashboardScreen with a dashboard of no news', () => {
+  // A school answering with a bare pupil: no scan, no notes, no permission.
+  let bare: Server;
+  let baseUrl: string;
+  beforeAll(async () => {
+    bare = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ success: true, data: { student: { idSiswa: 77, nmSiswa: 'Siti Aminah' } } }));
+    });
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+    baseUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/sekolah`;
+  });
+  afterAll(async () => {
+    await new Promise((r) => bare.close(r));
+  });
+
+  it('never flags "0_0_0", whatever was stored', async () => {
+    const p = await freshApp(baseUrl);
+    await p.secureStore.set(Keys.authToken, 'token');
+    await p.preferences.setString(Keys.lastSeenNotifSig(77), '812_0_0');
+    home();
+    expect(await screen.findByText('Siti Aminah')).toBeTruthy();
+    expect(screen.getByText('Presensi Scan Siaga')).toBeTruthy();
+    expect(screen.queryByText('PENGUMUMAN TERBARU')).toBeNull();
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(await p.preferences.getString(Keys.lastSeenNotifSig(77))).toBe('812_0_0');
+  });
+});

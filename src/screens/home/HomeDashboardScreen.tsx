@@ -1,0 +1,289 @@
+// The first tab of the shell: for the active child, the pupil card, the newest
+// scan, the quick actions, the approved leave, the newest announcement, the
+// discipline points, the mentor's notes, the bills and wallet, and today's
+// sessions, each section as the school's switches allow. The parent switches
+// the active child here.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
+import { ErrorState, LoadingView, showSheet, useMounted } from '../../components';
+import { useNotifier } from '../../components/useNotifier';
+import { AppConfig } from '../../config/appConfig';
+import type { AnnouncementsAgendasData } from '../../models/announcements';
+import type { ChildItem, DashboardData } from '../../models/dashboard';
+import { pages, push } from '../../navigation';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/http';
+import { NotificationAlertService } from '../../services/notificationAlertService';
+import { appBar, argb, colors, text } from '../../theme';
+import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
+import { AnnouncementBanner, PermissionBanner } from './components/Banners';
+import { ChildSwitcherSheet } from './components/ChildSwitcherSheet';
+import { DisciplineCard } from './components/DisciplineCard';
+import { FinanceCard } from './components/FinanceCard';
+import { MentorNotes } from './components/MentorNotes';
+import { PupilCard } from './components/PupilCard';
+import { QuickActionRow } from './components/QuickActions';
+import { ScanCard } from './components/ScanCard';
+import { TodaySessions } from './components/TodaySessions';
+import {
+  bellBadgeCount,
+  computeHasUnread,
+  quickActionsFor,
+  storeSeenSignature,
+  usesPondokWording,
+  visibleSections,
+  type HomeSection,
+  type QuickActionId,
+} from './model';
+
+export interface HomeDashboardScreenProps {
+  /** Asks the shell to show another tab (this tab only asks for 3, the payments). */
+  onNavigateToTab: (index: number) => void;
+  /** Tells the shell that the active child was switched here. */
+  onChildChanged: () => void;
+}
+
+export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDashboardScreenProps) {
+  const mounted = useMounted();
+  const [dashboard, setDashboard] = useState<DashboardData | null>(null);
+  const [announcements, setAnnouncements] = useState<AnnouncementsAgendasData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [activeStudentId, setActiveStudentId] = useState<number | null>(null);
+  const [hasUnread, setHasUnread] = useState(false);
+  const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
+
+  useEffect(() => {
+    // the first load starts in the loading view the state begins with
+    void _fetchDashboard();
+    // once, when the tab is first built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Overlapping loads are not serialised: each sets its results when it ends, so
+  // the last to finish wins.
+  async function _fetchDashboard(studentId?: number | null) {
+    try {
+      const d = await ApiService.getDashboard({ studentId });
+      const flag = await computeHasUnread(d, platform().preferences);
+      let news: AnnouncementsAgendasData | null = null;
+      try {
+        news = await ApiService.getAnnouncementsAndAgendas(d.student.idSiswa);
+      } catch {
+        // without announcements the banner is simply absent
+      }
+      void NotificationAlertService.syncAndNotify({ studentId: d.student.idSiswa });
+      if (!mounted()) return;
+      setDashboard(d);
+      setAnnouncements(news);
+      setActiveStudentId(d.student.idSiswa);
+      setHasUnread(flag);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted()) return;
+      setErrorMessage(errorText(e));
+      setLoading(false);
+    }
+  }
+
+  const _loadDashboard = (studentId?: number | null) => {
+    setLoading(true);
+    setErrorMessage(null);
+    return _fetchDashboard(studentId);
+  };
+
+  const _markNotificationsSeen = async () => {
+    if (!dashboard) return;
+    await storeSeenSignature(dashboard, platform().preferences);
+    if (mounted()) setHasUnread(false);
+  };
+
+  const _openNotifications = () => {
+    // The list opens even when the store cannot record what was seen.
+    _markNotificationsSeen().catch(() => undefined);
+    push(pages.notifications(activeStudentId));
+  };
+
+  const _openAnnouncements = () => {
+    if (dashboard) push(pages.announcements(dashboard.student.idSiswa));
+  };
+
+  const _openDigitalCard = () => {
+    if (dashboard) showDigitalStudentCardDialog(dashboard.pondok, dashboard.student);
+  };
+
+  const _openPickupPass = () => {
+    if (dashboard?.activePermission) {
+      showPermissionPickupQrDialog(dashboard.student.nisSiswa, dashboard.activePermission, dashboard.student.nmSiswa);
+    }
+  };
+
+  const _openPayments = () => onNavigateToTab(3);
+
+  // The screens behind these entries arrive with their own features; until then
+  // the entries are in place and do nothing.
+  const _openSubmitPermission = () => undefined;
+  const _openDompira = () => undefined;
+  const _openAkademik = () => undefined;
+  const _openConsultation = () => undefined;
+  const _openDisciplineDetail = () => undefined;
+
+  const _showChildSwitcherModal = () => {
+    const d = dashboard;
+    if (!d || d.children.length <= 1) return;
+    void showSheet<ChildItem>((close) => (
+      <ChildSwitcherSheet items={d.children} activeStudentId={activeStudentId} onPick={(c) => close(c)} />
+    )).then(async (child) => {
+      if (!child) return;
+      try {
+        await ApiService.setActiveStudentId(child.idSiswa);
+      } catch {
+        // the stored child stays as it was, and so does the page
+        return;
+      }
+      if (!mounted()) return;
+      onChildChanged();
+      await _loadDashboard(child.idSiswa);
+    });
+  };
+
+  const onQuickAction = (id: QuickActionId) => {
+    const actions: Record<QuickActionId, () => void> = {
+      ajukanIzin: _openSubmitPermission,
+      riwayatScan: _openNotifications,
+      bayarSpp: _openPayments,
+      dompira: _openDompira,
+      akademik: _openAkademik,
+      pengumuman: _openAnnouncements,
+      konsultasi: _openConsultation,
+      kartuQr: _openDigitalCard,
+    };
+    actions[id]();
+  };
+
+  if (loading) return <LoadingView style={styles.loading} />;
+  if (errorMessage !== null || !dashboard) {
+    return (
+      <View style={styles.fill}>
+        <ErrorState
+          title="Gagal Memuat Data"
+          message={errorMessage ?? ''}
+          icon="cloud-off-outline"
+          onRetry={() => void _loadDashboard()}
+        />
+      </View>
+    );
+  }
+
+  const d = dashboard;
+  const pondokWording = usesPondokWording(d.pondok.isEnrolled, AppConfig.isPondok);
+  const sections = visibleSections({
+    features: d.features,
+    activePermissionStatus: d.activePermission?.status ?? null,
+    announcementCount: announcements ? announcements.announcements.length : null,
+    pamongNoteCount: d.pamongNotes.length,
+  });
+
+  const build = (s: HomeSection): ReactNode => {
+    switch (s) {
+      case 'pupilCard':
+        return <PupilCard dashboard={d} onOpenCard={_openDigitalCard} onSwitchChild={_showChildSwitcherModal} />;
+      case 'scanCard':
+        return <ScanCard scan={d.latestScanNotification} onPress={_openNotifications} />;
+      case 'quickActionsRow1':
+        return <QuickActionRow actions={quickActionsFor(d.features, 1)} onAction={onQuickAction} />;
+      case 'quickActionsRow2':
+        return <QuickActionRow actions={quickActionsFor(d.features, 2)} onAction={onQuickAction} />;
+      case 'permissionBanner':
+        return <PermissionBanner onPress={_openPickupPass} />;
+      case 'announcementBanner':
+        return <AnnouncementBanner title={announcements!.announcements[0].title} onPress={_openAnnouncements} />;
+      case 'disciplineCard':
+        return <DisciplineCard pondok={d.pondok} pondokWording={pondokWording} onPress={_openDisciplineDetail} />;
+      case 'mentorNotes':
+        return <MentorNotes notes={d.pamongNotes} onSeeAll={_openNotifications} />;
+      case 'financeCard':
+        return (
+          <FinanceCard
+            summary={d.financeSummary}
+            features={d.features}
+            pondokWording={pondokWording}
+            onDetails={_openPayments}
+            onOpenWallet={_openDompira}
+          />
+        );
+      case 'todaySessions':
+        return <TodaySessions sessions={d.todaySessions} pondokWording={pondokWording} />;
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={appBar.style}>
+        <View style={styles.titleRow}>
+          <View style={styles.mosque}>
+            <MaterialCommunityIcons name="mosque" size={18} color={colors.primary} />
+          </View>
+          <View style={styles.titleText}>
+            <Text numberOfLines={1} style={text(16, 800, colors.textDark)}>Portal Wali Santri</Text>
+            <Text numberOfLines={1} style={text(11, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
+          </View>
+        </View>
+        <NotificationBell count={bellBadgeCount(unread, hasUnread)} onPress={_openNotifications} />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _loadDashboard(activeStudentId)}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {sections.map((s) => (
+          <View key={s}>{build(s)}</View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <Tooltip title="Notifikasi Scan & Catatan">
+      <View>
+        <IconButton icon="bell-outline" iconColor={colors.textDark} accessibilityLabel="Notifikasi Scan & Catatan" onPress={onPress} />
+        {count > 0 ? (
+          <Badge testID="bell-badge" size={18} style={styles.badge}>
+            {count}
+          </Badge>
+        ) : null}
+      </View>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  loading: { backgroundColor: colors.background },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  mosque: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: argb(0xffecfdf5),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  titleText: { flex: 1, minWidth: 0 },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: '#FFFFFF' },
+  content: { flexGrow: 1, padding: 16, gap: 14, paddingBottom: 28 },
+});

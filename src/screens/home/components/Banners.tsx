@@ -1,0 +1,48 @@
+// The two banners under the quick actions: the approved leave's pickup pass and
+// the newest announcement.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb, text } from '../../../theme';
+import { cardStyles } from './styles';
+
+export function PermissionBanner({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.banner, styles.permission, pressed && cardStyles.pressed]}
+    >
+      <MaterialCommunityIcons name="line-scan" size={22} color={argb(0xff059669)} />
+      <Text style={[text(12, 700, argb(0xff065f46)), cardStyles.grow]}>
+        Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={argb(0xff059669)} />
+    </Pressable>
+  );
+}
+
+export function AnnouncementBanner({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.banner, styles.announcement, pressed && cardStyles.pressed]}
+    >
+      <MaterialCommunityIcons name="bullhorn-outline" size={22} color={argb(0xffd97706)} />
+      <View style={cardStyles.grow}>
+        <Text style={text(10, 800, argb(0xffb45309))}>PENGUMUMAN TERBARU</Text>
+        <Text numberOfLines={1} style={[text(13, 700, argb(0xff78350f)), styles.title]}>
+          {title}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={argb(0xffd97706)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
+  permission: { backgroundColor: argb(0xffecfdf5), borderColor: argb(0xffa7f3d0) },
+  announcement: { backgroundColor: argb(0xfffffbeb), borderColor: argb(0xfffde68a) },
+  title: { marginTop: 2 },
+});

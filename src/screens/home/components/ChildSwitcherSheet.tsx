@@ -1,0 +1,60 @@
+// The sheet listing the parent's children; the active one is marked.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ChildItem } from '../../../models/dashboard';
+import { argb, colors, text } from '../../../theme';
+import { pupilLine } from '../model';
+import { PupilAvatar } from './PupilAvatar';
+
+export interface ChildSwitcherSheetProps {
+  items: readonly ChildItem[];
+  activeStudentId: number | null;
+  onPick: (child: ChildItem) => void;
+}
+
+export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwitcherSheetProps) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={[text(17, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
+      <ScrollView contentContainerStyle={styles.list}>
+        {items.map((c, i) => {
+          const active = c.idSiswa === activeStudentId;
+          return (
+            <Pressable
+              key={`${c.idSiswa}-${i}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => onPick(c)}
+              style={({ pressed }) => [styles.row, active ? styles.activeRow : styles.otherRow, pressed && styles.pressed]}
+            >
+              <PupilAvatar
+                name={c.nmSiswa}
+                photoUrl=""
+                size={40}
+                background={active ? colors.primary : colors.paleSlate}
+                letterColor={active ? '#FFFFFF' : colors.textMuted}
+              />
+              <View style={styles.identity}>
+                <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
+                <Text numberOfLines={1} style={[text(12, 400, colors.textMuted), styles.sub]}>{pupilLine(c.nisSiswa, c.nmKelas)}</Text>
+              </View>
+              {active ? <MaterialCommunityIcons testID="active-child-check" name="check-circle" size={22} color={colors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingBottom: 20 },
+  title: { marginTop: 8, marginBottom: 14 },
+  list: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12 },
+  activeRow: { backgroundColor: argb(0xffecfdf5), borderWidth: 2, borderColor: argb(0xff044e39) },
+  otherRow: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.border },
+  identity: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  sub: { marginTop: 2 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,38 @@
+// The discipline points on a gauge of base 100; opens the discipline detail.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RingGauge } from '../../../components/RingGauge';
+import type { PondokInfo } from '../../../models/dashboard';
+import { argb, colors, text } from '../../../theme';
+import { disciplineGaugeFraction, disciplineTitle } from '../model';
+import { cardStyles } from './styles';
+
+export function DisciplineCard({ pondok, pondokWording, onPress }: { pondok: PondokInfo; pondokWording: boolean; onPress: () => void }) {
+  const color = pondok.disciplineColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [cardStyles.card, cardStyles.row, pressed && cardStyles.pressed]}
+    >
+      <RingGauge testID="discipline-gauge" fraction={disciplineGaugeFraction(pondok.pointBalance)} color={argb(color)} trackColor={colors.border} size={62} strokeWidth={6}>
+        <Text style={text(16, 800, colors.textDark)}>{pondok.pointBalance}</Text>
+      </RingGauge>
+      <View style={[cardStyles.grow, styles.body]}>
+        <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{disciplineTitle(pondokWording)}</Text>
+        <Text numberOfLines={1} style={[text(13, 700, argb(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
+        <Text numberOfLines={2} style={[text(11, 500, colors.textMuted), styles.gap]}>
+          Ketuk untuk rincian kasus & kelayakan ujian {'>'}
+        </Text>
+      </View>
+      <View style={[cardStyles.chip, styles.chip, { backgroundColor: argb(color, 0.12) }]}>
+        <Text style={text(10, 800, argb(color))}>Basis 100</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginHorizontal: 12 },
+  gap: { marginTop: 3 },
+  chip: { alignSelf: 'center' },
+});

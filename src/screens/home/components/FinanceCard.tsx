@@ -1,0 +1,64 @@
+// The arrears and the wallet balance, each tile only when its switch is on.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatRupiah } from '../../../components';
+import type { ParentFeatures } from '../../../models/features';
+import type { FinanceSummary } from '../../../models/finance';
+import { argb, colors, text } from '../../../theme';
+import { arrearsLabel, arrearsTone, financeTitle } from '../model';
+import { cardStyles } from './styles';
+
+export interface FinanceCardProps {
+  summary: FinanceSummary;
+  features: ParentFeatures;
+  pondokWording: boolean;
+  onDetails: () => void;
+  onOpenWallet: () => void;
+}
+
+export function FinanceCard({ summary, features, pondokWording, onDetails, onOpenWallet }: FinanceCardProps) {
+  const tone = arrearsTone(summary.sisaTunggakan);
+  return (
+    <View style={cardStyles.card}>
+      <View style={cardStyles.row}>
+        <MaterialCommunityIcons name="wallet-outline" size={20} color={colors.primary} />
+        <Text style={[text(14, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
+        {features.keuangan ? (
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={onDetails}>
+            <Text style={text(12, 700, colors.primary)}>Rincian {'>'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.tiles}>
+        {features.keuangan ? (
+          <View testID="arrears-tile" style={[styles.tile, { backgroundColor: argb(tone.background) }]}>
+            <Text numberOfLines={1} style={text(11, 600, argb(tone.label))}>{arrearsLabel(pondokWording)}</Text>
+            <Text numberOfLines={1} style={[text(16, 800, argb(tone.amount)), styles.amount]}>
+              {formatRupiah(summary.sisaTunggakan)}
+            </Text>
+          </View>
+        ) : null}
+        {features.tabungan ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onOpenWallet}
+            style={({ pressed }) => [styles.tile, styles.wallet, pressed && cardStyles.pressed]}
+          >
+            <Text numberOfLines={1} style={text(11, 600, argb(0xff1e40af))}>Saldo Dompira / Kartu</Text>
+            <Text numberOfLines={1} style={[text(16, 800, argb(0xff2563eb)), styles.amount]}>
+              {formatRupiah(summary.saldoDompira)}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1, marginLeft: 8 },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  tile: { flex: 1, minWidth: 0, borderRadius: 12, padding: 12 },
+  wallet: { backgroundColor: argb(0xffeff6ff) },
+  amount: { marginTop: 4 },
+});

@@ -1,0 +1,88 @@
+// The pupil's card at the top of the home tab: avatar (opens the digital card),
+// name, school number and class, the child switch and the boarding placement.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DashboardData } from '../../../models/dashboard';
+import { text } from '../../../theme';
+import { CARD_GRADIENT } from '../../digitalCard/DigitalCardDialog';
+import { dormitoryLine, pupilLine } from '../model';
+import { PupilAvatar } from './PupilAvatar';
+
+export interface PupilCardProps {
+  dashboard: DashboardData;
+  onOpenCard: () => void;
+  onSwitchChild: () => void;
+}
+
+export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardProps) {
+  const { student, pondok } = dashboard;
+  return (
+    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Kartu Santri Digital" onPress={onOpenCard}>
+          <PupilAvatar
+            name={student.nmSiswa}
+            photoUrl={student.fotoUrl}
+            size={54}
+            background="rgba(255, 255, 255, 0.2)"
+            letterColor="#FFFFFF"
+            style={styles.avatar}
+          />
+        </Pressable>
+        <View style={styles.identity}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={text(17, 800, '#FFFFFF')}>
+            {student.nmSiswa}
+          </Text>
+          <Text numberOfLines={1} style={[text(12, 500, 'rgba(255, 255, 255, 0.85)'), styles.sub]}>
+            {pupilLine(student.nisSiswa, student.nmKelas)}
+          </Text>
+        </View>
+        {dashboard.children.length > 1 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSwitchChild}
+            style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="swap-horizontal" size={16} color="#FFFFFF" />
+            <Text style={text(12, 700, '#FFFFFF')}>Ganti</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {pondok.isEnrolled ? (
+        <View style={[styles.row, styles.placement]}>
+          <MaterialCommunityIcons name="bed-outline" size={16} color="rgba(255, 255, 255, 0.85)" />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[text(12, 500, 'rgba(255, 255, 255, 0.85)'), styles.placementText]}>
+            {dormitoryLine(pondok.dormitoryName, pondok.roomName)}
+          </Text>
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.45)' },
+  identity: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  sub: { marginTop: 3 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.8 },
+  placement: {
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.25)',
+    gap: 6,
+  },
+  placementText: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+// The quick-action tiles: a tinted square with the icon and the label below.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb, colors, text } from '../../../theme';
+import type { QuickAction, QuickActionId } from '../model';
+
+export function QuickActionButton({ action, onPress }: { action: QuickAction; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.square, { backgroundColor: argb(action.tint) }]}>
+        <MaterialCommunityIcons name={action.icon as keyof typeof MaterialCommunityIcons.glyphMap} size={20} color={argb(action.iconColor)} />
+      </View>
+      <Text numberOfLines={1} style={[text(11, 700, colors.textDark), styles.label]}>
+        {action.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One row of tiles sharing its width equally; an empty row keeps its place without height. */
+export function QuickActionRow({ actions, onAction }: { actions: QuickAction[]; onAction: (id: QuickActionId) => void }) {
+  return (
+    <View style={styles.row}>
+      {actions.map((a) => (
+        <QuickActionButton key={a.id} action={a} onPress={() => onAction(a.id)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  square: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 6, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

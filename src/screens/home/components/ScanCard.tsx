@@ -1,0 +1,45 @@
+// The newest gate scan, or the standing invitation when there is none; opens the
+// notification list.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LatestScanNotification } from '../../../models/dashboard';
+import { argb, colors, text } from '../../../theme';
+import { scanChipText, scanDetailLine } from '../model';
+import { cardStyles } from './styles';
+
+export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | null; onPress: () => void }) {
+  const tint = scan ? scan.badgeColor : 0xff044e39;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        cardStyles.card,
+        cardStyles.row,
+        { borderColor: scan ? argb(0xffa7f3d0) : colors.border },
+        pressed && cardStyles.pressed,
+      ]}
+    >
+      <View style={[styles.icon, { backgroundColor: argb(tint, 0.12) }]}>
+        <MaterialCommunityIcons name="line-scan" size={24} color={argb(tint)} />
+      </View>
+      <View style={cardStyles.grow}>
+        <View style={[cardStyles.chip, { backgroundColor: argb(tint, 0.12) }]}>
+          <Text style={text(10, 800, argb(tint))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
+        </View>
+        <Text numberOfLines={1} style={[text(14, 700, colors.textDark), styles.title]}>
+          {scan ? scan.activityName : 'Presensi Scan Siaga'}
+        </Text>
+        <Text numberOfLines={scan ? 1 : 2} style={text(12, 400, colors.textMuted)}>
+          {scan ? scanDetailLine(scan.gate, scan.notes) : 'Hasil scan santri otomatis masuk langsung tanpa spam WhatsApp'}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  title: { marginTop: 6, marginBottom: 2 },
+});

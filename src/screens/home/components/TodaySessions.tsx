@@ -1,0 +1,58 @@
+// Today's attendance sessions, one card each, or the empty box.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { formatDate } from '../../../components';
+import type { TodaySession } from '../../../models/dashboard';
+import { argb, colors, text } from '../../../theme';
+import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
+import { cardStyles } from './styles';
+
+export function TodaySessions({ sessions, pondokWording }: { sessions: readonly TodaySession[]; pondokWording: boolean }) {
+  return (
+    <View style={styles.section}>
+      <View>
+        <Text style={text(15, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
+        {/* the device clock, read again on every rebuild */}
+        <Text style={[text(12, 500, colors.textMuted), styles.date]}>{formatDate(new Date(), 'EEEE, d MMM yyyy')}</Text>
+      </View>
+      {sessions.length === 0 ? (
+        <View style={[cardStyles.card, styles.empty]}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={32} color={colors.textMuted} />
+          <Text style={[text(13, 500, colors.textMuted), styles.emptyText]}>{noSessionsText(pondokWording)}</Text>
+        </View>
+      ) : (
+        sessions.map((s, i) => <TodaySessionCard key={i} session={s} />)
+      )}
+    </View>
+  );
+}
+
+export function TodaySessionCard({ session }: { session: TodaySession }) {
+  const color = session.statusColor;
+  const checkIn = checkInLine(session.checkInAt);
+  return (
+    <View style={[cardStyles.card, cardStyles.row]}>
+      <View style={[styles.icon, { backgroundColor: argb(color, 0.12) }]}>
+        <MaterialCommunityIcons name={sessionIcon(session.attendanceStatus) as 'clock-outline'} size={22} color={argb(color)} />
+      </View>
+      <View style={cardStyles.grow}>
+        <Text style={text(14, 700, colors.textDark)}>{session.activityName}</Text>
+        <Text style={[text(12, 400, colors.textMuted), styles.line]}>{sessionTimeLine(session)}</Text>
+        {checkIn !== null ? <Text style={[text(12, 600, argb(0xff059669)), styles.line]}>{checkIn}</Text> : null}
+      </View>
+      <View style={[styles.pill, { backgroundColor: argb(color, 0.15) }]}>
+        <Text style={text(10, 800, argb(color))}>{session.statusLabel.toUpperCase()}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  date: { marginTop: 2 },
+  empty: { alignItems: 'center', paddingVertical: 22, gap: 8 },
+  emptyText: { textAlign: 'center' },
+  icon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  line: { marginTop: 3 },
+  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4, marginLeft: 8 },
+});

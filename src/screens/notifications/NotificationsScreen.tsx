@@ -1,0 +1,251 @@
+// The pupil's notification feed as cards, with chips by category carrying the
+// server's counts. Loading the list marks all of it as seen, which clears the
+// unread badge. It is the shell's notification tab (following the stored active
+// child) and a page the home tab opens for a given pupil.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { ErrorState, LoadingView, useMounted } from '../../components';
+import { ParentFeatures } from '../../models/features';
+import type { NotificationItem, NotificationResponse } from '../../models/notifications';
+import { goBack } from '../../navigation';
+import { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/http';
+import { NotificationAlertService } from '../../services/notificationAlertService';
+import { appBar, argb, colors, text } from '../../theme';
+import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
+
+export interface NotificationsScreenProps {
+  /** The pupil whose feed is shown; without it the stored active child. */
+  studentId?: number | null;
+  /** Given when the screen is a page of its own, to leave it. */
+  onBack?: () => void;
+}
+
+type Load =
+  | { state: 'pending' }
+  | { state: 'done'; response: NotificationResponse }
+  | { state: 'failed'; message: string };
+
+export function NotificationsScreen({ studentId = null, onBack }: NotificationsScreenProps) {
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  const [filter, setFilter] = useState(ALL_FILTER);
+  const [features, setFeatures] = useState<ParentFeatures>(ParentFeatures.allOn);
+  // Only the newest load is shown, like a replaced future.
+  const loadSeq = useRef(0);
+
+  useEffect(() => {
+    // the state begins pending, so the first load only has to start
+    void _loadFeatures();
+    void _fetchData(++loadSeq.current);
+    // once, when the screen is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _loadFeatures() {
+    try {
+      const f = await ApiService.getFeatures();
+      if (mounted()) setFeatures(f);
+    } catch {
+      // unreadable switches leave every chip visible
+    }
+  }
+
+  async function _fetchData(seq: number) {
+    let next: Load;
+    try {
+      const response = await ApiService.getNotifications(studentId);
+      try {
+        const id = studentId ?? (await ApiService.getActiveStudentId());
+        if (id !== null) await NotificationAlertService.markAllSeen(response.notifications, id);
+      } catch {
+        // what was seen is bookkeeping; the list is shown all the same
+      }
+      next = { state: 'done', response };
+    } catch (e) {
+      next = { state: 'failed', message: errorText(e) };
+    }
+    if (mounted() && seq === loadSeq.current) setLoad(next);
+  }
+
+  const _loadData = () => {
+    setLoad({ state: 'pending' });
+    void _fetchData(++loadSeq.current);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={appBar.style}>
+        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
+        <Tooltip title="Segarkan">
+          <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
+        </Tooltip>
+      </Appbar.Header>
+      {load.state === 'pending' ? (
+        <LoadingView />
+      ) : load.state === 'failed' ? (
+        <ErrorState
+          title="Gagal Memuat Notifikasi"
+          message={load.message}
+          icon="wifi-off"
+          iconCircle
+          onRetry={_loadData}
+        />
+      ) : (
+        <FeedList response={load.response} features={features} filter={filter} onFilter={setFilter} onRefresh={_loadData} />
+      )}
+    </View>
+  );
+}
+
+/** The notification tab of the shell as a page of its own, opened for one pupil. */
+export function NotificationsPage({ studentId }: { studentId: number | null }) {
+  return <NotificationsScreen studentId={studentId} onBack={goBack} />;
+}
+
+interface FeedListProps {
+  response: NotificationResponse;
+  features: ParentFeatures;
+  filter: string;
+  onFilter: (key: string) => void;
+  onRefresh: () => void;
+}
+
+function FeedList({ response, features, filter, onFilter, onRefresh }: FeedListProps) {
+  const items = useMemo(() => filterNotifications(response.notifications, filter), [response, filter]);
+  const chips = filterChips(features, (k) => response.counts.get(k), response.notifications.length);
+  return (
+    <FlatList
+      testID="notification-list"
+      data={items}
+      keyExtractor={(n, i) => `${i}:${n.id}`}
+      renderItem={({ item }) => <NotificationCard item={item} />}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <InfoBanner />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {chips.map((c) => (
+              <FilterChip key={c.key} label={c.label} selected={c.key === filter} onPress={() => onFilter(c.key)} />
+            ))}
+          </ScrollView>
+        </View>
+      }
+      ListEmptyComponent={<EmptyFeed />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function InfoBanner() {
+  return (
+    <LinearGradient colors={[argb(0xff047857), argb(0xff10b981)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons name="shield-check" size={28} color="#FFFFFF" />
+      <View style={styles.grow}>
+        <Text style={text(14, 800, '#FFFFFF')}>Notifikasi Langsung (Bebas Blokir WA)</Text>
+        <Text style={[text(12, 500, 'rgba(255, 255, 255, 0.9)'), styles.bannerText]}>
+          Presensi scan gerbang & catatan pamong masuk seketika tanpa risiko kuota atau spam WhatsApp.
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={selected ? text(12, 700, '#FFFFFF') : text(12, 600, argb(0xff475569))}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function EmptyFeed() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="bell-off-outline" size={44} color={argb(0xff94a3b8)} />
+      <Text style={[text(15, 700, colors.textDark), styles.emptyTitle]}>Belum Ada Notifikasi</Text>
+      <Text style={[text(12, 400, colors.textMuted), styles.centred]}>Tidak ada aktivitas terbaru pada kategori ini.</Text>
+    </View>
+  );
+}
+
+function NotificationCard({ item }: { item: NotificationItem }) {
+  const style = categoryStyle(item.category);
+  const tone = cardTone(item.isAlert);
+  const badge = item.badgeColor;
+  return (
+    <View style={[styles.card, { borderColor: argb(tone.border), borderWidth: tone.borderWidth }]}>
+      <View style={styles.row}>
+        <View style={[styles.icon, { backgroundColor: argb(style.background) }]}>
+          <MaterialCommunityIcons name={style.icon as 'bell-outline'} size={20} color={argb(style.color)} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={text(14, 700, colors.textDark)}>{item.title}</Text>
+          {item.subtitle !== '' ? <Text style={[text(12, 400, colors.textMuted), styles.sub]}>{item.subtitle}</Text> : null}
+        </View>
+        <View style={[styles.badge, { backgroundColor: argb(badge, 0.12 * alphaOf(badge)), borderColor: argb(badge, 0.3 * alphaOf(badge)) }]}>
+          <Text style={text(10, 800, argb(badge))}>{item.badgeText}</Text>
+        </View>
+      </View>
+      <Text style={[text(13, tone.bodyWeight, argb(tone.body)), styles.body]}>{item.body}</Text>
+      <View style={[styles.row, styles.footer]}>
+        {item.verificationMethod !== '' ? (
+          <View style={[styles.row, styles.grow]}>
+            <MaterialCommunityIcons name="check-decagram" size={14} color={argb(tone.method)} />
+            <Text numberOfLines={1} style={[text(11, 600, argb(tone.method)), styles.method]}>{item.verificationMethod}</Text>
+          </View>
+        ) : (
+          <View style={styles.grow} />
+        )}
+        <Text style={text(11, 500, argb(0xff94a3b8))}>{item.timestamp}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A server colour's own opacity, so a translucent badge colour stays translucent in its tints. */
+function alphaOf(color: number): number {
+  return ((color >>> 24) & 0xff) / 255;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 16, paddingBottom: 28 },
+  header: { gap: 14, marginBottom: 14 },
+  separator: { height: 10 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
+  bannerText: { marginTop: 3, lineHeight: 17 },
+  grow: { flex: 1, minWidth: 0 },
+  chips: { gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipIdle: { backgroundColor: '#FFFFFF', borderColor: colors.border },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  emptyTitle: { marginTop: 12, marginBottom: 4 },
+  centred: { textAlign: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  sub: { marginTop: 2 },
+  badge: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
+  body: { marginTop: 10, lineHeight: 19 },
+  footer: { marginTop: 10 },
+  method: { marginLeft: 4, flexShrink: 1 },
+});

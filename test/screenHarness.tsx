@@ -1,0 +1,35 @@
+// Renders a screen the way the app hosts it (safe area, theme, the overlay host
+// for dialogs and sheets) on a fresh in-memory phone signed in to a stand-in server.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OverlayHost } from '../src/components/OverlayHost';
+import type { MemoryPlatform } from '../src/platform/memory';
+import { ApiService } from '../src/services/apiService';
+import { buildTheme } from '../src/theme';
+import { freshApp } from './appHarness';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderScreen(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={buildTheme(false)}>
+        {ui}
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A fresh phone pointed at the server and signed in as a demo parent. */
+export async function signedInApp(baseUrl: string, username = 'wali.ahmad'): Promise<MemoryPlatform> {
+  const p = await freshApp(baseUrl);
+  const answer = await ApiService.login(username, 'rahasia123');
+  if (answer.success !== true) throw new Error(`login failed: ${JSON.stringify(answer)}`);
+  return p;
+}
