@@ -21,6 +21,12 @@ interface Snack {
 }
 
 const queue = new ValueNotifier<readonly Snack[]>([]);
+
+/**
+ * Room kept free under the snack bars: a screen with a bottom bar sets its height
+ * so the snack bars sit above it, and sets 0 again when it goes.
+ */
+export const snackBottomOffset = new ValueNotifier<number>(0);
 let nextId = 1;
 
 /** Shows a snack bar; when one is showing, this one follows it. */
@@ -35,6 +41,7 @@ export function clearSnacks(): void {
 
 export function SnackbarHost() {
   const list = useNotifier(queue);
+  const bottom = useNotifier(snackBottomOffset);
   const current = list[0];
   if (!current) return null;
   const dismiss = () => {
@@ -46,6 +53,7 @@ export function SnackbarHost() {
       visible
       duration={current.durationMs}
       onDismiss={dismiss}
+      wrapperStyle={{ bottom }}
       style={[styles.snack, current.color ? { backgroundColor: current.color } : null]}
     >
       <Text style={styles.text}>{current.text}</Text>

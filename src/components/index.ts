@@ -1,7 +1,7 @@
 export { formatDate, formatRupiah, INDONESIAN_PATTERNS, prepareDateFormatting } from './format';
 export { closeAllOverlays, hasOpenOverlay, OverlayHost, showDialog, showSheet } from './OverlayHost';
 export type { CloseOverlay, DialogOptions, OverlayOptions } from './OverlayHost';
-export { clearSnacks, showSnack, SnackbarHost } from './SnackbarHost';
+export { clearSnacks, showSnack, snackBottomOffset, SnackbarHost } from './SnackbarHost';
 export type { SnackOptions } from './SnackbarHost';
 export { ErrorState, LoadingView } from './StateViews';
 export { useMounted } from './useMounted';

@@ -126,6 +126,33 @@ describe('PIN login', () => {
   });
 });
 
+describe('biometric login', () => {
+  async function deviceWithBiometrics() {
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    await FastLoginService.setBiometricEnabled(true);
+    await p.secureStore.remove(Keys.authToken);
+    p.biometrics.available = true;
+  }
+
+  it('prompts by itself and restores the saved session', async () => {
+    await deviceWithBiometrics();
+    renderApp(pages.login());
+    await shellShown();
+    expect(p.biometrics.prompts).toEqual([LOGIN_TEXTS.biometricPrompt]);
+    expect(await ApiService.isLoggedIn()).toBe(true);
+  });
+
+  it('does not prompt when the password was chosen within 350 ms', async () => {
+    await deviceWithBiometrics();
+    renderApp(pages.login());
+    fireEvent.press(await screen.findByText('Gunakan Kata Sandi'));
+    expect(await screen.findByText('Kembali ke Login Cepat')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(p.biometrics.prompts).toEqual([]);
+    expect(screen.getByPlaceholderText(USERNAME_HINT)).toBeTruthy();
+  });
+});
+
 describe('server dialog', () => {
   it('keeps the dialog open on an empty address and stores a typed one', async () => {
     const unreachable = 'http://127.0.0.1:9/sekolah';

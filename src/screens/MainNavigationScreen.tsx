@@ -1,9 +1,10 @@
 // The frame after login: five tabs kept alive side by side behind a bottom
 // navigation bar; only the selected one is visible.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
+import { snackBottomOffset } from '../components/SnackbarHost';
 import { argb, colors } from '../theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -18,6 +19,8 @@ export interface ShellTab {
 
 const SELECTED_ICON = colors.primary;
 const INDICATOR = argb(0xff044e39, 0.12);
+/** The bar's height above the system's bottom inset. */
+const NAV_BAR_HEIGHT = 80;
 
 /** An empty page until the tab's screen is built. */
 function EmptyTab() {
@@ -58,6 +61,14 @@ export function MainNavigationScreen() {
   useTheme(); // redrawn when the font family arrives
   const [_currentIndex, setCurrentIndex] = useState(0);
   const tabs = buildTabs();
+
+  useEffect(() => {
+    // snack bars of the tabs sit above the navigation bar
+    snackBottomOffset.value = NAV_BAR_HEIGHT;
+    return () => {
+      snackBottomOffset.value = 0;
+    };
+  }, []);
 
   function _onTabTapped(index: number) {
     setCurrentIndex(index);
