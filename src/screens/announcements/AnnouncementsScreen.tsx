@@ -2,10 +2,11 @@
 // failed load is retried by leaving the page and opening it again.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { LoadingView, useMounted } from '../../components';
+import { RefreshControl } from '../../components/RefreshControl';
 import type { AnnouncementsAgendasData, SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';

@@ -5,9 +5,10 @@
 // the active child here.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 import { ErrorState, LoadingView, showSheet, useMounted } from '../../components';
+import { RefreshControl } from '../../components/RefreshControl';
 import { useNotifier } from '../../components/useNotifier';
 import { AppConfig } from '../../config/appConfig';
 import type { AnnouncementsAgendasData } from '../../models/announcements';

@@ -5,9 +5,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { ErrorState, LoadingView, useMounted } from '../../components';
+import { RefreshControl } from '../../components/RefreshControl';
 import { ParentFeatures } from '../../models/features';
 import type { NotificationItem, NotificationResponse } from '../../models/notifications';
 import { goBack } from '../../navigation';
