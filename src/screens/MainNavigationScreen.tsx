@@ -1,11 +1,20 @@
 // The frame after login: five tabs kept alive side by side behind a bottom
-// navigation bar; only the selected one is visible.
+// navigation bar, the notification poll, the unread badge and the automatic
+// update check.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 import { snackBottomOffset } from '../components/SnackbarHost';
+import { updatePromptHost } from '../components/updatePromptHost';
+import { useMounted } from '../components/useMounted';
+import { useNotifier } from '../components/useNotifier';
+import { AppConfig } from '../config/appConfig';
+import { AppUpdateService } from '../services/appUpdateService';
+import { NotificationAlertService } from '../services/notificationAlertService';
 import { argb, colors } from '../theme';
+import { HomeDashboardScreen } from './home/HomeDashboardScreen';
+import { NotificationsScreen } from './notifications/NotificationsScreen';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -19,31 +28,87 @@ export interface ShellTab {
 
 const SELECTED_ICON = colors.primary;
 const INDICATOR = argb(0xff044e39, 0.12);
+const BADGE_RED = argb(0xffef4444);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
+const POLL_MS = 60_000;
+export const NOTIFICATION_TAB = 2;
 
 /** An empty page until the tab's screen is built. */
 function EmptyTab() {
   return <View style={styles.fill} />;
 }
 
-function buildTabs(): ShellTab[] {
-  return [
-    { key: 'home', label: 'Beranda', icons: { outline: 'home-outline', filled: 'home' }, render: () => <EmptyTab /> },
+function startSync() {
+  void NotificationAlertService.syncAndNotify();
+}
+
+export function MainNavigationScreen() {
+  useTheme(); // redrawn when the font family arrives
+  const isMounted = useMounted();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [homeKey, setHomeKey] = useState(0);
+  const [tabVersion, setTabVersion] = useState(0);
+  const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
+
+  useEffect(() => {
+    void NotificationAlertService.init();
+    startSync();
+    const poll = setInterval(startSync, POLL_MS);
+    // snack bars of the tabs sit above the navigation bar
+    snackBottomOffset.value = NAV_BAR_HEIGHT;
+    // The automatic update check starts once the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) {
+        void AppUpdateService.checkAndPrompt(updatePromptHost(isMounted), AppConfig.baseUrl, { manual: false });
+      }
+    });
+    return () => {
+      clearInterval(poll);
+      cancelAnimationFrame(frame);
+      snackBottomOffset.value = 0;
+    };
+  }, [isMounted]);
+
+  function _onTabTapped(index: number) {
+    setCurrentIndex(index);
+    if (index === NOTIFICATION_TAB) startSync();
+  }
+
+  function _onChildChangedFromHome() {
+    setTabVersion((v) => v + 1);
+    startSync();
+  }
+
+  function _refreshHome() {
+    setTabVersion((v) => v + 1);
+    setHomeKey((k) => k + 1);
+    setCurrentIndex(0);
+    startSync();
+  }
+  void _refreshHome; // handed to the profile tab once it exists
+
+  const tabs: ShellTab[] = [
     {
-      key: 'att_0',
+      key: `home_${homeKey}`,
+      label: 'Beranda',
+      icons: { outline: 'home-outline', filled: 'home' },
+      render: () => <HomeDashboardScreen onNavigateToTab={_onTabTapped} onChildChanged={_onChildChangedFromHome} />,
+    },
+    {
+      key: `att_${tabVersion}`,
       label: 'Presensi',
       icons: { outline: 'clipboard-check-outline', filled: 'clipboard-check' },
       render: () => <EmptyTab />,
     },
     {
-      key: 'notif_0',
+      key: `notif_${tabVersion}`,
       label: 'Notifikasi',
       icons: { outline: 'bell-outline', filled: 'bell' },
-      render: () => <EmptyTab />,
+      render: () => <NotificationsScreen />,
     },
     {
-      key: 'fin_0',
+      key: `fin_${tabVersion}`,
       label: 'Pembayaran',
       icons: { outline: 'wallet-outline', filled: 'wallet' },
       render: () => <EmptyTab />,
@@ -55,37 +120,19 @@ function buildTabs(): ShellTab[] {
       render: () => <EmptyTab />,
     },
   ];
-}
-
-export function MainNavigationScreen() {
-  useTheme(); // redrawn when the font family arrives
-  const [_currentIndex, setCurrentIndex] = useState(0);
-  const tabs = buildTabs();
-
-  useEffect(() => {
-    // snack bars of the tabs sit above the navigation bar
-    snackBottomOffset.value = NAV_BAR_HEIGHT;
-    return () => {
-      snackBottomOffset.value = 0;
-    };
-  }, []);
-
-  function _onTabTapped(index: number) {
-    setCurrentIndex(index);
-  }
 
   return (
     <View style={styles.screen}>
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           // every page stays mounted; the hidden ones are only taken out of the layout
-          <View key={tab.key} style={[styles.fill, i !== _currentIndex && styles.hidden]}>
+          <View key={tab.key} style={[styles.fill, i !== currentIndex && styles.hidden]}>
             {tab.render()}
           </View>
         ))}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: _currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
+        navigationState={{ index: currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
         onTabPress={({ route }) => _onTabTapped(tabs.findIndex((t) => t.key === route.key))}
         renderIcon={({ route, focused }) => {
           const tab = tabs.find((t) => t.key === route.key)!;
@@ -97,6 +144,7 @@ export function MainNavigationScreen() {
             />
           );
         }}
+        getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? unread : false)}
         getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
         labeled
         shifting={false}
@@ -105,6 +153,7 @@ export function MainNavigationScreen() {
         activeIndicatorStyle={{ backgroundColor: INDICATOR }}
         labelMaxFontSizeMultiplier={1.3}
         style={styles.bar}
+        theme={{ colors: { error: BADGE_RED } }}
       />
     </View>
   );

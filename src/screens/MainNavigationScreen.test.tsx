@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as navigation from '../navigation';
+import { AppUpdateService } from '../services/appUpdateService';
+import { NotificationAlertService } from '../services/notificationAlertService';
+import { renderScreen, signedInApp } from '../../test/screenHarness';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import { MainNavigationScreen } from './MainNavigationScreen';
+
+const NOTIFICATIONS = '/sekolah/api/v1/parent/pondok/notifications';
+const RELEASE = '/sekolah/api/v1/app_version';
+let server: TestServer;
+let pushed: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+  NotificationAlertService.unreadCountNotifier.value = 0;
+});
+afterEach(() => {
+  pushed.mockRestore();
+});
+
+async function shell() {
+  await signedInApp(server.baseUrl);
+  await server.clearRequests();
+  const view = renderScreen(<MainNavigationScreen />);
+  await screen.findByText('Muhammad Rizki Pratama');
+  return view;
+}
+
+/** Chooses a tab as a finger would (the bar takes touches once it has been laid out). */
+function tapTab(label: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+const count = async (path: string) => (await server.requests()).filter((r) => r.path === path).length;
+
+describe('MainNavigationScreen', () => {
+  it('shows the five tabs and the unread count on the notification tab only from 1', async () => {
+    await shell();
+    for (const label of ['Beranda', 'Presensi', 'Notifikasi', 'Pembayaran', 'Profil']) {
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+    }
+    act(() => {
+      NotificationAlertService.unreadCountNotifier.value = 0;
+    });
+    const bar = () => within(screen.getByTestId('bottom-navigation-bar'));
+    expect(bar().queryByText('47')).toBeNull();
+    expect(bar().queryByText('0')).toBeNull();
+    act(() => {
+      NotificationAlertService.unreadCountNotifier.value = 47;
+    });
+    expect(bar().getAllByText('47').length).toBeGreaterThan(0);
+    act(() => {
+      NotificationAlertService.unreadCountNotifier.value = 1;
+    });
+    expect(bar().getAllByText('1').length).toBeGreaterThan(0);
+  });
+
+  it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {
+    await shell();
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBeGreaterThanOrEqual(2));
+    await new Promise((r) => setTimeout(r, 300));
+    const before = await count(NOTIFICATIONS);
+    tapTab('Notifikasi');
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(before + 1));
+    tapTab('Beranda');
+    expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
+    expect(await count('/sekolah/api/v1/parent/pondok/dashboard')).toBe(1);
+  });
+
+  it('re-creates the notification tab for the child chosen on the home tab', async () => {
+    await shell();
+    tapTab('Notifikasi');
+    await screen.findByText(/^Semua \(14\)$/);
+    tapTab('Beranda');
+    fireEvent.press(screen.getByText('Ganti'));
+    fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
+    await screen.findByText('NIS: 202402 • Kelas VII B');
+    tapTab('Notifikasi');
+    await screen.findByText(/^Semua \(5\)$/);
+  });
+
+  it('checks for an update once per process, however often the shell is shown', async () => {
+    AppUpdateService._resetForTests();
+    const first = await shell();
+    await waitFor(async () => expect(await count(RELEASE)).toBe(1));
+    first.unmount();
+    await signedInApp(server.baseUrl);
+    renderScreen(<MainNavigationScreen />);
+    await screen.findByText('Muhammad Rizki Pratama');
+    await new Promise((r) => setTimeout(r, 500));
+    await waitFor(async () => expect(await count(RELEASE)).toBe(1));
+  });
+});
