@@ -1,0 +1,177 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import type { LoggedRequest, TestServer } from '../test/testServer';
+import { appSuite, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+
+const suite = appSuite();
+
+const API = '/sekolah/api/v1';
+
+/** Signs in as the demo parent of two boarding pupils and waits for the home tab. */
+async function signIn(page: Page, server: TestServer): Promise<void> {
+  await openApp(page, server);
+  await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+  await waitForText(page, 'Muhammad Rizki Pratama', 30000);
+}
+
+/** The API requests once none has arrived for a while (the shell and its tabs have settled). */
+async function settledRequests(server: TestServer, quietMs = 2000, maxMs = 30000): Promise<LoggedRequest[]> {
+  const started = Date.now();
+  let last = await server.requests();
+  let since = Date.now();
+  while (Date.now() - started < maxMs) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = await server.requests();
+    if (now.length !== last.length) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return now;
+    }
+  }
+  throw new Error(`requests did not settle: ${last.map((r) => r.path).join(', ')}`);
+}
+
+/** How many requests went to each API path (without the "/sekolah/api/v1" prefix). */
+function tally(requests: LoggedRequest[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const r of requests) {
+    const p = r.path.startsWith(API) ? r.path.slice(API.length) : r.path;
+    out[p] = (out[p] ?? 0) + 1;
+  }
+  return out;
+}
+
+/** The number on the navigation bar's notification destination, null without a badge. */
+async function navBadge(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const labels = Array.from(document.querySelectorAll('div, span')).filter(
+      (e) => e.textContent === 'Notifikasi' && e.children.length === 0 && (e as HTMLElement).offsetParent !== null,
+    );
+    const label = labels.at(-1);
+    if (!label) return null;
+    // The destination is the nearest ancestor that also holds the icon and its badge.
+    let item: Element | null = label;
+    for (let i = 0; i < 6 && item; i++) {
+      item = item.parentElement;
+      const digits = item ? Array.from(item.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && /^\d+\+?$/.test(e.textContent ?? '')) : [];
+      const shown = digits.filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).opacity !== '0');
+      if (shown.length > 0) return Number.parseInt(shown[0].textContent ?? '', 10);
+    }
+    return null;
+  });
+}
+
+/** Waits until the value read is the one expected; fails with the last value read. */
+async function until<T>(read: () => Promise<T>, expected: T, timeoutMs = 20000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 250));
+    value = await read();
+  }
+  expect(value).toBe(expected);
+}
+
+/** Pulls the visible home page down from its top by touch, past the refresh threshold. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 206;
+  const steps = [260, 300, 340, 380, 420, 460, 500];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 220 }] });
+  for (const y of steps) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('home tab', () => {
+  suite.it('shows the pupil, today\'s sessions and the seeded bills and wallet', async ({ page, server }) => {
+    await signIn(page, server);
+    await waitForText(page, 'NIS: 202401 • Kelas VIII A');
+    await waitForText(page, 'Asrama: Asrama Al-Fatih • Kamar: Kamar 12');
+    await waitForText(page, 'Kegiatan & Presensi Hari Ini');
+    await waitForText(page, 'Sholat Subuh Berjamaah');
+    await waitForText(page, 'Sisa Tagihan Pondok');
+    await waitForText(page, 'Rp 5.400.000');
+    await waitForText(page, 'Rp 125.000');
+  });
+
+  suite.it('shows the digital card whose QR code reads as the card payload', async ({ page, server }) => {
+    await signIn(page, server);
+    await visibleText(page, 'Kartu QR').click();
+    await waitForText(page, 'KARTU SANTRI DIGITAL');
+    await waitForText(page, 'NIS: 202401 • NISN: 0087654321');
+    const shot = await page.getByTestId('digital-card-qr').filter({ visible: true }).first().screenshot();
+    const png = PNG.sync.read(shot);
+    const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+    expect(code?.data).toBe('SCARD|15|202401');
+    await page.getByLabel('Tutup kartu').click();
+    await page.getByText('KARTU SANTRI DIGITAL').waitFor({ state: 'detached' });
+  });
+
+  suite.it('switches to the other child and shows her dashboard', async ({ page, server }) => {
+    await signIn(page, server);
+    await visibleText(page, 'Ganti').click();
+    await waitForText(page, 'Pilih Santri / Anak');
+    await visibleText(page, 'Aisyah Putri Ramadhani').click();
+    await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
+    await waitForText(page, 'Asrama: Asrama Khadijah • Kamar: Kamar 4');
+    await waitForText(page, 'Rp 0');
+    await waitForText(page, 'Rp 48.500');
+    expect(await page.getByText('Pilih Santri / Anak').count()).toBe(0);
+  });
+
+  suite.it('opens the announcements with both tabs', async ({ page, server }) => {
+    await signIn(page, server);
+    await visibleText(page, 'Pengumuman').click();
+    await waitForText(page, 'Pengumuman & Agenda');
+    await waitForText(page, 'Libur Awal Ramadhan');
+    await page.getByRole('tab', { name: 'Kalender Agenda' }).click();
+    await waitForText(page, 'Rapat Wali Santri');
+  });
+
+  suite.it('filters the notification tab by category, and its badge goes to zero', async ({ page, server }) => {
+    await signIn(page, server);
+    await until(() => navBadge(page), 1);
+    await visibleText(page, 'Notifikasi').click();
+    await waitForText(page, 'Notifikasi & Riwayat Scan');
+    await page.getByRole('button', { name: 'Perizinan (2)' }).filter({ visible: true }).first().click();
+    await waitForText(page, 'Izin Pulang Disetujui');
+    await waitForText(page, 'Pengajuan Izin Ditolak');
+    expect(await visibleText(page, 'Terlambat Apel Pagi').count()).toBe(0);
+    await until(() => navBadge(page), null);
+  });
+
+  suite.it('asks the server only for what the shell and its tabs show, and once more of each per pull', async ({ page, server }) => {
+    await server.clearRequests();
+    await signIn(page, server);
+    const start = tally(await settledRequests(server));
+    // The splash and the login screen each refresh the school's branding.
+    const { '/school_info': schoolInfo, ...rest } = start;
+    expect(schoolInfo).toBeGreaterThanOrEqual(1);
+    expect(rest).toEqual({
+      '/parent/login': 1,
+      // the home tab and the profile tab
+      '/parent/pondok/dashboard': 2,
+      '/parent/announcements_agendas': 1,
+      // the notification tab's list, the shell's first sync and the home tab's sync
+      '/parent/pondok/notifications': 3,
+      '/parent/pondok/attendance': 1,
+      '/parent/pondok/bills': 1,
+      '/app_version': 1,
+    });
+
+    for (let pull = 1; pull <= 2; pull++) {
+      await pullToRefresh(page);
+      const after = tally(await settledRequests(server));
+      expect(after).toEqual({
+        ...start,
+        '/parent/pondok/dashboard': start['/parent/pondok/dashboard'] + pull,
+        '/parent/announcements_agendas': start['/parent/announcements_agendas'] + pull,
+        '/parent/pondok/notifications': start['/parent/pondok/notifications'] + pull,
+      });
+      await waitForText(page, 'Muhammad Rizki Pratama');
+    }
+  }, 120000);
+});
