@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { RefreshControl } from 'react-native';
 import { Keys } from '../../config/keys';
+import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
@@ -69,22 +68,17 @@ describe('AnnouncementsScreen against the school server', () => {
 
 describe('AnnouncementsScreen with empty lists', () => {
   // The demo school always has items for everyone, so a minimal school answers here.
-  let empty: Server;
-  let baseUrl: string;
+  let empty: CannedServer;
   beforeAll(async () => {
-    empty = createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"success":true}');
-    });
-    await new Promise<void>((r) => empty.listen(0, '127.0.0.1', r));
-    baseUrl = `http://127.0.0.1:${(empty.address() as AddressInfo).port}/sekolah`;
+    empty = await startCannedServer();
+    empty.answer(200, { success: true });
   });
   afterAll(async () => {
-    await new Promise((r) => empty.close(r));
+    await empty.stop();
   });
 
   it('shows both empty texts, neither pullable', async () => {
-    const p = await freshApp(baseUrl);
+    const p = await freshApp(empty.baseUrl);
     await p.secureStore.set(Keys.authToken, 'token');
     renderScreen(<AnnouncementsScreen studentId={15} />);
     expect(await screen.findByText('Belum ada pengumuman aktif saat ini.')).toBeTruthy();

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import * as navigation from '../../navigation';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { HomeDashboardScreen } from './HomeDashboardScreen';
 
@@ -194,22 +193,17 @@ describe('HomeDashboardScreen', () => {
 
 describe('HomeDashboardScreen with a dashboard of no news', () => {
   // A school answering with a bare pupil: no scan, no notes, no permission.
-  let bare: Server;
-  let baseUrl: string;
+  let bare: CannedServer;
   beforeAll(async () => {
-    bare = createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ success: true, data: { student: { idSiswa: 77, nmSiswa: 'Siti Aminah' } } }));
-    });
-    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
-    baseUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/sekolah`;
+    bare = await startCannedServer();
+    bare.answer(200, { success: true, data: { student: { idSiswa: 77, nmSiswa: 'Siti Aminah' } } });
   });
   afterAll(async () => {
-    await new Promise((r) => bare.close(r));
+    await bare.stop();
   });
 
   it('never flags "0_0_0", whatever was stored', async () => {
-    const p = await freshApp(baseUrl);
+    const p = await freshApp(bare.baseUrl);
     await p.secureStore.set(Keys.authToken, 'token');
     await p.preferences.setString(Keys.lastSeenNotifSig(77), '812_0_0');
     home();

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Keys } from '../../config/keys';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -92,8 +91,7 @@ describe('NotificationsScreen', () => {
 
 describe('NotificationsScreen with a large feed', () => {
   // A school with a long feed and no counts: the stand-in keeps only the newest hundred.
-  let big: Server;
-  let baseUrl: string;
+  let big: CannedServer;
   const items = Array.from({ length: 1000 }, (_, i) => ({
     id: 5000 - i,
     category: i % 2 === 0 ? 'presensi' : 'kantin',
@@ -102,19 +100,15 @@ describe('NotificationsScreen with a large feed', () => {
     badge_text: 'INFO',
   }));
   beforeAll(async () => {
-    big = createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ success: true, student_name: 'Siti', notifications: items }));
-    });
-    await new Promise<void>((r) => big.listen(0, '127.0.0.1', r));
-    baseUrl = `http://127.0.0.1:${(big.address() as AddressInfo).port}/sekolah`;
+    big = await startCannedServer();
+    big.answer(200, { success: true, student_name: 'Siti', notifications: items });
   });
   afterAll(async () => {
-    await new Promise((r) => big.close(r));
+    await big.stop();
   });
 
   it('renders only the first screens of a 1,000-item feed, and counts it without server counts', async () => {
-    const p = await freshApp(baseUrl);
+    const p = await freshApp(big.baseUrl);
     await p.secureStore.set(Keys.authToken, 'token');
     renderScreen(<NotificationsScreen studentId={77} />);
     expect(await screen.findByRole('button', { name: 'Semua (1000)' })).toBeTruthy();
