@@ -85,6 +85,23 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** Files a leave request for the first pupil straight at the server, as another phone would. */
+async function fileLeaveRequest(server: TestServer): Promise<void> {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${server.baseUrl}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const login = await post('/parent/login', { username: 'wali.ahmad', password: 'rahasia123' });
+  const filed = await post(
+    '/parent/pondok/permission',
+    { student_id: 15, permission_type: 'pulang', start_at: '2030-01-10 08:00:00', end_at: '2030-01-12 17:00:00', reason: 'Acara keluarga' },
+    String(login.token),
+  );
+  expect(filed.success).toBe(true);
+}
+
 describe('home tab', () => {
   suite.it('shows the pupil, today\'s sessions and the seeded bills and wallet', async ({ page, server }) => {
     await signIn(page, server);
@@ -133,13 +150,20 @@ describe('home tab', () => {
 
   suite.it('filters the notification tab by category, and its badge goes to zero', async ({ page, server }) => {
     await signIn(page, server);
-    await until(() => navBadge(page), 1);
-    await visibleText(page, 'Notifikasi').click();
+    await settledRequests(server);
+    // Everything loaded so far has been seen; a new leave request brings news.
+    await fileLeaveRequest(server);
+    await page.getByRole('tab', { name: /Notifikasi/ }).filter({ visible: true }).first().click();
     await waitForText(page, 'Notifikasi & Riwayat Scan');
+    // tapping the tab syncs the feed, which finds the new notification
+    await until(() => navBadge(page), 1);
     await page.getByRole('button', { name: 'Perizinan (2)' }).filter({ visible: true }).first().click();
     await waitForText(page, 'Izin Pulang Disetujui');
-    await waitForText(page, 'Pengajuan Izin Ditolak');
     expect(await visibleText(page, 'Terlambat Apel Pagi').count()).toBe(0);
+
+    await page.getByLabel('Segarkan').filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Perizinan (3)' }).filter({ visible: true }).first().waitFor();
+    await waitForText(page, 'Pengajuan Izin Diterima');
     await until(() => navBadge(page), null);
   });
 
