@@ -49,7 +49,7 @@ describe('getDashboard against the school server', () => {
   it('asks for the given child, and for the bare address when no child is known', async () => {
     const p = await loggedIn();
     const aisyah = await ApiService.getDashboard({ studentId: 16 });
-    expect(aisyah.student.fotoUrl).toMatch(/^http:\/\/.+\/sekolah\/static\/foto\/aisyah\.svg$/);
+    expect(aisyah.student.fotoUrl).toMatch(/^http:\/\/.+\/sekolah\/static\/foto\/aisyah\.png$/);
     expect(aisyah.student.digitalCardQr).toBe('SCARD|16|202402|DH');
     await p.preferences.remove(Keys.activeStudentId);
     const first = await ApiService.getDashboard();
