@@ -1,25 +1,13 @@
 // The bills, checkout, receipt and proof routes judged from outside, with inputs the app never sends.
-import { startTestServer, type TestServer } from '../../test/testServer';
+import { withSchoolServer } from '../../test/schoolSuite';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  const res = await fetch(`${server.baseUrl}/api/v1/parent/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'wali.ahmad', password: 'rahasia123' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
-});
-afterAll(async () => {
-  await server.stop();
-});
+const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
+const { server } = school;
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
   const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
     method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };

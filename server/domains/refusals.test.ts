@@ -1,28 +1,15 @@
 // Requests the app never sends: the wallet, consultation, face, password and release
 // routes refuse each with a 4xx answer in the server's own form and change nothing.
-import { startTestServer, type TestServer } from '../../test/testServer';
+import { withSchoolServer } from '../../test/schoolSuite';
 
-let server: TestServer;
-let token: string;
+const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
+const { server } = school;
 const API = '/sekolah/api/v1';
-
-beforeAll(async () => {
-  server = await startTestServer();
-  const res = await fetch(`${server.origin}${API}/parent/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'wali.ahmad', password: 'rahasia123' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
-});
-afterAll(async () => {
-  await server.stop();
-});
 
 async function call(method: 'GET' | 'POST', path: string, body?: string, auth = true) {
   const res = await fetch(`${server.origin}${API}${path}`, {
     method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(auth ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(auth ? { authorization: `Bearer ${school.token}` } : {}) },
     body,
   });
   const text = await res.text();

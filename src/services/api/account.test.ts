@@ -1,27 +1,10 @@
 import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-let server: TestServer;
+const { server, loggedIn } = withSchoolServer();
 const API = '/sekolah/api/v1/parent/change_password';
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-afterEach(async () => {
-  await server.clearFaults();
-  jest.restoreAllMocks();
-});
-
-async function loggedIn(username: string, password = 'rahasia123') {
-  await freshApp(server.baseUrl);
-  await ApiService.login(username, password);
-  await server.clearRequests();
-}
 
 async function canLogIn(username: string, password: string): Promise<boolean> {
   await freshApp(server.baseUrl);

@@ -1,23 +1,10 @@
 import { Keys } from '../../config/keys';
-import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-let server: TestServer;
-let canned: CannedServer;
-beforeAll(async () => {
-  [server, canned] = await Promise.all([startTestServer(), startCannedServer()]);
-});
-afterAll(async () => {
-  await Promise.all([server.stop(), canned.stop()]);
-});
-beforeEach(async () => {
-  await server.clearFaults();
-  await server.clearRequests();
-});
-afterEach(() => jest.restoreAllMocks());
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 
 const ATTENDANCE = '/sekolah/api/v1/parent/pondok/attendance';
 const PERMISSION = '/sekolah/api/v1/parent/pondok/permission';
@@ -25,13 +12,6 @@ const PERMISSION = '/sekolah/api/v1/parent/pondok/permission';
 const p2 = (n: number) => String(n).padStart(2, '0');
 const monthOf = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}`;
 const stamp = (d: Date) => `${monthOf(d)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:00`;
-
-async function loggedIn() {
-  const p = await freshApp(server.baseUrl);
-  await ApiService.login('wali.ahmad', 'rahasia123');
-  await server.clearRequests();
-  return p;
-}
 
 describe('getAttendance against the school server', () => {
   it('builds the query from the stored child and the month', async () => {

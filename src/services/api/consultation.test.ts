@@ -1,27 +1,9 @@
-import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-let server: TestServer;
+const { server, loggedIn } = withSchoolServer();
 const API = '/sekolah/api/v1/parent/consultations';
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-afterEach(async () => {
-  await server.clearFaults();
-  jest.restoreAllMocks();
-});
-
-async function loggedIn(username = 'wali.ahmad') {
-  await freshApp(server.baseUrl);
-  await ApiService.login(username, 'rahasia123');
-  await server.clearRequests();
-}
 
 describe('consultation history', () => {
   it("lists the pupil's threads, newest first, with their first message", async () => {

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { FastLoginService } from '../fastLoginService';
 import { sendHttp, TimeoutError } from '../http';
 import {
@@ -15,31 +15,15 @@ import {
   setUnauthorizedHandler,
 } from './core';
 
-let server: TestServer;
+const { server, loggedIn } = withSchoolServer();
 const INFO = '/sekolah/api/v1/school_info';
 const REFRESH = '/sekolah/api/v1/auth/refresh';
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-afterEach(async () => {
-  await server.clearFaults();
-  setUnauthorizedHandler(null);
-});
+afterEach(() => setUnauthorizedHandler(null));
 
 /** Any request through the wrapper; the school information answers 200 unless a fault says otherwise. */
 function call(url = AppConfig.schoolInfoUrl) {
   return _sendWithAuthRetry(url, (token) => sendHttp({ method: 'GET', url, headers: _headers(token), timeoutMs: 15000 }));
-}
-
-async function loggedIn() {
-  const p = await freshApp(server.baseUrl);
-  await login('wali.ahmad', 'rahasia123');
-  await server.clearRequests();
-  return p;
 }
 
 describe('the authenticated wrapper', () => {

@@ -1,31 +1,12 @@
 import { Keys } from '../../config/keys';
-import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-let server: TestServer;
-let canned: CannedServer;
-beforeAll(async () => {
-  [server, canned] = await Promise.all([startTestServer(), startCannedServer()]);
-});
-afterAll(async () => {
-  await Promise.all([server.stop(), canned.stop()]);
-});
-beforeEach(async () => {
-  await server.clearFaults();
-  await server.clearRequests();
-});
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 
 const DASHBOARD = '/sekolah/api/v1/parent/pondok/dashboard';
-
-async function loggedIn() {
-  const p = await freshApp(server.baseUrl);
-  await ApiService.login('wali.ahmad', 'rahasia123');
-  await server.clearRequests();
-  return p;
-}
 
 describe('getDashboard against the school server', () => {
   it('loads the active child with its query, bearer token and demo data', async () => {
@@ -105,8 +86,6 @@ describe('getDashboard against the school server', () => {
 });
 
 describe('getDashboard time-out', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('waits 15 seconds for the whole exchange', async () => {
     await loggedIn();
     const spy = jest.spyOn(http, 'sendHttp');

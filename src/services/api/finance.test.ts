@@ -1,33 +1,13 @@
 import { Keys } from '../../config/keys';
-import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 import { encodeQueryComponent } from './finance';
 
-let server: TestServer;
-let canned: CannedServer;
-beforeAll(async () => {
-  [server, canned] = await Promise.all([startTestServer(), startCannedServer()]);
-});
-afterAll(async () => {
-  await Promise.all([server.stop(), canned.stop()]);
-});
-beforeEach(async () => {
-  await server.clearFaults();
-  await server.clearRequests();
-});
-afterEach(() => jest.restoreAllMocks());
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 
 const API = '/sekolah/api/v1';
-
-async function loggedIn(username = 'wali.ahmad') {
-  const p = await freshApp(server.baseUrl);
-  await ApiService.login(username, 'rahasia123');
-  await server.clearRequests();
-  return p;
-}
 
 describe('getBills against the school server', () => {
   it('asks for the active child, or without a query when none is known', async () => {

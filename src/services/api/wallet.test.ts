@@ -1,28 +1,10 @@
-import { freshApp } from '../../../test/appHarness';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 import { SESSION_EXPIRED } from './core';
 
-let server: TestServer;
+const { server, loggedIn } = withSchoolServer();
 const API = '/sekolah/api/v1/parent/dompira';
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-afterEach(async () => {
-  await server.clearFaults();
-  jest.restoreAllMocks();
-});
-
-async function loggedIn(username = 'wali.ahmad') {
-  await freshApp(server.baseUrl);
-  await ApiService.login(username, 'rahasia123');
-  await server.clearRequests();
-}
 
 /** The request bodies exactly as they left the app, by path. */
 function wireBodies(): Map<string, string[]> {
