@@ -1,7 +1,7 @@
 // `npm start`: builds the web app, serves it from the stand-in school server and
 // prints where to open it and which demo accounts to log in with.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { DEMO_ACCOUNTS } from '../server/db';
 import { buildWeb, ROOT } from './webBuild';
@@ -9,6 +9,11 @@ import { buildWeb, ROOT } from './webBuild';
 async function main(): Promise<void> {
   const port = process.env.PORT ?? '8080';
   const dbPath = path.resolve(ROOT, process.env.KALVORO_DB ?? path.join('.data', 'sekolah.db'));
+  // Without a database of one's own, every start seeds the demo school afresh, so its
+  // "today" and "this month" are the real ones.
+  if (!process.env.KALVORO_DB) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  }
   const webRoot = path.join(ROOT, 'dist');
 
   process.stdout.write('Building the web app (expo export)…\n');

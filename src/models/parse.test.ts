@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ParentFeatures } from './features';
 import { colorFromText, parseDoubleSafe, parseIntSafe, readList, ParseError } from './parse';
 

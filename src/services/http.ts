@@ -53,7 +53,7 @@ export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
     });
     const body = await res.text();
     return { status: res.status, body };
-  } catch (e) {
+  } catch {
     if (timedOut) throw new TimeoutError(Math.round(req.timeoutMs / 1000));
     throw new NetworkError();
   } finally {
