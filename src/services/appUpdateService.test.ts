@@ -1,4 +1,5 @@
 import { freshApp } from '../../test/appHarness';
+import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { AppReleaseInfo } from '../models/release';
 import type { MemoryPlatform } from '../platform/memory';
@@ -6,13 +7,14 @@ import { AppUpdateService, type UpdateDialogResult, type UpdatePromptHost } from
 import * as http from './http';
 
 let server: TestServer;
+let canned: CannedServer;
 const API = '/sekolah/api/v1/app_version';
 
 beforeAll(async () => {
-  server = await startTestServer();
+  [server, canned] = await Promise.all([startTestServer(), startCannedServer()]);
 });
 afterAll(async () => {
-  await server.stop();
+  await Promise.all([server.stop(), canned.stop()]);
 });
 let phone: MemoryPlatform;
 beforeEach(async () => {
@@ -130,6 +132,18 @@ describe('fetchRemoteRelease', () => {
     await server.fault({ path: API, mode });
     expect(await AppUpdateService.fetchRemoteRelease(server.baseUrl)).toBeNull();
     expect((await server.requests()).map((q) => q.path)).toEqual([API]);
+  });
+
+  it.each<[string, string, number, number, boolean]>([
+    ['whole numbers', '"version_code":10,"size_bytes":2048', 10, 2048, true],
+    ['whole numbers as texts', '"version_code":"10","size_bytes":" 2048 "', 10, 2048, true],
+    ['a code written with a fraction', '"version_code":10.0,"size_bytes":2048', 0, 2048, false],
+    ['numbers with exponents', '"version_code":1e1,"size_bytes":2.048E3', 0, 0, false],
+  ])('reads %s strictly, as written', async (_name, numbers, code, size, newer) => {
+    canned.answer(200, `{"success":true,"data":{"name":"Kalvoro \\"Orang Tua\\" 1.5",${numbers},"version_name":"2.1.2","available":true,"download_url":"https://sekolah.id/a.apk"}}`, 'application/json');
+    const r = (await AppUpdateService.fetchRemoteRelease(canned.baseUrl))!;
+    expect([r.versionCode, r.sizeBytes, r.name]).toEqual([code, size, 'Kalvoro "Orang Tua" 1.5']);
+    expect(AppUpdateService.isNewerRelease(8, '2.1.1', r)).toBe(newer);
   });
 
   it('fails on a body that is not JSON', async () => {

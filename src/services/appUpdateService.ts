@@ -34,6 +34,38 @@ function readInstalledCode(value: unknown): number {
   return /^[+-]?\d+$/.test(s) ? readStrictInt(s) : VERSION_CODE;
 }
 
+const NUMBER_LITERAL = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
+
+/**
+ * Decodes a release answer so that a number written with a fraction or an exponent
+ * (10.0, 1e3) arrives as its text: JSON.parse would make 10.0 the whole number 10,
+ * while the release's integers accept only numbers written as whole numbers.
+ * Throws like JSON.parse on a body that is not valid JSON.
+ */
+function decodeReleaseBody(body: string): unknown {
+  JSON.parse(body);
+  let out = '';
+  let i = 0;
+  while (i < body.length) {
+    const c = body[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (body[j] !== '"') j += body[j] === '\\' ? 2 : 1;
+      out += body.slice(i, j + 1);
+      i = j + 1;
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      NUMBER_LITERAL.lastIndex = i;
+      const m = NUMBER_LITERAL.exec(body)!;
+      out += m[1] !== undefined || m[2] !== undefined ? JSON.stringify(m[0]) : m[0];
+      i += m[0].length;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return JSON.parse(out);
+}
+
 /** The digits of one dotted part; 0 when it is no number. */
 function versionParts(v: string): number[] {
   return v
@@ -71,7 +103,7 @@ export const AppUpdateService = {
     if (res.status !== 200 || res.body.trim() === '') return null;
     let decoded: unknown;
     try {
-      decoded = JSON.parse(res.body);
+      decoded = decodeReleaseBody(res.body);
     } catch {
       throw new ApiError('Format info versi dari server tidak valid.');
     }
