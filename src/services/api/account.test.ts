@@ -3,7 +3,7 @@ import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-const { server, loggedIn } = withSchoolServer();
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 const API = '/sekolah/api/v1/parent/change_password';
 
 async function canLogIn(username: string, password: string): Promise<boolean> {
@@ -45,5 +45,26 @@ describe('changing the password', () => {
     await loggedIn('ibu.siti');
     await server.fault({ path: API, mode });
     await expect(ApiService.changePassword('abcdef', 'rahasia123')).rejects.toThrow(/^Gagal mengubah kata sandi$/);
+  });
+});
+
+describe('password change judgement', () => {
+  beforeEach(async () => {
+    await freshApp(canned.baseUrl);
+  });
+
+  it('counts an answer with success true as done, whatever its status', async () => {
+    canned.answer(500, { success: true });
+    await expect(ApiService.changePassword('abcdef', '')).resolves.toEqual({ success: true });
+    expect(canned.seen.at(-1)!.body).toEqual({ old_password: '', new_password: 'abcdef' });
+  });
+
+  it.each<[number, unknown, string]>([
+    [200, { success: false }, 'Gagal mengubah kata sandi'],
+    [200, { success: 'true', message: null }, 'Gagal mengubah kata sandi'],
+    [403, { success: false, message: 'Akun dikunci' }, 'Akun dikunci'],
+  ])('status %j with %j fails with %j', async (status, body, message) => {
+    canned.answer(status, body);
+    await expect(ApiService.changePassword('abcdef', 'rahasia123')).rejects.toMatchObject({ message });
   });
 });

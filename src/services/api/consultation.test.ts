@@ -1,8 +1,9 @@
+import { freshApp } from '../../../test/appHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-const { server, loggedIn } = withSchoolServer();
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 const API = '/sekolah/api/v1/parent/consultations';
 
 describe('consultation history', () => {
@@ -51,5 +52,27 @@ describe('sending a consultation', () => {
     await loggedIn();
     await server.fault({ path: API, mode: '500-html' });
     await expect(ApiService.sendConsultation(15, 'wali_kelas', 'Topik', 'Isi')).rejects.toThrow(/^Gagal mengirim pesan konsultasi$/);
+  });
+});
+
+describe('consultation judgement', () => {
+  beforeEach(async () => {
+    await freshApp(canned.baseUrl);
+  });
+
+  it('counts a send with success true as sent, whatever its status', async () => {
+    canned.answer(500, { success: true });
+    await expect(ApiService.sendConsultation(15, 'wali_kelas', 'Topik', 'Isi')).resolves.toEqual({ success: true });
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['send', 200, { success: false }, 'Gagal mengirim pesan konsultasi'],
+    ['send', 200, { success: 1, message: 'Ditolak' }, 'Ditolak'],
+    ['list', 201, { success: true, consultations: [] }, 'Gagal memuat daftar konsultasi'],
+    ['list', 200, { success: true, consultations: [{ messages: {} }] }, 'Format data dari server tidak valid: "messages" harus berupa daftar.'],
+  ])('%s: status %j with %j fails with %j', async (call, status, body, message) => {
+    canned.answer(status, body);
+    const run = call === 'send' ? ApiService.sendConsultation(15, 'wali_kelas', 'Topik', 'Isi') : ApiService.getConsultations(15);
+    await expect(run).rejects.toMatchObject({ message });
   });
 });

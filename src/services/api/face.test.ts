@@ -1,8 +1,9 @@
+import { freshApp } from '../../../test/appHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 
-const { server, loggedIn } = withSchoolServer();
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 const API = '/sekolah/api/v1/face';
 
 /** A photo of the given format and size, as base64. */
@@ -123,5 +124,37 @@ describe('photo check and enrollment', () => {
     await loggedIn();
     await server.fault({ path: `${API}/enroll`, mode: '500-html' });
     await expect(ApiService.enrollFaceTokens(['a', 'b', 'c'], 15)).rejects.toThrow(/^Gagal mengirim pendaftaran wajah\.$/);
+  });
+});
+
+describe('face call judgement', () => {
+  beforeEach(async () => {
+    await freshApp(canned.baseUrl);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['status', 200, { success: false, status: 'active' }],
+    ['status', 200, { status_label: 'Aktif' }],
+    ['check', 422, { success: false, passed: false, message: 'Wajah tidak terdeteksi.' }],
+    ['check', 500, { passed: true, sample_token: 'fs_1' }],
+  ])('%s hands back status %j with %j unchanged', async (call, status, body) => {
+    canned.answer(status, body);
+    const run = call === 'status' ? ApiService.getFaceStatus(15) : ApiService.checkFacePhoto('QUFB', 'front', 15);
+    await expect(run).resolves.toEqual(body);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['status', 404, { success: true, status: 'active' }, 'Gagal memuat status pendaftaran wajah.'],
+    ['status', 200, [{ status: 'active' }], 'Gagal memuat status pendaftaran wajah.'],
+    ['check', 200, [true], 'Gagal memeriksa foto wajah.'],
+    ['enroll', 200, { status: 'pending_review' }, 'Gagal mengirim pendaftaran wajah.'],
+    ['enroll', 201, { success: true, message: 'Terkirim' }, 'Terkirim'],
+    ['enroll', 422, { success: false, message: 'Sampel kedaluwarsa' }, 'Sampel kedaluwarsa'],
+  ])('%s: status %j with %j fails with %j', async (call, status, body, message) => {
+    canned.answer(status, body);
+    const run = call === 'status' ? ApiService.getFaceStatus(15)
+      : call === 'check' ? ApiService.checkFacePhoto('QUFB', 'front', 15)
+        : ApiService.enrollFaceTokens(['a', 'b', 'c'], 15);
+    await expect(run).rejects.toMatchObject({ message });
   });
 });

@@ -1,9 +1,10 @@
+import { freshApp } from '../../../test/appHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
 import { SESSION_EXPIRED } from './core';
 
-const { server, loggedIn } = withSchoolServer();
+const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 const API = '/sekolah/api/v1/parent/dompira';
 
 /** The request bodies exactly as they left the app, by path. */
@@ -140,6 +141,36 @@ describe('wallet top-up', () => {
     await loggedIn();
     await server.fault({ path: `${API}/topup`, mode: 'not-json' });
     await expect(ApiService.topupDompira(15, 50000)).rejects.toThrow(/^Gagal membuat transaksi top-up$/);
+  });
+});
+
+describe('wallet judgement', () => {
+  beforeEach(async () => {
+    await freshApp(canned.baseUrl);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['detail', 200, { success: true }, 'Gagal memuat data dompet Dompira'],
+    ['detail', 200, { success: 'true', data: {} }, 'Gagal memuat data dompet Dompira'],
+    ['detail', 500, { success: true, data: {} }, 'Gagal memuat data dompet Dompira'],
+    ['detail', 503, { success: false, message: 'Koperasi tutup' }, 'Koperasi tutup'],
+    ['detail', 200, { success: true, data: { pending_topups: {} } }, 'Format data dari server tidak valid: "pending_topups" harus berupa daftar.'],
+    ['controls', 200, { success: false }, 'Gagal menyimpan pengaturan Dompira'],
+    ['controls', 200, [true], 'Gagal menyimpan pengaturan Dompira'],
+    ['top-up', 200, { success: true }, 'Gagal membuat transaksi top-up'],
+    ['top-up', 500, { success: true, payment: { id: 1 } }, 'Gagal membuat transaksi top-up'],
+    ['top-up', 422, { success: false, message: 'Nominal terlalu kecil' }, 'Nominal terlalu kecil'],
+  ])('%s: status %j with %j fails with %j', async (call, status, body, message) => {
+    canned.answer(status, body);
+    const run = call === 'detail' ? ApiService.getDompiraDetail(15)
+      : call === 'controls' ? ApiService.updateDompiraControls(15, { isFrozen: true })
+        : ApiService.topupDompira(15, 50000);
+    await expect(run).rejects.toMatchObject({ message });
+  });
+
+  it('counts a controls answer with success true as saved, whatever its status', async () => {
+    canned.answer(500, { success: true, message: 'Kartu dibekukan.' });
+    await expect(ApiService.updateDompiraControls(15, { isFrozen: true })).resolves.toEqual({ success: true, message: 'Kartu dibekukan.' });
   });
 });
 
