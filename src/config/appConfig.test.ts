@@ -1,5 +1,7 @@
 import { freshApp } from '../../test/appHarness';
+import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../test/testServer';
+import { login } from '../services/api/core';
 import { AppConfig } from './appConfig';
 import { FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
@@ -32,6 +34,7 @@ describe('parseSetupInput', () => {
     ['kalvoro://setup?server_url=s.id/sekolah', { url: 'https://s.id/sekolah', name: '', logo: '' }],
     ['https://s.id/sekolah/aplikasi/qr?x=1', { url: 'https://s.id/sekolah' }],
     ['https://s.id/sekolah/Aplikasi/QR', { url: 'https://s.id/sekolah/Aplikasi/QR' }],
+    ['https://s.id/sekolah/aplikasi%2Fqr', { url: 'https://s.id/sekolah/aplikasi%2Fqr' }],
     ['s.id/sekolah/orangtua', { url: 'https://s.id/sekolah' }],
   ])('%j', (input, out) => {
     expect(AppConfig.parseSetupInput(input)).toEqual(out);
@@ -52,11 +55,42 @@ describe('serverDisplayName', () => {
 
 describe('with the school server', () => {
   let server: TestServer;
+  let canned: CannedServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    [server, canned] = await Promise.all([startTestServer(), startCannedServer()]);
   });
   afterAll(async () => {
-    await server.stop();
+    await Promise.all([server.stop(), canned.stop()]);
+  });
+
+  it('asks for the school information with Accept alone, even when logged in', async () => {
+    await freshApp(server.baseUrl);
+    await login('wali.ahmad', 'rahasia123');
+    await server.clearRequests();
+    await AppConfig.fetchSchoolInfo();
+    const [req] = await server.requests();
+    expect([req.method, req.path, req.authorization, req.contentType, req.accept]).toEqual([
+      'GET', '/sekolah/api/v1/school_info', null, null, 'application/json',
+    ]);
+  });
+
+  it.each<[string, number, unknown, { name: string; tagline: string; logo: string; pondok: boolean }]>([
+    ['status as text', 200, { status: 'true', data: { school_name: 'Baru' } }, { name: 'Lama', tagline: 'Slogan Lama', logo: '', pondok: true }],
+    ['data as a list', 200, { status: true, data: [{ school_name: 'Baru' }] }, { name: 'Lama', tagline: 'Slogan Lama', logo: '', pondok: true }],
+    ['a status other than 200', 201, { status: true, data: { school_name: 'Baru' } }, { name: 'Lama', tagline: 'Slogan Lama', logo: '', pondok: true }],
+    ['trimmed values, blanks kept, no is_pondok', 200, { status: true, data: { school_name: ' Baru ', tagline: '  ', logo_url: null } }, { name: 'Baru', tagline: 'Slogan Lama', logo: '', pondok: false }],
+    ['every key', 200, { status: true, data: { school_name: 'Baru', tagline: 'Slogan', logo_url: 'https://s.id/l.png', is_pondok: true } }, { name: 'Baru', tagline: 'Slogan', logo: 'https://s.id/l.png', pondok: true }],
+  ])('school information: %s', async (_case, status, body, after) => {
+    const p = await freshApp(canned.baseUrl);
+    await p.preferences.setString(Keys.schoolName, 'Lama');
+    await p.preferences.setString(Keys.schoolTagline, 'Slogan Lama');
+    await AppConfig.init();
+    canned.answer(status, body);
+    await AppConfig.fetchSchoolInfo();
+    expect([AppConfig.schoolName, AppConfig.schoolTagline, AppConfig.schoolLogoUrl, AppConfig.isPondok]).toEqual([
+      after.name, after.tagline, after.logo, after.pondok,
+    ]);
+    expect(await p.preferences.getString(Keys.schoolName)).toBe(after.name);
   });
 
   it('starts from the defaults on a fresh installation', async () => {

@@ -33,7 +33,7 @@ interface ParsedUri {
   query: Map<string, string>;
 }
 
-/** A lenient URI reading: scheme (lower case), path and percent-decoded query parameters. */
+/** A lenient URI reading: scheme (lower case), the path as written and percent-decoded query parameters. */
 function parseUri(text: string): ParsedUri | null {
   const schemeMatch = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
   const scheme = schemeMatch ? schemeMatch[1].toLowerCase() : '';
@@ -56,7 +56,8 @@ function parseUri(text: string): ParsedUri | null {
       const v = eq >= 0 ? decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' ')) : '';
       if (!params.has(k)) params.set(k, v);
     }
-    return { scheme, path: decodeURIComponent(hierPart), query: params };
+    // The path stays as written: "/aplikasi/qr" is then cut from the text exactly where it was found.
+    return { scheme, path: hierPart, query: params };
   } catch {
     return null;
   }
