@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS consultation_messages (
       const b = bodyOf(req);
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;
-      if (typeof b.target_role !== 'string' || !(b.target_role in ROLES)) {
+      // Own keys only: "toString" and its kin are no roles.
+      if (typeof b.target_role !== 'string' || !Object.prototype.hasOwnProperty.call(ROLES, b.target_role)) {
         return fail(reply, 422, 'Tujuan konsultasi tidak dikenal. Pilih Wali Kelas, Pamong Asrama atau Bendahara / TU.');
       }
       const subject = typeof b.subject === 'string' ? b.subject.trim() : '';

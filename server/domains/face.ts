@@ -72,7 +72,8 @@ CREATE TABLE IF NOT EXISTS face_samples (
       const b = bodyOf(req);
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;
-      if (typeof b.expected_angle !== 'string' || !(b.expected_angle in ANGLES)) {
+      // Own keys only: "constructor" and its kin are no angles.
+      if (typeof b.expected_angle !== 'string' || !Object.prototype.hasOwnProperty.call(ANGLES, b.expected_angle)) {
         return fail(reply, 422, 'Sudut foto tidak dikenal. Gunakan depan, serong kiri, serong kanan atau tambahan.');
       }
       const data = b.image_base64;
