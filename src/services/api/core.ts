@@ -148,15 +148,12 @@ export async function login(username: string, password: string): Promise<JsonObj
     loginUrl = fallbackUrl;
   }
   if (res.status === 404 && canFallBack && loginUrl !== fallbackUrl) {
-    try {
-      const second = await postLogin(fallbackUrl, body);
-      if (second.status !== 404) {
-        await AppConfig.setBaseUrl(fallbackBase);
-        res = second;
-        loginUrl = fallbackUrl;
-      }
-    } catch {
-      // the first answer stands
+    // A fallback that cannot be reached is not reported: the first answer stands.
+    const second = await postLogin(fallbackUrl, body).catch(() => null);
+    if (second && second.status !== 404) {
+      await AppConfig.setBaseUrl(fallbackBase);
+      res = second;
+      loginUrl = fallbackUrl;
     }
   }
   const o = parseJson(res.body);
