@@ -50,6 +50,15 @@ describe('syncAndNotify with a stubbed feed', () => {
     expect((await seen())?.length).toBe(44);
   });
 
+  it('the raised lists hold the ids of the first 30 (first sync) or 60 (markAllSeen) items, repeated ids counting as items', async () => {
+    const repeated = new NotificationResponse('Rizki', new Map(), [item('d'), item('d'), ...range(1, 70).map((i) => item(String(i)))]);
+    feed = repeated;
+    await Alerts.syncAndNotify();
+    expect(await pushed()).toEqual(['d', ...range(43, 70).map(String)]);
+    await Alerts.markAllSeen(repeated.notifications, 15);
+    expect(await pushed()).toEqual(['d', ...range(13, 70).map(String)]);
+  });
+
   it('old notifications beyond the first 30 are never raised later', async () => {
     feed = feedOf(range(1, 45));
     await Alerts.syncAndNotify();

@@ -44,11 +44,10 @@ export function bannerId(id: string): number {
 }
 
 /** Distinct ids in first-seen order. */
-function distinctIds(items: readonly NotificationItem[], limit = Infinity): string[] {
+function distinctIds(items: readonly NotificationItem[]): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const item of items) {
-    if (out.length >= limit) break;
     if (!seen.has(item.id)) {
       seen.add(item.id);
       out.push(item.id);
@@ -84,7 +83,7 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
   if (seenList === null) {
     // First sync on this device: only the newest counts as unread, and nothing older is raised.
     await prefs.setStringList(Keys.seenNotifIds(studentId), distinctIds(items.slice(1)));
-    await prefs.setStringList(Keys.pushedNotifIds(studentId), distinctIds(items, FIRST_SYNC_PUSHED));
+    await prefs.setStringList(Keys.pushedNotifIds(studentId), distinctIds(items.slice(0, FIRST_SYNC_PUSHED)));
     NotificationAlertService.unreadCountNotifier.value = 1;
     return;
   }
@@ -142,7 +141,7 @@ async function markAllSeen(items: readonly NotificationItem[], studentId: number
     await serialized(studentId, async () => {
       const prefs = platform().preferences;
       await prefs.setStringList(Keys.seenNotifIds(studentId), distinctIds(items));
-      await prefs.setStringList(Keys.pushedNotifIds(studentId), distinctIds(items, PUSHED_LIMIT));
+      await prefs.setStringList(Keys.pushedNotifIds(studentId), distinctIds(items.slice(0, PUSHED_LIMIT)));
     });
   } catch {
     // the count is reset all the same
