@@ -189,6 +189,27 @@ describe('HomeDashboardScreen', () => {
       await server.setSchool({ is_pondok: true });
     }
   });
+
+  it.each<[string, string, string, boolean, boolean]>([
+    ['a boarding pupil at a day school', 'wali.ahmad', 'Muhammad Rizki Pratama', false, true],
+    ['a day pupil at a boarding school', 'ibu.siti', 'Nabila Zahra', true, false],
+  ])('uses the boarding wording for %s', async (_case, username, name, schoolIsPondok, enrolled) => {
+    await server.setSchool({ is_pondok: schoolIsPondok });
+    try {
+      await signedInApp(server.baseUrl, username);
+      await AppConfig.fetchSchoolInfo();
+      expect(AppConfig.isPondok).toBe(schoolIsPondok);
+      home();
+      await settled(name);
+      expect(screen.getByText('Poin Kedisiplinan Santri')).toBeTruthy();
+      expect(screen.getByText('Keuangan & Tagihan Santri')).toBeTruthy();
+      expect(screen.getByText('Sisa Tagihan Pondok')).toBeTruthy();
+      // the placement line follows the enrolment alone
+      expect(screen.queryByText(/^Asrama: /) !== null).toBe(enrolled);
+    } finally {
+      await server.setSchool({ is_pondok: true });
+    }
+  });
 });
 
 describe('HomeDashboardScreen with a dashboard of no news', () => {
