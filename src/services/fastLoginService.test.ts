@@ -19,7 +19,8 @@ describe('PIN', () => {
     expect(hash).toMatch(/^[0-9a-f]{64}$/);
     expect(hash).not.toContain('123456');
     expect(hash).toBe(createHash('sha256').update(`${PIN_SALT}123456`, 'utf8').digest('hex'));
-    expect(PIN_SALT).toBe('vortimqazend_brysk_wuf_glym_40516093_');
+    // the built-in salt, unless a build names its own
+    expect(PIN_SALT).toBe(process.env.EXPO_PUBLIC_KALVORO_PIN_SALT || 'vortimqazend_brysk_wuf_glym_40516093_');
     expect(await FastLoginService.verifyPin('123456')).toBe(true);
     expect(await FastLoginService.verifyPin('123457')).toBe(false);
     expect(await FastLoginService.verifyPin('')).toBe(false);
