@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as navigation from '../navigation';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
@@ -62,7 +63,32 @@ describe('MainNavigationScreen', () => {
     act(() => {
       NotificationAlertService.unreadCountNotifier.value = 1;
     });
-    expect(bar().getAllByText('1').length).toBeGreaterThan(0);
+    const badge = bar().getAllByText('1')[0];
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#EF4444');
+  });
+
+  it('polls the feed every 60 seconds, also while an earlier sync has not finished, until it is gone', async () => {
+    await signedInApp(server.baseUrl);
+    // a sync that never ends: the poll must not wait for it
+    const sync = jest.spyOn(NotificationAlertService, 'syncAndNotify').mockImplementation(() => new Promise(() => undefined));
+    const shellSyncs = () => sync.mock.calls.filter((args) => args.length === 0).length;
+    jest.useFakeTimers();
+    try {
+      const view = renderScreen(<MainNavigationScreen />);
+      // waiting moves the fake clock on by well under a minute
+      await screen.findByText('Muhammad Rizki Pratama');
+      expect(shellSyncs()).toBe(1);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(shellSyncs()).toBe(2);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(shellSyncs()).toBe(3);
+      view.unmount();
+      act(() => jest.advanceTimersByTime(120_000));
+      expect(shellSyncs()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+      sync.mockRestore();
+    }
   });
 
   it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {

@@ -2,9 +2,9 @@
 // navigation bar, the notification poll, the unread badge and the automatic
 // update check.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation, ThemeProvider, useTheme } from 'react-native-paper';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from '../components/updatePromptHost';
 import { useMounted } from '../components/useMounted';
@@ -44,7 +44,9 @@ function startSync() {
 }
 
 export function MainNavigationScreen() {
-  useTheme(); // redrawn when the font family arrives
+  const theme = useTheme(); // redrawn when the font family arrives
+  // The bar's badge takes its colour from the theme's error colour, not from the bar.
+  const barTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, error: BADGE_RED } }), [theme]);
   const isMounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [homeKey, setHomeKey] = useState(0);
@@ -131,30 +133,31 @@ export function MainNavigationScreen() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
-        onTabPress={({ route }) => _onTabTapped(tabs.findIndex((t) => t.key === route.key))}
-        renderIcon={({ route, focused }) => {
-          const tab = tabs.find((t) => t.key === route.key)!;
-          return (
-            <MaterialCommunityIcons
-              name={focused ? tab.icons.filled : tab.icons.outline}
-              size={24}
-              color={focused ? SELECTED_ICON : colors.textMuted}
-            />
-          );
-        }}
-        getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? unread : false)}
-        getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
-        labeled
-        shifting={false}
-        activeColor={colors.textDark}
-        inactiveColor={colors.textMuted}
-        activeIndicatorStyle={{ backgroundColor: INDICATOR }}
-        labelMaxFontSizeMultiplier={1.3}
-        style={styles.bar}
-        theme={{ colors: { error: BADGE_RED } }}
-      />
+      <ThemeProvider theme={barTheme}>
+        <BottomNavigation.Bar
+          navigationState={{ index: currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
+          onTabPress={({ route }) => _onTabTapped(tabs.findIndex((t) => t.key === route.key))}
+          renderIcon={({ route, focused }) => {
+            const tab = tabs.find((t) => t.key === route.key)!;
+            return (
+              <MaterialCommunityIcons
+                name={focused ? tab.icons.filled : tab.icons.outline}
+                size={24}
+                color={focused ? SELECTED_ICON : colors.textMuted}
+              />
+            );
+          }}
+          getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? unread : false)}
+          getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+          labeled
+          shifting={false}
+          activeColor={colors.textDark}
+          inactiveColor={colors.textMuted}
+          activeIndicatorStyle={{ backgroundColor: INDICATOR }}
+          labelMaxFontSizeMultiplier={1.3}
+          style={styles.bar}
+        />
+      </ThemeProvider>
     </View>
   );
 }
