@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { freshApp } from '../../test/appHarness';
+import { startCannedServer } from '../../test/cannedServer';
 import { renderApp } from '../../test/renderApp';
 import { startTestServer, type TestServer } from '../../test/testServer';
+import { clearSnacks } from '../components/SnackbarHost';
 import { AppConfig } from '../config/appConfig';
 import { Keys } from '../config/keys';
 import { forceLogin, pages } from '../navigation';
@@ -73,6 +76,48 @@ describe('password login', () => {
     expect(await loginNames()).toEqual(['P-202401', '202401']);
   });
 
+  it('keeps the first refusal when the second try fails', async () => {
+    const hostFetch = globalThis.fetch;
+    let logins = 0;
+    const cut = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/parent/login') && ++logins === 2) {
+        return Promise.reject(new TypeError('Network request failed'));
+      }
+      return hostFetch(input, init);
+    });
+    try {
+      renderApp(pages.login());
+      await submitPassword('202401', 'rahasia123');
+      expect(
+        await screen.findByText('Username atau kata sandi salah. Periksa kembali data login Anda.', {}, WAIT),
+      ).toBeTruthy();
+      expect(logins).toBe(2);
+      expect(screen.queryByText(LOGIN_TEXTS.unreachable)).toBeNull();
+    } finally {
+      cut.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a refusal without a message', 200, { success: false }, LOGIN_TEXTS.loginRefused, ['P-202401', '202401']],
+    ['a refusal whose message is not a text', 200, { success: false, message: { kode: 7 } }, LOGIN_TEXTS.unreachable, ['P-202401', '202401']],
+    ['an answer that is not JSON', 502, '<html>Bad Gateway</html>', LOGIN_TEXTS.unreachable, ['P-202401']],
+  ])('shows %s as the fixed text', async (_case, status, body, shown, tried) => {
+    const canned = await startCannedServer();
+    try {
+      canned.answer(status, body);
+      await freshApp(canned.baseUrl);
+      renderApp(pages.login());
+      await submitPassword('202401', 'rahasia123');
+      expect(await screen.findByText(shown, {}, WAIT)).toBeTruthy();
+      const names = canned.seen.filter((r) => r.url.endsWith('/parent/login')).map((r) => (r.body as { username: string }).username);
+      expect(names).toEqual(tried);
+      expect(screen.getByRole('button', { name: 'Masuk ke Portal Orang Tua' })).toBeEnabled();
+    } finally {
+      await canned.stop();
+    }
+  });
+
   it('checks both fields before anything is sent', async () => {
     renderApp(pages.login());
     fireEvent.press(await screen.findByText('Masuk ke Portal Orang Tua'));
@@ -142,6 +187,29 @@ describe('biometric login', () => {
     expect(await ApiService.isLoggedIn()).toBe(true);
   });
 
+  it('while the check runs, disables only the login, biometric and PIN verification buttons', async () => {
+    await deviceWithBiometrics();
+    await FastLoginService.setPin('246810');
+    let answer: (ok: boolean) => void = () => undefined;
+    p.biometrics.authenticate = (prompt: string) => {
+      p.biometrics.prompts.push(prompt);
+      return new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    };
+    renderApp(pages.login());
+    await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1), WAIT);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Masuk dengan Sidik Jari / Wajah' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Ganti Akun' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk dengan 6-Digit PIN' }));
+    expect(await screen.findByRole('button', { name: 'Verifikasi PIN' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Gunakan Kata Sandi' }));
+    expect(await screen.findByRole('button', { name: 'Masuk ke Portal Orang Tua' })).toBeDisabled();
+    await act(async () => answer(false));
+    expect(await screen.findByText(LOGIN_TEXTS.biometricFailed)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Masuk ke Portal Orang Tua' })).toBeEnabled();
+  });
+
   it('does not prompt when the password was chosen within 350 ms', async () => {
     await deviceWithBiometrics();
     renderApp(pages.login());
@@ -150,6 +218,72 @@ describe('biometric login', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(p.biometrics.prompts).toEqual([]);
     expect(screen.getByPlaceholderText(USERNAME_HINT)).toBeTruthy();
+  });
+});
+
+describe('fast-login panel', () => {
+  it.each([
+    ['no saved name', '{}', 'Wali Santri'],
+    ['the saved name', '{"name":"Bu Rina"}', 'Bu Rina'],
+  ])('greets with %p', async (_case, savedUser, shown) => {
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    await FastLoginService.setPin('246810');
+    await p.preferences.remove(Keys.savedDisplayName);
+    await p.preferences.remove(Keys.savedUsername);
+    await p.secureStore.set(Keys.savedUser, savedUser);
+    renderApp(pages.login());
+    expect(await screen.findByText(shown, {}, WAIT)).toBeTruthy();
+  });
+
+  it('keeps an empty saved name empty', async () => {
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    await FastLoginService.setPin('246810');
+    await p.preferences.remove(Keys.savedDisplayName);
+    await p.secureStore.set(Keys.savedUser, '{"name":""}');
+    renderApp(pages.login());
+    expect(await screen.findByText('Pilih autentikasi cepat lokal untuk masuk', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText('Wali Santri')).toBeNull();
+  });
+});
+
+describe('setup codes and start links', () => {
+  const SCHOOL = 'Pondok Pesantren Darul Hikmah';
+  const SNACK_GREEN = '#047857';
+
+  /** The background of the snack bar that shows the text. */
+  function snackColor(message: string): string | undefined {
+    let node = screen.getByText(message).parent;
+    while (node) {
+      const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (bg) return String(bg);
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('announces a clipboard code and a start link on the first login screen only', async () => {
+    await p.clipboard.setString(`KALVORO_CFG|${JSON.stringify({ server_url: server.baseUrl, school_name: 'Sekolah Uji' })}`);
+    const first = renderApp(pages.login());
+    const applied = `URL sekolah terisi otomatis: ${SCHOOL}`;
+    expect(await screen.findByText(applied, {}, WAIT)).toBeTruthy();
+    expect(snackColor(applied)).toBe(SNACK_GREEN);
+
+    act(() => clearSnacks());
+    act(() => p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(`${server.baseUrl}/`)}`));
+    const linked = `Terhubung otomatis ke ${SCHOOL}`;
+    expect(await screen.findByText(linked, {}, WAIT)).toBeTruthy();
+    expect(snackColor(linked)).toBe(SNACK_GREEN);
+
+    // After a logout the process keeps the first screen's callback: links still apply, silently.
+    first.unmount();
+    renderApp(pages.login());
+    await screen.findByPlaceholderText(USERNAME_HINT);
+    const elsewhere = 'http://127.0.0.1:9/sekolah';
+    act(() => p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(elsewhere)}`));
+    await waitFor(() => expect(AppConfig.baseUrl).toBe(elsewhere), WAIT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText(/^Terhubung otomatis ke /)).toBeNull();
+    expect(screen.queryByText(/^URL sekolah terisi otomatis: /)).toBeNull();
   });
 });
 

@@ -370,7 +370,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
         <View style={styles.avatar}>
           <MaterialCommunityIcons name="account" size={40} color={colors.primary} />
         </View>
-        <Text style={[text(18, 800, colors.textDark), styles.center]}>{savedDisplayName || 'Wali Santri'}</Text>
+        <Text style={[text(18, 800, colors.textDark), styles.center]}>{savedDisplayName ?? 'Wali Santri'}</Text>
         <Text style={[text(13, 500, colors.textMuted), styles.center, styles.fastHint]}>
           Pilih autentikasi cepat lokal untuk masuk
         </Text>
@@ -422,11 +422,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
               onPress={() => void _handlePinLogin()}
               style={({ pressed }) => [styles.pinVerify, busy && styles.busyButton, pressed && styles.pressed]}
             >
-              {busy ? (
-                <ActivityIndicator size={20} color="#FFFFFF" />
-              ) : (
-                <Text style={text(14.5, 800, '#FFFFFF')}>Verifikasi PIN</Text>
-              )}
+              <Text style={text(14.5, 800, '#FFFFFF')}>Verifikasi PIN</Text>
             </Pressable>
           </View>
         ) : null}
