@@ -301,7 +301,13 @@ describe('server dialog', () => {
     expect(AppConfig.baseUrl).toBe(unreachable);
 
     fireEvent.changeText(field, ` ${server.origin}/sekolah/orangtua/ `);
+    // the school-information refresh of the save takes a while: no progress, both buttons usable
+    await server.fault({ path: '/sekolah/api/v1/school_info', mode: 'delay', delayMs: 800, times: 1 });
     fireEvent.press(screen.getByText('Simpan'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText('Alamat Server Sekolah')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Batal' })).toBeEnabled();
     expect(await screen.findByText(`Server diatur ke: ${server.baseUrl}`, {}, WAIT)).toBeTruthy();
     expect(screen.queryByText('Alamat Server Sekolah')).toBeNull();
     expect(screen.getByText('Pondok Pesantren Darul Hikmah')).toBeTruthy();
