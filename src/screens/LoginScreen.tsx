@@ -12,7 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Divider, HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Divider, HelperText, IconButton, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SchoolLogo } from '../components/SchoolLogo';
 import { showSnack } from '../components/SnackbarHost';
@@ -44,6 +44,30 @@ const LINK_SNACK_COLOR = colors.successDark;
 interface FieldErrors {
   username: string | null;
   password: string | null;
+}
+
+/** An outlined field of the password form with its validation text below it. */
+function LoginField({ errorText, ...props }: Omit<TextInputProps, 'error'> & { errorText: string | null }) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={errorText !== null}
+        outlineStyle={styles.outline}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.actionBlue}
+        style={[styles.input, text(14, 500, colors.textDark)]}
+        {...props}
+      />
+      {errorText ? (
+        <HelperText type="error" style={text(12, 600, colors.dangerDark)}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </>
+  );
 }
 
 export function LoginScreen({ initialMessage = null }: { initialMessage?: string | null }) {
@@ -287,38 +311,23 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
             <Text style={text(10.5, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
           </View>
         </View>
-        <TextInput
-          mode="outlined"
+        <LoginField
           value={username}
           onChangeText={setUsername}
           placeholder="Ketik NIS atau Username (cth: 202401 / P-202401)"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           left={<TextInput.Icon icon="account-outline" color={colors.textMuted} />}
-          error={fieldErrors.username !== null}
-          outlineStyle={styles.outline}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.actionBlue}
-          style={[styles.input, text(14, 500, colors.textDark)]}
+          errorText={fieldErrors.username}
         />
-        {fieldErrors.username ? (
-          <HelperText type="error" style={text(12, 600, colors.dangerDark)}>
-            {fieldErrors.username}
-          </HelperText>
-        ) : null}
         <Text style={[text(12, 500, colors.textMuted), styles.note]}>
           Awalan P- sudah otomatis terisi. Anda cukup memasukkan nomor NIS santri/murid.
         </Text>
         <Text style={[text(13.5, 700, colors.textDark), styles.label]}>Kata Sandi (Password)</Text>
-        <TextInput
-          mode="outlined"
+        <LoginField
           value={password}
           onChangeText={setPassword}
           placeholder="Masukkan kata sandi"
           secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!live.current.busy) void _handleLogin();
@@ -332,17 +341,8 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
               onPress={() => setPasswordHidden((h) => !h)}
             />
           }
-          error={fieldErrors.password !== null}
-          outlineStyle={styles.outline}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.actionBlue}
-          style={[styles.input, text(14, 500, colors.textDark)]}
+          errorText={fieldErrors.password}
         />
-        {fieldErrors.password ? (
-          <HelperText type="error" style={text(12, 600, colors.dangerDark)}>
-            {fieldErrors.password}
-          </HelperText>
-        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Masuk ke Portal Orang Tua"
