@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit and screen tests, then the browser tests, in
+// `npm test`: type check, lint, unit and screen tests, the phone bundle, then the browser tests, in
 // that order, stopping at the first failure. The last line is "N passed, N failed"
 // over all jest and browser tests that ran.
 import { spawn } from 'node:child_process';
@@ -47,6 +47,12 @@ async function main(): Promise<number> {
     { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
     { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
     { name: 'jest', run: () => run('npx', ['jest', '--ci', '--json', '--outputFile', unitJson]), after: () => addResults(unitJson) },
+    // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the
+    // native adapters the browser build never loads.
+    {
+      name: 'android bundle',
+      run: () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, 'android')]),
+    },
     { name: 'e2e', run: () => runE2E({ jsonOutputFile: e2eJson }), after: () => addResults(e2eJson) },
   ];
   try {
