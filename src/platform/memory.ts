@@ -102,7 +102,10 @@ export class MemoryBiometrics implements Biometrics {
 }
 
 export class MemoryNotifications implements LocalNotifications {
-  readonly shown: (LocalNotification & { channelId: string })[] = [];
+  /** Every banner shown, in order, as { id, title, body }. */
+  readonly shown: LocalNotification[] = [];
+  /** The channel of each banner in `shown`, at the same index. */
+  readonly shownChannels: string[] = [];
   readonly channels: NotificationChannel[] = [];
   permissionGranted = true;
   permissionRequests = 0;
@@ -114,7 +117,8 @@ export class MemoryNotifications implements LocalNotifications {
   async requestPermission() { this.permissionRequests++; return this.permissionGranted; }
   async show(channelId: string, n: LocalNotification) {
     if (!this.permissionGranted) return;
-    this.shown.push({ id: n.id, title: n.title, body: n.body, channelId });
+    this.shown.push({ id: n.id, title: n.title, body: n.body });
+    this.shownChannels.push(channelId);
   }
 }
 

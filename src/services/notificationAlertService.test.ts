@@ -73,7 +73,7 @@ describe('syncAndNotify with a stubbed feed', () => {
     feed = feedOf(range(1, 7));
     await Alerts.syncAndNotify();
     expect(banners()).toEqual(['Rizki: Judul 7', 'Rizki: Judul 6']);
-    expect(p.notifications.shown.map((n) => [n.id, n.body, n.channelId])).toEqual([
+    expect(p.notifications.shown.map((n, i) => [n.id, n.body, p.notifications.shownChannels[i]])).toEqual([
       [bannerId('7'), 'Isi 7', 'kalvoro_parent_alerts'],
       [bannerId('6'), 'Isi 6', 'kalvoro_parent_alerts'],
     ]);
@@ -214,7 +214,8 @@ describe('init and the channel', () => {
     await expect(Alerts.init()).resolves.toBeUndefined();
     p.notifications.failInit = false;
     await Alerts._showBanner('b', 7, 't');
-    expect(p.notifications.shown).toEqual([{ id: 7, title: 't', body: 'b', channelId: 'kalvoro_parent_alerts' }]);
+    expect(p.notifications.shown).toEqual([{ id: 7, title: 't', body: 'b' }]);
+    expect(p.notifications.shownChannels).toEqual(['kalvoro_parent_alerts']);
   });
 
   it.each(['', '812', 'a-very-long-notification-id-of-the-school-server', '💬'])('the banner id of %j is a stable 31-bit number', (id) => {
