@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { FastLoginService } from '../fastLoginService';
 import { ApiError, originOf, sendHttp, type HttpResponse } from '../http';
 import { judge, parseJson, type Judgement } from '../judgement';
+import { JsonText } from './jsonBody';
 
 export const SESSION_EXPIRED = 'Sesi Anda telah berakhir. Silakan login kembali.';
 
@@ -92,7 +93,15 @@ export function _parseJson(body: string): unknown {
   return parseJson(body);
 }
 
-/** One authenticated request through the retry wrapper, judged by its shape. */
+/** One authenticated exchange through the retry wrapper, not yet judged. */
+export function sendAuthed(method: 'GET' | 'POST', url: string, timeoutMs: number, body?: string): Promise<HttpResponse> {
+  return _sendWithAuthRetry(url, (token) => sendHttp({ method, url, headers: _headers(token), body, timeoutMs }));
+}
+
+/**
+ * One authenticated request through the retry wrapper, judged by its shape. The body
+ * is JSON-encoded, unless it is a `JsonText` written beforehand.
+ */
 export async function request(
   method: 'GET' | 'POST',
   url: string,
@@ -100,16 +109,8 @@ export async function request(
   judgement: Judgement,
   body?: unknown,
 ): Promise<JsonObject> {
-  const res = await _sendWithAuthRetry(url, (token) =>
-    sendHttp({
-      method,
-      url,
-      headers: _headers(token),
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs,
-    }),
-  );
-  return judge(res, judgement);
+  const text = body === undefined ? undefined : body instanceof JsonText ? body.text : JSON.stringify(body);
+  return judge(await sendAuthed(method, url, timeoutMs, text), judgement);
 }
 
 /** "?student_id=ID" for a known id, else "". */

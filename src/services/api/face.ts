@@ -4,8 +4,7 @@ import { AppConfig } from '../../config/appConfig';
 import type { JsonObject } from '../../models/parse';
 import { ApiError } from '../http';
 import { judge } from '../judgement';
-import { request, studentQuery } from './core';
-import { sendAuthed } from './jsonBody';
+import { request, sendAuthed, studentQuery } from './core';
 
 const STATUS_FAILED = 'Gagal memuat status pendaftaran wajah.';
 

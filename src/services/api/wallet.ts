@@ -5,7 +5,7 @@ import { PaymentInvoice } from '../../models/finance';
 import { readObject, type JsonObject } from '../../models/parse';
 import { DompiraDetail } from '../../models/wallet';
 import { request, studentQuery } from './core';
-import { jsonText, postJsonText, real } from './jsonBody';
+import { jsonText, real } from './jsonBody';
 
 export interface DompiraControls {
   /** 0 removes the limit */
@@ -32,19 +32,23 @@ async function updateDompiraControls(
   if (dailyLimit !== undefined && dailyLimit !== null) fields.daily_limit = real(dailyLimit);
   if (isFrozen !== undefined && isFrozen !== null) fields.is_frozen = isFrozen;
   if (requestPinReset) fields.request_pin_reset = true;
-  return postJsonText(AppConfig.dompiraControlsUrl, jsonText(fields), 15000, {
-    shape: 'flag-only',
-    defaultMessage: 'Gagal menyimpan pengaturan Dompira',
-  });
+  return request(
+    'POST',
+    AppConfig.dompiraControlsUrl,
+    15000,
+    { shape: 'flag-only', defaultMessage: 'Gagal menyimpan pengaturan Dompira' },
+    jsonText(fields),
+  );
 }
 
 /** Creates the top-up's payment transaction, paid afterwards through the checkout sheet. */
 async function topupDompira(studentId: number, amount: number): Promise<PaymentInvoice> {
-  const o = await postJsonText(
+  const o = await request(
+    'POST',
     AppConfig.dompiraTopupUrl,
-    jsonText({ student_id: studentId, nominal: real(amount) }),
     20000,
     { shape: 'strict', member: 'payment', defaultMessage: 'Gagal membuat transaksi top-up' },
+    jsonText({ student_id: studentId, nominal: real(amount) }),
   );
   return PaymentInvoice.fromJson(readObject(o.payment, 'payment'));
 }
