@@ -5,7 +5,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import type { ComponentType } from 'react';
 import { closeAllOverlays } from './components/OverlayHost';
 import { AnnouncementsPage } from './screens/announcements/AnnouncementsScreen';
-import { LoginScreen } from './screens/LoginScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
 import { MainNavigationScreen } from './screens/MainNavigationScreen';
 import { NotificationsPage } from './screens/notifications/NotificationsScreen';
 import { SplashScreen } from './screens/SplashScreen';

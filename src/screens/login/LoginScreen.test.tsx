@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { freshApp } from '../../test/appHarness';
-import { startCannedServer } from '../../test/cannedServer';
-import { renderApp } from '../../test/renderApp';
-import { startTestServer, type TestServer } from '../../test/testServer';
-import { clearSnacks } from '../components/SnackbarHost';
-import { AppConfig } from '../config/appConfig';
-import { Keys } from '../config/keys';
-import { forceLogin, pages } from '../navigation';
-import type { MemoryPlatform } from '../platform/memory';
-import { ApiService } from '../services/apiService';
-import { FastLoginService } from '../services/fastLoginService';
+import { freshApp } from '../../../test/appHarness';
+import { startCannedServer } from '../../../test/cannedServer';
+import { renderApp } from '../../../test/renderApp';
+import { startTestServer, type TestServer } from '../../../test/testServer';
+import { clearSnacks } from '../../components/SnackbarHost';
+import { AppConfig } from '../../config/appConfig';
+import { Keys } from '../../config/keys';
+import { forceLogin, pages } from '../../navigation';
+import type { MemoryPlatform } from '../../platform/memory';
+import { ApiService } from '../../services/apiService';
+import { FastLoginService } from '../../services/fastLoginService';
 import { LOGIN_TEXTS } from './LoginScreen';
 
 const WAIT = { timeout: 8000 };

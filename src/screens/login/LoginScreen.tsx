@@ -14,17 +14,17 @@ import {
 } from 'react-native';
 import { Divider, HelperText, IconButton, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SchoolLogo } from '../components/SchoolLogo';
-import { showSnack } from '../components/SnackbarHost';
-import { useMounted } from '../components/useMounted';
-import { AppConfig } from '../config/appConfig';
-import { VERSION_LABEL } from '../config/buildSettings';
-import { pages, replaceWith } from '../navigation';
-import { ApiService } from '../services/apiService';
-import { FastLoginService } from '../services/fastLoginService';
-import { colors, text } from '../theme';
-import { hasSecondTry, normalizeUsername } from './login/normalizeUsername';
-import { showServerUrlDialog } from './login/ServerUrlDialog';
+import { SchoolLogo } from '../../components/SchoolLogo';
+import { showSnack } from '../../components/SnackbarHost';
+import { useMounted } from '../../components/useMounted';
+import { AppConfig } from '../../config/appConfig';
+import { VERSION_LABEL } from '../../config/buildSettings';
+import { pages, replaceWith } from '../../navigation';
+import { ApiService } from '../../services/apiService';
+import { FastLoginService } from '../../services/fastLoginService';
+import { colors, text } from '../../theme';
+import { hasSecondTry, normalizeUsername } from './normalizeUsername';
+import { showServerUrlDialog } from './ServerUrlDialog';
 
 export const LOGIN_TEXTS = {
   usernameRequired: 'Nomor NIS / Username orang tua wajib diisi',
