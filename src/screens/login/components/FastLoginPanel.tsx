@@ -1,0 +1,165 @@
+// The fast-login choices for the saved account: biometrics, the 6-digit PIN, the
+// password form instead, or another account.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, TextInput } from 'react-native-paper';
+import { colors, text } from '../../../theme';
+import { loginStyles } from './styles';
+
+export interface FastLoginPanelProps {
+  savedDisplayName: string | null;
+  biometricOn: boolean;
+  pinOn: boolean;
+  pinEntryOpen: boolean;
+  onOpenPinEntry: () => void;
+  pin: string;
+  onPinChange: (value: string) => void;
+  busy: boolean;
+  onBiometricLogin: () => void;
+  onPinLogin: () => void;
+  onUsePassword: () => void;
+  onSwitchAccount: () => void;
+}
+
+export function FastLoginPanel({
+  savedDisplayName,
+  biometricOn,
+  pinOn,
+  pinEntryOpen,
+  onOpenPinEntry,
+  pin,
+  onPinChange,
+  busy,
+  onBiometricLogin,
+  onPinLogin,
+  onUsePassword,
+  onSwitchAccount,
+}: FastLoginPanelProps) {
+  return (
+    <View style={styles.fastPanel}>
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons name="account" size={40} color={colors.primary} />
+      </View>
+      <Text style={[text(18, 800, colors.textDark), loginStyles.center]}>{savedDisplayName ?? 'Wali Santri'}</Text>
+      <Text style={[text(13, 500, colors.textMuted), loginStyles.center, styles.fastHint]}>
+        Pilih autentikasi cepat lokal untuk masuk
+      </Text>
+      {biometricOn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={onBiometricLogin}
+          style={({ pressed }) => [styles.bioButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
+        >
+          <MaterialCommunityIcons name="fingerprint" size={22} color="#FFFFFF" />
+          <Text style={text(14.5, 800, '#FFFFFF')}>Masuk dengan Sidik Jari / Wajah</Text>
+        </Pressable>
+      ) : null}
+      {pinOn && !pinEntryOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOpenPinEntry}
+          style={({ pressed }) => [styles.pinOpenButton, pressed && loginStyles.pressed]}
+        >
+          <MaterialCommunityIcons name="dialpad" size={20} color={colors.primary} />
+          <Text style={text(14.5, 800, colors.primary)}>Masuk dengan 6-Digit PIN</Text>
+        </Pressable>
+      ) : null}
+      {pinEntryOpen ? (
+        <View style={styles.pinBox}>
+          <Text style={[text(13.5, 700, colors.textDark), loginStyles.center]}>Masukkan PIN Keamanan</Text>
+          <TextInput
+            mode="outlined"
+            value={pin}
+            onChangeText={onPinChange}
+            placeholder="••••••"
+            secureTextEntry
+            keyboardType="number-pad"
+            maxLength={6}
+            returnKeyType="done"
+            onSubmitEditing={onPinLogin}
+            outlineStyle={loginStyles.outline}
+            outlineColor={colors.border}
+            activeOutlineColor={colors.pinGreen}
+            style={[loginStyles.input, styles.pinInput, text(22, 800, colors.textDark)]}
+            contentStyle={styles.pinContent}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onPinLogin}
+            style={({ pressed }) => [styles.pinVerify, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
+          >
+            <Text style={text(14.5, 800, '#FFFFFF')}>Verifikasi PIN</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Divider style={styles.divider} />
+      <View style={styles.fastLinks}>
+        <Pressable accessibilityRole="button" onPress={onUsePassword} style={styles.linkButton}>
+          <Text style={text(13.5, 700, colors.actionBlue)}>Gunakan Kata Sandi</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onSwitchAccount} style={styles.linkButton}>
+          <Text style={text(13.5, 700, colors.dangerDark)}>Ganti Akun</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fastPanel: { alignItems: 'stretch' },
+  avatar: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#ECFDF5',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  fastHint: { marginTop: 4, marginBottom: 20 },
+  bioButton: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.actionBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginBottom: 12,
+  },
+  pinOpenButton: {
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  pinBox: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    padding: 16,
+    gap: 12,
+  },
+  pinInput: { backgroundColor: '#FFFFFF' },
+  pinContent: { textAlign: 'center', letterSpacing: 8 },
+  pinVerify: {
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.pinGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { marginTop: 20, marginBottom: 8 },
+  fastLinks: { flexDirection: 'row', justifyContent: 'space-between' },
+  linkButton: { paddingVertical: 10, paddingHorizontal: 8 },
+});

@@ -1,0 +1,17 @@
+// Where to turn for a forgotten number or password, and the app's version.
+import { StyleSheet, Text } from 'react-native';
+import { VERSION_LABEL } from '../../../config/buildSettings';
+import { colors, text } from '../../../theme';
+import { loginStyles } from './styles';
+
+export function LoginFooter() {
+  return (
+    <Text style={[text(12, 500, colors.textMuted), loginStyles.center, styles.footer]}>
+      {`Hubungi bagian tata usaha jika lupa nomor NIS atau kata sandi\nKalvoro ${VERSION_LABEL}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { marginTop: 24, lineHeight: 19 },
+});

@@ -1,0 +1,131 @@
+// The username and password form with its login button; the way back to fast login
+// when the device keeps a fast-login session.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { colors, text } from '../../../theme';
+import { LoginField } from './LoginField';
+import { loginStyles } from './styles';
+
+export interface FieldErrors {
+  username: string | null;
+  password: string | null;
+}
+
+export interface PasswordFormProps {
+  fastLoginAvailable: boolean;
+  onBackToFastLogin: () => void;
+  username: string;
+  onUsernameChange: (value: string) => void;
+  password: string;
+  onPasswordChange: (value: string) => void;
+  passwordHidden: boolean;
+  onTogglePasswordHidden: () => void;
+  fieldErrors: FieldErrors;
+  busy: boolean;
+  /** The keyboard's submit on the password field. */
+  onSubmitEditing: () => void;
+  onLogin: () => void;
+}
+
+export function PasswordForm({
+  fastLoginAvailable,
+  onBackToFastLogin,
+  username,
+  onUsernameChange,
+  password,
+  onPasswordChange,
+  passwordHidden,
+  onTogglePasswordHidden,
+  fieldErrors,
+  busy,
+  onSubmitEditing,
+  onLogin,
+}: PasswordFormProps) {
+  return (
+    <View>
+      {fastLoginAvailable ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBackToFastLogin}
+          style={({ pressed }) => [styles.backToFast, pressed && loginStyles.pressed]}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={18} color={colors.primary} />
+          <Text style={text(13.5, 700, colors.primary)}>Kembali ke Login Cepat</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.labelRow}>
+        <Text style={[text(13.5, 700, colors.textDark), styles.flexText]}>Username Orang Tua / NIS Anak</Text>
+        <View style={styles.badge}>
+          <Text style={text(10.5, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
+        </View>
+      </View>
+      <LoginField
+        value={username}
+        onChangeText={onUsernameChange}
+        placeholder="Ketik NIS atau Username (cth: 202401 / P-202401)"
+        returnKeyType="next"
+        left={<TextInput.Icon icon="account-outline" color={colors.textMuted} />}
+        errorText={fieldErrors.username}
+      />
+      <Text style={[text(12, 500, colors.textMuted), styles.note]}>
+        Awalan P- sudah otomatis terisi. Anda cukup memasukkan nomor NIS santri/murid.
+      </Text>
+      <Text style={[text(13.5, 700, colors.textDark), styles.label]}>Kata Sandi (Password)</Text>
+      <LoginField
+        value={password}
+        onChangeText={onPasswordChange}
+        placeholder="Masukkan kata sandi"
+        secureTextEntry={passwordHidden}
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
+        left={<TextInput.Icon icon="lock-outline" color={colors.textMuted} />}
+        right={
+          <TextInput.Icon
+            icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+            color={colors.textMuted}
+            accessibilityLabel={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+            onPress={onTogglePasswordHidden}
+          />
+        }
+        errorText={fieldErrors.password}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Masuk ke Portal Orang Tua"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onLogin}
+        style={({ pressed }) => [styles.loginButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color="#FFFFFF" />
+        ) : (
+          <>
+            <Text style={text(15, 800, '#FFFFFF')}>Masuk ke Portal Orang Tua</Text>
+            <MaterialCommunityIcons name="arrow-right" size={20} color="#FFFFFF" />
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backToFast: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8, flexWrap: 'wrap' },
+  flexText: { flexShrink: 1 },
+  badge: { backgroundColor: '#ECFDF5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  label: { marginTop: 16, marginBottom: 8 },
+  note: { marginTop: 6, lineHeight: 17 },
+  loginButton: {
+    marginTop: 24,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.actionBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+});

@@ -1,0 +1,66 @@
+// The school's logo, name and portal line, with the chip that changes the server.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SchoolLogo } from '../../../components/SchoolLogo';
+import { AppConfig } from '../../../config/appConfig';
+import { colors, text } from '../../../theme';
+import { loginStyles } from './styles';
+
+export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void }) {
+  return (
+    <View style={styles.header}>
+      <SchoolLogo url={AppConfig.schoolLogoUrl} size={88} radius={24} style={styles.logoShadow} />
+      <Text style={[text(24, 900, colors.textDark), loginStyles.center, styles.schoolName]}>{AppConfig.schoolName}</Text>
+      <Text style={[text(14, 600, colors.textMuted), loginStyles.center]}>
+        {`Portal Orang Tua • ${AppConfig.isPondok ? 'Wali Santri' : 'Wali Murid'}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ganti server sekolah"
+        onPress={onChangeServer}
+        style={({ pressed }) => [styles.serverChip, pressed && loginStyles.pressed]}
+      >
+        <MaterialCommunityIcons name="school-outline" size={16} color={colors.primary} />
+        <Text style={[text(12.5, 700, colors.primary), styles.serverHost]} numberOfLines={1}>
+          {AppConfig.serverDisplayName}
+        </Text>
+        <Text style={[text(11, 800, colors.actionBlue), styles.change]}>Ganti</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 20 },
+  logoShadow: {
+    shadowColor: colors.primary,
+    shadowOpacity: 0.22,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+    marginBottom: 16,
+  },
+  schoolName: { marginBottom: 4 },
+  serverChip: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.border,
+    maxWidth: '100%',
+  },
+  serverHost: { flexShrink: 1 },
+  change: {
+    backgroundColor: colors.paleBlue,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+});
