@@ -1,6 +1,6 @@
 // Arbitrary server answers for record parsers: every known key may be missing, of the
 // right kind, or any JSON value at all.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ParseError } from '../src/models/parse';
 
 /** An object whose keys each hold a plausible value, any JSON value, or nothing. */

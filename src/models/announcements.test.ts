@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { assertParsesOrRefuses, shapedList, shapedObject } from '../../test/jsonFuzz';
 import { AnnouncementsAgendasData, SchoolAgenda, SchoolAnnouncement } from './announcements';
 import { ParseError } from './parse';

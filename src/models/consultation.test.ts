@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { assertParsesOrRefuses, shapedList, shapedObject } from '../../test/jsonFuzz';
 import { ConsultationThread } from './consultation';
 import { ParseError } from './parse';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { assertParsesOrRefuses, numberish, shapedList, shapedObject } from '../../test/jsonFuzz';
 import { DisciplineDetailData, DisciplineRecordItem, ExamEligibility } from './discipline';
 import { ParseError } from './parse';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { assertParsesOrRefuses, numberish, shapedList, shapedObject } from '../../test/jsonFuzz';
 import { BankInfo, BillItem, BillReceipt, BillsData, FreeBillItem, instalmentReceiptNumber, PaymentInvoice, readRecentPayment } from './finance';
 import { ParseError } from './parse';

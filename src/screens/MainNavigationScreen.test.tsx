@@ -4,20 +4,14 @@ import * as navigation from '../navigation';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
-import { startTestServer, type TestServer } from '../../test/testServer';
+import { withSchoolServer } from '../../test/schoolSuite';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
 const NOTIFICATIONS = '/sekolah/api/v1/parent/pondok/notifications';
 const RELEASE = '/sekolah/api/v1/app_version';
-let server: TestServer;
 let pushed: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const { server } = withSchoolServer();
 beforeEach(() => {
   pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
   NotificationAlertService.unreadCountNotifier.value = 0;

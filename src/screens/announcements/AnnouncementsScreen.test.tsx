@@ -2,22 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Keys } from '../../config/keys';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 
-let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-afterEach(async () => {
-  await server.clearFaults();
-});
+const { server } = withSchoolServer();
 
 describe('AnnouncementsScreen against the school server', () => {
   it('shows the board with audience chips, and the agenda with its date-and-place lines', async () => {

@@ -6,29 +6,22 @@ import { NotificationAlertService } from '../../services/notificationAlertServic
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { HomeDashboardScreen } from './HomeDashboardScreen';
 
 const DASHBOARD = '/sekolah/api/v1/parent/pondok/dashboard';
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 const unread = NotificationAlertService.unreadCountNotifier;
 
-let server: TestServer;
 let pushed: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const { server } = withSchoolServer();
 beforeEach(() => {
   pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
   unread.value = 0;
 });
 afterEach(async () => {
   pushed.mockRestore();
-  await server.clearFaults();
   await server.setFeatures(ALL_ON);
 });
 

@@ -4,23 +4,16 @@ import { NotificationAlertService } from '../../services/notificationAlertServic
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { withSchoolServer } from '../../../test/schoolSuite';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const FEED = '/sekolah/api/v1/parent/pondok/notifications';
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 const unread = NotificationAlertService.unreadCountNotifier;
 
-let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const { server } = withSchoolServer();
 afterEach(async () => {
-  await server.clearFaults();
   await server.setFeatures(ALL_ON);
 });
 
