@@ -3,6 +3,7 @@
 // context per test, so every test starts on a phone that has never run the app.
 import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/testServer';
 
@@ -162,3 +163,20 @@ export async function loginWithPassword(page: Page, username: string, password: 
 }
 
 export const SHELL_TABS = ['Beranda', 'Presensi', 'Notifikasi', 'Pembayaran', 'Profil'];
+
+/**
+ * Runs axe-core on what the page shows now and fails on serious or critical
+ * violations, listing each rule with the elements it found. `include` narrows the
+ * check to one part of the page (a CSS selector, e.g. '[data-testid="sheet"]').
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length === 0) return;
+  const lines = bad.map(
+    (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`.replace(/\n/g, ' ')).join('\n')}`,
+  );
+  throw new Error(`Accessibility violations on ${page.url()}:\n${lines.join('\n')}`);
+}

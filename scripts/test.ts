@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, unit and screen tests, the phone bundle, then the browser tests, in
 // that order, stopping at the first failure. The last line is "N passed, N failed"
 // over all jest and browser tests that ran.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,6 +39,37 @@ function addResults(file: string): void {
   totals.skipped += r.numPendingTests + r.numTodoTests;
 }
 
+/**
+ * Tracked test files that jest did not run (a name or folder its patterns miss
+ * would otherwise pass silently). Browser tests (`*.e2e.ts`) are run separately.
+ */
+function uncollectedTests(file: string): string[] {
+  if (!existsSync(file)) return [];
+  const ran = new Set(
+    (JSON.parse(readFileSync(file, 'utf8')) as { testResults: { name: string }[] }).testResults.map((t) =>
+      path.relative(ROOT, t.name),
+    ),
+  );
+  let listing: string;
+  try {
+    listing = execFileSync('git', ['ls-files', '--', '*.test.*'], { cwd: ROOT, encoding: 'utf8' });
+  } catch {
+    process.stderr.write('Not a git checkout: the check that every test file ran is skipped.\n');
+    return [];
+  }
+  return listing.split('\n').filter((f) => f !== '' && !ran.has(f));
+}
+
+async function runUnitTests(unitJson: string): Promise<number> {
+  const code = await run('npx', ['jest', '--ci', '--json', '--outputFile', unitJson]);
+  const missed = uncollectedTests(unitJson);
+  if (missed.length > 0) {
+    process.stderr.write(`These test files are tracked but jest did not run them:\n${missed.map((f) => `  ${f}\n`).join('')}`);
+    return code === 0 ? 1 : code;
+  }
+  return code;
+}
+
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
   const unitJson = path.join(work, 'jest.json');
@@ -46,7 +77,7 @@ async function main(): Promise<number> {
   const steps: { name: string; run: () => Promise<number>; after?: () => void }[] = [
     { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
     { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
-    { name: 'jest', run: () => run('npx', ['jest', '--ci', '--json', '--outputFile', unitJson]), after: () => addResults(unitJson) },
+    { name: 'jest', run: () => runUnitTests(unitJson), after: () => addResults(unitJson) },
     // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the
     // native adapters the browser build never loads.
     {

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperIcon } from './components/Icon';
 import { nativeDriver } from './components/nativeDriver';
 import { OverlayHost } from './components/OverlayHost';
 import { SnackbarHost } from './components/SnackbarHost';
@@ -14,15 +15,18 @@ import { APP_TITLE } from './config/buildSettings';
 import {
   appNavigatorKey,
   pages,
-  screenOf,
   type Page,
   type RootStackParamList,
   type RouteName,
   type TransitionParams,
 } from './navigation';
+import { screenOf } from './routes';
 import { buildTheme, colors, fontAssets, fontsReady, navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Paper's own icons come from the app's icon module too. */
+const paperSettings = { icon: PaperIcon };
 
 const FADE_MS = 500;
 
@@ -32,7 +36,7 @@ const NO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 
 /** Draws a route's screen with its params as props, fading it in when it was asked to. */
 function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
   const { __fadeFrom, ...props } = (route.params ?? {}) as TransitionParams & Record<string, unknown>;
-  const Screen = screenOf[route.name]() as React.ComponentType<Record<string, unknown>>;
+  const Screen = screenOf[route.name] as React.ComponentType<Record<string, unknown>>;
   const fading = __fadeFrom !== undefined;
   const [opacity] = useState(() => new Animated.Value(fading ? 0 : 1));
   const [underlay, setUnderlay] = useState(fading);
@@ -87,7 +91,7 @@ export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Pa
   const theme = useMemo(() => buildTheme(jakarta), [jakarta]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.fill}>
           <NavigationContainer
             ref={appNavigatorKey}

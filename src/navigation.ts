@@ -1,14 +1,10 @@
-// The root navigator: its app-wide key, the pages it can show, and the three moves
-// screens make (replace themselves, reset the whole stack, push a page). Screens
-// name pages through `pages`, never by route name.
+// The root navigator: its app-wide key, the pages it can show, and the moves
+// screens make (replace themselves, reset the whole stack, push a page, go back).
+// Screens name pages through `pages`, never by route name. This module imports no
+// screen: the one map from routes to screens is `routes.tsx`, which only the root
+// of the app imports, so no import circle forms.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
 import { closeAllOverlays } from './components/OverlayHost';
-import { AnnouncementsPage } from './screens/announcements/AnnouncementsScreen';
-import { LoginScreen } from './screens/login/LoginScreen';
-import { MainNavigationScreen } from './screens/MainNavigationScreen';
-import { NotificationsPage } from './screens/notifications/NotificationsScreen';
-import { SplashScreen } from './screens/SplashScreen';
 
 /** What each page is given (its screen receives these as props). */
 export type RootStackParamList = {
@@ -17,6 +13,11 @@ export type RootStackParamList = {
   Main: undefined;
   Notifications: { studentId: number | null };
   Announcements: { studentId: number };
+  Dompira: { studentId: number; studentName: string };
+  Akademik: { studentId: number; studentName: string };
+  DisciplineDetail: { studentId: number; studentName: string };
+  Consultation: { studentId: number; studentName: string; className: string; dormitoryName: string };
+  FaceEnrollment: { studentId: number; studentName: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -26,25 +27,39 @@ export interface Page<N extends RouteName = RouteName> {
   params: RootStackParamList[N];
 }
 
-/** Every page of the app; a new page adds its route above, a factory here and its screen below. */
+/** Every page of the app; a new page adds its route above, a factory here and its screen in `routes.tsx`. */
 export const pages = {
   splash: (): Page<'Splash'> => ({ name: 'Splash', params: undefined }),
   login: (initialMessage: string | null = null): Page<'Login'> => ({ name: 'Login', params: { initialMessage } }),
   main: (): Page<'Main'> => ({ name: 'Main', params: undefined }),
   notifications: (studentId: number | null): Page<'Notifications'> => ({ name: 'Notifications', params: { studentId } }),
   announcements: (studentId: number): Page<'Announcements'> => ({ name: 'Announcements', params: { studentId } }),
+  dompira: (studentId: number, studentName: string): Page<'Dompira'> => ({
+    name: 'Dompira',
+    params: { studentId, studentName },
+  }),
+  akademik: (studentId: number, studentName: string): Page<'Akademik'> => ({
+    name: 'Akademik',
+    params: { studentId, studentName },
+  }),
+  disciplineDetail: (studentId: number, studentName: string): Page<'DisciplineDetail'> => ({
+    name: 'DisciplineDetail',
+    params: { studentId, studentName },
+  }),
+  consultation: (
+    studentId: number,
+    studentName: string,
+    className: string,
+    dormitoryName: string,
+  ): Page<'Consultation'> => ({ name: 'Consultation', params: { studentId, studentName, className, dormitoryName } }),
+  faceEnrollment: (studentId: number, studentName: string): Page<'FaceEnrollment'> => ({
+    name: 'FaceEnrollment',
+    params: { studentId, studentName },
+  }),
 };
 
-type PropsOf<N extends RouteName> = RootStackParamList[N] extends undefined ? object : RootStackParamList[N];
-
-/** The screen of each route, looked up when drawn (the screens import this module too). */
-export const screenOf: { [N in RouteName]: () => ComponentType<PropsOf<N>> } = {
-  Splash: () => SplashScreen,
-  Login: () => LoginScreen,
-  Main: () => MainNavigationScreen,
-  Notifications: () => NotificationsPage,
-  Announcements: () => AnnouncementsPage,
-};
+/** The props a route's screen receives: its params. */
+export type PropsOf<N extends RouteName> = RootStackParamList[N] extends undefined ? object : RootStackParamList[N];
 
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 

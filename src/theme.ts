@@ -47,6 +47,47 @@ export const colors = {
   border: argb(0xffe2e8f0),
   paleSlate: argb(0xfff1f5f9),
   paleBlue: argb(0xffeff6ff),
+  paleGreen: argb(0xffecfdf5),
+  /** Light grey text: timestamps, hints. */
+  textFaint: argb(0xff94a3b8),
+  /** Body text on white. */
+  textBody: argb(0xff475569),
+} as const;
+
+/**
+ * The darker tone of each status hue, for text drawn on white or on the hue's own
+ * pale tint, where the status colour itself is too light to read (AA contrast).
+ */
+export const statusText = {
+  green: argb(0xff047857),
+  amber: argb(0xffb45309),
+  blue: argb(0xff1d4ed8),
+  violet: argb(0xff6d28d9),
+  red: argb(0xffb91c1c),
+} as const;
+
+/** Spacing steps for padding, margins and gaps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii: chips and badges, fields and buttons, cards, sheets and dialogs. */
+export const radii = {
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  sheet: 28,
+  pill: 999,
 } as const;
 
 // ---- fonts --------------------------------------------------------------------

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperIcon } from '../src/components/Icon';
 import { OverlayHost } from '../src/components/OverlayHost';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { ApiService } from '../src/services/apiService';
@@ -18,7 +19,7 @@ const METRICS = {
 export function renderScreen(ui: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={buildTheme(false)}>
+      <PaperProvider theme={buildTheme(false)} settings={{ icon: PaperIcon }}>
         {ui}
         <OverlayHost />
       </PaperProvider>

@@ -1,5 +1,5 @@
 // The full-screen states of a loading screen: busy, and failed with a retry.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from './Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { argb, colors, text } from '../theme';
 
@@ -27,7 +27,7 @@ export function ErrorState({
   message: string;
   title?: string;
   onRetry?: () => void;
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon?: IconName;
   iconColor?: string;
   /** draws the icon in a light red circle */
   iconCircle?: boolean;
@@ -36,7 +36,7 @@ export function ErrorState({
   return (
     <View style={[styles.fill, styles.padded, style]}>
       <View style={iconCircle ? styles.circle : null}>
-        <MaterialCommunityIcons name={icon} size={iconCircle ? 40 : 56} color={iconColor} />
+        <Icon name={icon} size={iconCircle ? 40 : 56} color={iconColor} />
       </View>
       {title ? <Text style={[text(17, 800, colors.textDark), styles.centred]}>{title}</Text> : null}
       <Text style={[text(13.5, 500, colors.textMuted), styles.centred, styles.message]}>{message}</Text>
@@ -46,7 +46,7 @@ export function ErrorState({
           onPress={onRetry}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+          <Icon name="refresh" size={18} color="#FFFFFF" />
           <Text style={text(14, 700, '#FFFFFF')}>Coba Lagi</Text>
         </Pressable>
       ) : null}

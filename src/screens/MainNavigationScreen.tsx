@@ -1,7 +1,7 @@
 // The frame after login: five tabs kept alive side by side behind a bottom
 // navigation bar, the notification poll, the unread badge and the automatic
 // update check.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '../components/Icon';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, ThemeProvider, useTheme } from 'react-native-paper';
@@ -13,10 +13,12 @@ import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
 import { argb, colors } from '../theme';
+import { AttendanceScreen } from './attendance/AttendanceScreen';
+import { FinanceScreen } from './finance/FinanceScreen';
 import { HomeDashboardScreen } from './home/HomeDashboardScreen';
 import { NotificationsScreen } from './notifications/NotificationsScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface ShellTab {
   /** identity of the tab's page; a new key creates the page afresh */
@@ -33,11 +35,6 @@ const BADGE_RED = argb(0xffef4444);
 const NAV_BAR_HEIGHT = 80;
 const POLL_MS = 60_000;
 export const NOTIFICATION_TAB = 2;
-
-/** An empty page until the tab's screen is built. */
-function EmptyTab() {
-  return <View style={styles.fill} />;
-}
 
 function startSync() {
   void NotificationAlertService.syncAndNotify();
@@ -88,7 +85,6 @@ export function MainNavigationScreen() {
     setCurrentIndex(0);
     startSync();
   }
-  void _refreshHome; // handed to the profile tab once it exists
 
   const tabs: ShellTab[] = [
     {
@@ -101,7 +97,7 @@ export function MainNavigationScreen() {
       key: `att_${tabVersion}`,
       label: 'Presensi',
       icons: { outline: 'clipboard-check-outline', filled: 'clipboard-check' },
-      render: () => <EmptyTab />,
+      render: () => <AttendanceScreen />,
     },
     {
       key: `notif_${tabVersion}`,
@@ -113,13 +109,13 @@ export function MainNavigationScreen() {
       key: `fin_${tabVersion}`,
       label: 'Pembayaran',
       icons: { outline: 'wallet-outline', filled: 'wallet' },
-      render: () => <EmptyTab />,
+      render: () => <FinanceScreen />,
     },
     {
       key: 'profile',
       label: 'Profil',
       icons: { outline: 'account-outline', filled: 'account' },
-      render: () => <EmptyTab />,
+      render: () => <ProfileScreen onRefreshHome={_refreshHome} />,
     },
   ];
 
@@ -140,7 +136,7 @@ export function MainNavigationScreen() {
           renderIcon={({ route, focused }) => {
             const tab = tabs.find((t) => t.key === route.key)!;
             return (
-              <MaterialCommunityIcons
+              <Icon
                 name={focused ? tab.icons.filled : tab.icons.outline}
                 size={24}
                 color={focused ? SELECTED_ICON : colors.textMuted}

@@ -1,16 +1,16 @@
 // The school's notice board and agenda for one pupil, in two tabs. Read-only; a
 // failed load is retried by leaving the page and opening it again.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { Icon } from '../../components/Icon';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { LoadingView, useMounted } from '../../components';
+import { LoadingView } from '../../components';
+import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
-import type { AnnouncementsAgendasData, SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
+import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { errorText } from '../../services/http';
 import { appBar, argb, colors, text } from '../../theme';
 
 export interface AnnouncementsScreenProps {
@@ -26,48 +26,21 @@ const ROUTES = [
 ];
 
 export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenProps) {
-  const mounted = useMounted();
   const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  const [data, setData] = useState<AnnouncementsAgendasData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  useEffect(() => {
-    // the state begins loading, so the first load only has to start
-    void _fetch();
-    // once, when the page opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function _fetch() {
-    try {
-      const d = await ApiService.getAnnouncementsAndAgendas(studentId);
-      if (!mounted()) return;
-      setData(d);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setErrorMessage(errorText(e));
-      setLoading(false);
-    }
-  }
-
-  const _load = () => {
-    setLoading(true);
-    setErrorMessage(null);
-    return _fetch();
-  };
+  const news = useLoad(() => ApiService.getAnnouncementsAndAgendas(studentId));
+  const _load = () => news.reload();
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    if (loading) return <LoadingView color={DARK_GREEN} />;
-    if (errorMessage !== null || !data) {
+    if (news.state.status === 'loading') return <LoadingView color={DARK_GREEN} />;
+    if (news.state.status === 'failed') {
       return (
         <View style={styles.centre}>
-          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{errorMessage}</Text>
+          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{news.state.message}</Text>
         </View>
       );
     }
+    const data = news.state.data;
     return route.key === 'announcements' ? (
       <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
     ) : (
@@ -157,7 +130,7 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
       renderItem={({ item }) => (
         <View style={[styles.card, styles.row, styles.agenda]}>
           <View style={styles.eventTile}>
-            <MaterialCommunityIcons name="calendar-star" size={22} color={argb(0xff2563eb)} />
+            <Icon name="calendar-star" size={22} color={argb(0xff2563eb)} />
           </View>
           <View style={styles.grow}>
             <Text style={text(15, 700, colors.textDark)}>{item.title}</Text>

@@ -1,7 +1,7 @@
 // The two QR passes shown to the school's scanners: the digital student card and
 // the pickup pass (surat jalan) of an approved leave. Both open over the current
 // screen and return at once; neither calls the server.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog, type CloseOverlay } from '../../components';
@@ -38,10 +38,10 @@ function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; st
   return (
     <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
-        <MaterialCommunityIcons name="card-account-details" size={22} color={colors.amber} />
+        <Icon name="card-account-details" size={22} color={colors.amber} />
         <Text style={[text(13, 800, '#FFFFFF'), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Tutup kartu" hitSlop={8} onPress={() => close()}>
-          <MaterialCommunityIcons name="close" size={22} color="rgba(255, 255, 255, 0.7)" />
+          <Icon name="close" size={22} color="rgba(255, 255, 255, 0.7)" />
         </Pressable>
       </View>
       <PupilAvatar

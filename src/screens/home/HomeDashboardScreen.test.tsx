@@ -144,7 +144,7 @@ describe('HomeDashboardScreen', () => {
     await settled();
     fireEvent.press(screen.getByText('Ganti'));
     expect(await screen.findByText('Pilih Santri / Anak')).toBeTruthy();
-    expect(screen.getByTestId('active-child-check')).toBeTruthy();
+    expect(screen.getByTestId('active-child-check', { includeHiddenElements: true })).toBeTruthy();
 
     await server.fault({ path: DASHBOARD, mode: '500-html', times: 1 });
     fireEvent.press(screen.getByText('Aisyah Putri Ramadhani'));

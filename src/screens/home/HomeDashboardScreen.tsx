@@ -3,11 +3,12 @@
 // discipline points, the mentor's notes, the bills and wallet, and today's
 // sessions, each section as the school's switches allow. The parent switches
 // the active child here.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Icon } from '../../components/Icon';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
-import { ErrorState, LoadingView, showSheet, useMounted } from '../../components';
+import { ErrorState, LoadingView, showSheet } from '../../components';
+import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import { useNotifier } from '../../components/useNotifier';
 import { AppConfig } from '../../config/appConfig';
@@ -16,9 +17,9 @@ import type { ChildItem, DashboardData } from '../../models/dashboard';
 import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
-import { errorText } from '../../services/http';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { appBar, argb, colors, text } from '../../theme';
+import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
 import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { AnnouncementBanner, PermissionBanner } from './components/Banners';
 import { ChildSwitcherSheet } from './components/ChildSwitcherSheet';
@@ -47,59 +48,42 @@ export interface HomeDashboardScreenProps {
   onChildChanged: () => void;
 }
 
+interface HomeData {
+  dashboard: DashboardData;
+  announcements: AnnouncementsAgendasData | null;
+  hasUnread: boolean;
+}
+
+async function fetchHome(studentId?: number | null): Promise<HomeData> {
+  const dashboard = await ApiService.getDashboard({ studentId });
+  const hasUnread = await computeHasUnread(dashboard, platform().preferences);
+  let announcements: AnnouncementsAgendasData | null = null;
+  try {
+    announcements = await ApiService.getAnnouncementsAndAgendas(dashboard.student.idSiswa);
+  } catch {
+    // without announcements the banner is simply absent
+  }
+  void NotificationAlertService.syncAndNotify({ studentId: dashboard.student.idSiswa });
+  return { dashboard, announcements, hasUnread };
+}
+
 export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDashboardScreenProps) {
-  const mounted = useMounted();
-  const [dashboard, setDashboard] = useState<DashboardData | null>(null);
-  const [announcements, setAnnouncements] = useState<AnnouncementsAgendasData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [activeStudentId, setActiveStudentId] = useState<number | null>(null);
-  const [hasUnread, setHasUnread] = useState(false);
+  // Overlapping loads are not serialised: each shows its answer when it ends, so
+  // the last to finish wins.
+  const home = useLoad(() => fetchHome());
+  const mounted = home.isMounted;
+  const dashboard = home.data?.dashboard ?? null;
+  const announcements = home.data?.announcements ?? null;
+  const hasUnread = home.data?.hasUnread ?? false;
+  const activeStudentId = dashboard?.student.idSiswa ?? null;
   const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
 
-  useEffect(() => {
-    // the first load starts in the loading view the state begins with
-    void _fetchDashboard();
-    // once, when the tab is first built
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Overlapping loads are not serialised: each sets its results when it ends, so
-  // the last to finish wins.
-  async function _fetchDashboard(studentId?: number | null) {
-    try {
-      const d = await ApiService.getDashboard({ studentId });
-      const flag = await computeHasUnread(d, platform().preferences);
-      let news: AnnouncementsAgendasData | null = null;
-      try {
-        news = await ApiService.getAnnouncementsAndAgendas(d.student.idSiswa);
-      } catch {
-        // without announcements the banner is simply absent
-      }
-      void NotificationAlertService.syncAndNotify({ studentId: d.student.idSiswa });
-      if (!mounted()) return;
-      setDashboard(d);
-      setAnnouncements(news);
-      setActiveStudentId(d.student.idSiswa);
-      setHasUnread(flag);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setErrorMessage(errorText(e));
-      setLoading(false);
-    }
-  }
-
-  const _loadDashboard = (studentId?: number | null) => {
-    setLoading(true);
-    setErrorMessage(null);
-    return _fetchDashboard(studentId);
-  };
+  const _loadDashboard = (studentId?: number | null) => home.reload(() => fetchHome(studentId));
 
   const _markNotificationsSeen = async () => {
     if (!dashboard) return;
     await storeSeenSignature(dashboard, platform().preferences);
-    if (mounted()) setHasUnread(false);
+    if (mounted()) home.setData((h) => ({ ...h, hasUnread: false }));
   };
 
   const _openNotifications = () => {
@@ -124,13 +108,29 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
 
   const _openPayments = () => onNavigateToTab(3);
 
-  // The screens behind these entries arrive with their own features; until then
-  // the entries are in place and do nothing.
-  const _openSubmitPermission = () => undefined;
-  const _openDompira = () => undefined;
-  const _openAkademik = () => undefined;
-  const _openConsultation = () => undefined;
-  const _openDisciplineDetail = () => undefined;
+  const _openSubmitPermission = () => {
+    if (!dashboard) return;
+    const id = dashboard.student.idSiswa;
+    void showSubmitPermissionDialog(id, () => void _loadDashboard(id));
+  };
+
+  const _openDompira = () => {
+    if (dashboard) push(pages.dompira(dashboard.student.idSiswa, dashboard.student.nmSiswa));
+  };
+
+  const _openAkademik = () => {
+    if (dashboard) push(pages.akademik(dashboard.student.idSiswa, dashboard.student.nmSiswa));
+  };
+
+  const _openConsultation = () => {
+    if (!dashboard) return;
+    const st = dashboard.student;
+    push(pages.consultation(st.idSiswa, st.nmSiswa, st.nmKelas, dashboard.pondok.dormitoryName));
+  };
+
+  const _openDisciplineDetail = () => {
+    if (dashboard) push(pages.disciplineDetail(dashboard.student.idSiswa, dashboard.student.nmSiswa));
+  };
 
   const _showChildSwitcherModal = () => {
     const d = dashboard;
@@ -165,13 +165,13 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
     actions[id]();
   };
 
-  if (loading) return <LoadingView style={styles.loading} />;
-  if (errorMessage !== null || !dashboard) {
+  if (home.state.status === 'loading') return <LoadingView style={styles.loading} />;
+  if (home.state.status === 'failed' || !dashboard) {
     return (
       <View style={styles.fill}>
         <ErrorState
           title="Gagal Memuat Data"
-          message={errorMessage ?? ''}
+          message={home.state.status === 'failed' ? home.state.message : ''}
           icon="cloud-off-outline"
           onRetry={() => void _loadDashboard()}
         />
@@ -226,7 +226,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
       <Appbar.Header style={appBar.style}>
         <View style={styles.titleRow}>
           <View style={styles.mosque}>
-            <MaterialCommunityIcons name="mosque" size={18} color={colors.primary} />
+            <Icon name="mosque" size={18} color={colors.primary} />
           </View>
           <View style={styles.titleText}>
             <Text numberOfLines={1} style={text(16, 800, colors.textDark)}>Portal Wali Santri</Text>

@@ -66,7 +66,7 @@ export interface QuickAction {
   label: string;
   tint: number;
   iconColor: number;
-  /** MaterialCommunityIcons glyph */
+  /** Material Community Icons glyph */
   icon: string;
   /** the switch that must be on; null for actions every school has */
   feature: keyof ParentFeatures | null;

@@ -2,18 +2,18 @@
 // server's counts. Loading the list marks all of it as seen, which clears the
 // unread badge. It is the shell's notification tab (following the stored active
 // child) and a page the home tab opens for a given pupil.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { ErrorState, LoadingView, useMounted } from '../../components';
+import { ErrorState, LoadingView } from '../../components';
+import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import { ParentFeatures } from '../../models/features';
 import type { NotificationItem, NotificationResponse } from '../../models/notifications';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { errorText } from '../../services/http';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { appBar, argb, colors, text } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
@@ -25,57 +25,24 @@ export interface NotificationsScreenProps {
   onBack?: () => void;
 }
 
-type Load =
-  | { state: 'pending' }
-  | { state: 'done'; response: NotificationResponse }
-  | { state: 'failed'; message: string };
+/** The feed, and what was seen marked as seen; a failed bookkeeping never hides the list. */
+async function fetchFeed(studentId: number | null): Promise<NotificationResponse> {
+  const response = await ApiService.getNotifications(studentId);
+  try {
+    const id = studentId ?? (await ApiService.getActiveStudentId());
+    if (id !== null) await NotificationAlertService.markAllSeen(response.notifications, id);
+  } catch {
+    // what was seen is bookkeeping; the list is shown all the same
+  }
+  return response;
+}
 
 export function NotificationsScreen({ studentId = null, onBack }: NotificationsScreenProps) {
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
-  const [filter, setFilter] = useState(ALL_FILTER);
-  const [features, setFeatures] = useState<ParentFeatures>(ParentFeatures.allOn);
   // Only the newest load is shown, like a replaced future.
-  const loadSeq = useRef(0);
-
-  useEffect(() => {
-    // the state begins pending, so the first load only has to start
-    void _loadFeatures();
-    void _fetchData(++loadSeq.current);
-    // once, when the screen is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function _loadFeatures() {
-    try {
-      const f = await ApiService.getFeatures();
-      if (mounted()) setFeatures(f);
-    } catch {
-      // unreadable switches leave every chip visible
-    }
-  }
-
-  async function _fetchData(seq: number) {
-    let next: Load;
-    try {
-      const response = await ApiService.getNotifications(studentId);
-      try {
-        const id = studentId ?? (await ApiService.getActiveStudentId());
-        if (id !== null) await NotificationAlertService.markAllSeen(response.notifications, id);
-      } catch {
-        // what was seen is bookkeeping; the list is shown all the same
-      }
-      next = { state: 'done', response };
-    } catch (e) {
-      next = { state: 'failed', message: errorText(e) };
-    }
-    if (mounted() && seq === loadSeq.current) setLoad(next);
-  }
-
-  const _loadData = () => {
-    setLoad({ state: 'pending' });
-    void _fetchData(++loadSeq.current);
-  };
+  const feed = useLoad(() => fetchFeed(studentId), { supersede: true });
+  const features = useLoad(() => ApiService.getFeatures().catch(() => ParentFeatures.allOn));
+  const [filter, setFilter] = useState(ALL_FILTER);
+  const _loadData = () => void feed.reload();
 
   return (
     <View style={styles.fill}>
@@ -86,18 +53,24 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
         </Tooltip>
       </Appbar.Header>
-      {load.state === 'pending' ? (
+      {feed.state.status === 'loading' ? (
         <LoadingView />
-      ) : load.state === 'failed' ? (
+      ) : feed.state.status === 'failed' ? (
         <ErrorState
           title="Gagal Memuat Notifikasi"
-          message={load.message}
+          message={feed.state.message}
           icon="wifi-off"
           iconCircle
           onRetry={_loadData}
         />
       ) : (
-        <FeedList response={load.response} features={features} filter={filter} onFilter={setFilter} onRefresh={_loadData} />
+        <FeedList
+          response={feed.state.data}
+          features={features.data ?? ParentFeatures.allOn}
+          filter={filter}
+          onFilter={setFilter}
+          onRefresh={_loadData}
+        />
       )}
     </View>
   );
@@ -153,7 +126,7 @@ function Separator() {
 function InfoBanner() {
   return (
     <LinearGradient colors={[argb(0xff047857), argb(0xff10b981)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons name="shield-check" size={28} color="#FFFFFF" />
+      <Icon name="shield-check" size={28} color="#FFFFFF" />
       <View style={styles.grow}>
         <Text style={text(14, 800, '#FFFFFF')}>Notifikasi Langsung (Bebas Blokir WA)</Text>
         <Text style={[text(12, 500, 'rgba(255, 255, 255, 0.9)'), styles.bannerText]}>
@@ -180,7 +153,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
 function EmptyFeed() {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="bell-off-outline" size={44} color={argb(0xff94a3b8)} />
+      <Icon name="bell-off-outline" size={44} color={argb(0xff94a3b8)} />
       <Text style={[text(15, 700, colors.textDark), styles.emptyTitle]}>Belum Ada Notifikasi</Text>
       <Text style={[text(12, 400, colors.textMuted), styles.centred]}>Tidak ada aktivitas terbaru pada kategori ini.</Text>
     </View>
@@ -195,7 +168,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
     <View style={[styles.card, { borderColor: argb(tone.border), borderWidth: tone.borderWidth }]}>
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: argb(style.background) }]}>
-          <MaterialCommunityIcons name={style.icon as 'bell-outline'} size={20} color={argb(style.color)} />
+          <Icon name={style.icon as IconName} size={20} color={argb(style.color)} />
         </View>
         <View style={styles.grow}>
           <Text style={text(14, 700, colors.textDark)}>{item.title}</Text>
@@ -209,7 +182,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
       <View style={[styles.row, styles.footer]}>
         {item.verificationMethod !== '' ? (
           <View style={[styles.row, styles.grow]}>
-            <MaterialCommunityIcons name="check-decagram" size={14} color={argb(tone.method)} />
+            <Icon name="check-decagram" size={14} color={argb(tone.method)} />
             <Text numberOfLines={1} style={[text(11, 600, argb(tone.method)), styles.method]}>{item.verificationMethod}</Text>
           </View>
         ) : (

@@ -44,7 +44,7 @@ export function filterNotifications<T extends { category: string }>(items: reado
 }
 
 export interface CategoryStyle {
-  /** MaterialCommunityIcons glyph */
+  /** Material Community Icons glyph */
   icon: string;
   color: number;
   background: number;

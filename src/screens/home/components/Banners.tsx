@@ -1,6 +1,6 @@
 // The two banners under the quick actions: the approved leave's pickup pass and
 // the newest announcement.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, text } from '../../../theme';
 import { cardStyles } from './styles';
@@ -12,11 +12,11 @@ export function PermissionBanner({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.banner, styles.permission, pressed && cardStyles.pressed]}
     >
-      <MaterialCommunityIcons name="line-scan" size={22} color={argb(0xff059669)} />
+      <Icon name="line-scan" size={22} color={argb(0xff059669)} />
       <Text style={[text(12, 700, argb(0xff065f46)), cardStyles.grow]}>
         Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={argb(0xff059669)} />
+      <Icon name="chevron-right" size={20} color={argb(0xff059669)} />
     </Pressable>
   );
 }
@@ -28,14 +28,14 @@ export function AnnouncementBanner({ title, onPress }: { title: string; onPress:
       onPress={onPress}
       style={({ pressed }) => [styles.banner, styles.announcement, pressed && cardStyles.pressed]}
     >
-      <MaterialCommunityIcons name="bullhorn-outline" size={22} color={argb(0xffd97706)} />
+      <Icon name="bullhorn-outline" size={22} color={argb(0xffd97706)} />
       <View style={cardStyles.grow}>
         <Text style={text(10, 800, argb(0xffb45309))}>PENGUMUMAN TERBARU</Text>
         <Text numberOfLines={1} style={[text(13, 700, argb(0xff78350f)), styles.title]}>
           {title}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={argb(0xffd97706)} />
+      <Icon name="chevron-right" size={20} color={argb(0xffd97706)} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 // The sheet listing the parent's children; the active one is marked.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
 import { argb, colors, text } from '../../../theme';
@@ -38,7 +38,7 @@ export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwit
                 <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
                 <Text numberOfLines={1} style={[text(12, 400, colors.textMuted), styles.sub]}>{pupilLine(c.nisSiswa, c.nmKelas)}</Text>
               </View>
-              {active ? <MaterialCommunityIcons testID="active-child-check" name="check-circle" size={22} color={colors.primary} /> : null}
+              {active ? <Icon testID="active-child-check" name="check-circle" size={22} color={colors.primary} /> : null}
             </Pressable>
           );
         })}

@@ -1,5 +1,5 @@
 // The arrears and the wallet balance, each tile only when its switch is on.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatRupiah } from '../../../components';
 import type { ParentFeatures } from '../../../models/features';
@@ -21,7 +21,7 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
   return (
     <View style={cardStyles.card}>
       <View style={cardStyles.row}>
-        <MaterialCommunityIcons name="wallet-outline" size={20} color={colors.primary} />
+        <Icon name="wallet-outline" size={20} color={colors.primary} />
         <Text style={[text(14, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
         {features.keuangan ? (
           <Pressable accessibilityRole="link" hitSlop={8} onPress={onDetails}>

@@ -1,5 +1,5 @@
 // The dormitory mentor's two newest notes, with a link to the whole list.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PamongNote } from '../../../models/dashboard';
 import { argb, colors, text } from '../../../theme';
@@ -11,7 +11,7 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
   return (
     <View style={styles.section}>
       <View style={cardStyles.row}>
-        <MaterialCommunityIcons name="book-open-page-variant" size={18} color={TEAL} />
+        <Icon name="book-open-page-variant" size={18} color={TEAL} />
         <Text style={[text(15, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
         <Pressable accessibilityRole="link" hitSlop={8} onPress={onSeeAll}>
           <Text style={text(12, 700, colors.primary)}>Lihat Semua {'>'}</Text>

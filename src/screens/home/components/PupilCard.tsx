@@ -1,6 +1,6 @@
 // The pupil's card at the top of the home tab: avatar (opens the digital card),
 // name, school number and class, the child switch and the boarding placement.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardData } from '../../../models/dashboard';
@@ -44,14 +44,14 @@ export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardPro
             onPress={onSwitchChild}
             style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="swap-horizontal" size={16} color="#FFFFFF" />
+            <Icon name="swap-horizontal" size={16} color="#FFFFFF" />
             <Text style={text(12, 700, '#FFFFFF')}>Ganti</Text>
           </Pressable>
         ) : null}
       </View>
       {pondok.isEnrolled ? (
         <View style={[styles.row, styles.placement]}>
-          <MaterialCommunityIcons name="bed-outline" size={16} color="rgba(255, 255, 255, 0.85)" />
+          <Icon name="bed-outline" size={16} color="rgba(255, 255, 255, 0.85)" />
           <Text numberOfLines={1} ellipsizeMode="tail" style={[text(12, 500, 'rgba(255, 255, 255, 0.85)'), styles.placementText]}>
             {dormitoryLine(pondok.dormitoryName, pondok.roomName)}
           </Text>

@@ -1,5 +1,5 @@
 // The quick-action tiles: a tinted square with the icon and the label below.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, colors, text } from '../../../theme';
 import type { QuickAction, QuickActionId } from '../model';
@@ -12,7 +12,7 @@ export function QuickActionButton({ action, onPress }: { action: QuickAction; on
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={[styles.square, { backgroundColor: argb(action.tint) }]}>
-        <MaterialCommunityIcons name={action.icon as keyof typeof MaterialCommunityIcons.glyphMap} size={20} color={argb(action.iconColor)} />
+        <Icon name={action.icon as IconName} size={20} color={argb(action.iconColor)} />
       </View>
       <Text numberOfLines={1} style={[text(11, 700, colors.textDark), styles.label]}>
         {action.label}

@@ -1,6 +1,6 @@
 // The newest gate scan, or the standing invitation when there is none; opens the
 // notification list.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LatestScanNotification } from '../../../models/dashboard';
 import { argb, colors, text } from '../../../theme';
@@ -21,7 +21,7 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
       ]}
     >
       <View style={[styles.icon, { backgroundColor: argb(tint, 0.12) }]}>
-        <MaterialCommunityIcons name="line-scan" size={24} color={argb(tint)} />
+        <Icon name="line-scan" size={24} color={argb(tint)} />
       </View>
       <View style={cardStyles.grow}>
         <View style={[cardStyles.chip, { backgroundColor: argb(tint, 0.12) }]}>
@@ -34,7 +34,7 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
           {scan ? scanDetailLine(scan.gate, scan.notes) : 'Hasil scan santri otomatis masuk langsung tanpa spam WhatsApp'}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textMuted} />
+      <Icon name="chevron-right" size={22} color={colors.textMuted} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 // Today's attendance sessions, one card each, or the empty box.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../components';
 import type { TodaySession } from '../../../models/dashboard';
@@ -17,7 +17,7 @@ export function TodaySessions({ sessions, pondokWording }: { sessions: readonly 
       </View>
       {sessions.length === 0 ? (
         <View style={[cardStyles.card, styles.empty]}>
-          <MaterialCommunityIcons name="calendar-blank-outline" size={32} color={colors.textMuted} />
+          <Icon name="calendar-blank-outline" size={32} color={colors.textMuted} />
           <Text style={[text(13, 500, colors.textMuted), styles.emptyText]}>{noSessionsText(pondokWording)}</Text>
         </View>
       ) : (
@@ -33,7 +33,7 @@ export function TodaySessionCard({ session }: { session: TodaySession }) {
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
       <View style={[styles.icon, { backgroundColor: argb(color, 0.12) }]}>
-        <MaterialCommunityIcons name={sessionIcon(session.attendanceStatus) as 'clock-outline'} size={22} color={argb(color)} />
+        <Icon name={sessionIcon(session.attendanceStatus) as IconName} size={22} color={argb(color)} />
       </View>
       <View style={cardStyles.grow}>
         <Text style={text(14, 700, colors.textDark)}>{session.activityName}</Text>

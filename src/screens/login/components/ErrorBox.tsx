@@ -1,5 +1,5 @@
 // The message above the card, announced as an alert, with its close button.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { colors, text } from '../../../theme';
@@ -7,7 +7,7 @@ import { colors, text } from '../../../theme';
 export function ErrorBox({ message, onClose }: { message: string; onClose: () => void }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle" size={20} color={colors.dangerDark} style={styles.errorIcon} />
+      <Icon name="alert-circle" size={20} color={colors.dangerDark} style={styles.errorIcon} />
       <Text style={[text(13, 600, colors.errorText), styles.errorText]}>{message}</Text>
       <IconButton
         icon="close"

@@ -1,6 +1,6 @@
 // The fast-login choices for the saved account: biometrics, the 6-digit PIN, the
 // password form instead, or another account.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 import { colors, text } from '../../../theme';
@@ -38,7 +38,7 @@ export function FastLoginPanel({
   return (
     <View style={styles.fastPanel}>
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={40} color={colors.primary} />
+        <Icon name="account" size={40} color={colors.primary} />
       </View>
       <Text style={[text(18, 800, colors.textDark), loginStyles.center]}>{savedDisplayName ?? 'Wali Santri'}</Text>
       <Text style={[text(13, 500, colors.textMuted), loginStyles.center, styles.fastHint]}>
@@ -52,7 +52,7 @@ export function FastLoginPanel({
           onPress={onBiometricLogin}
           style={({ pressed }) => [styles.bioButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
         >
-          <MaterialCommunityIcons name="fingerprint" size={22} color="#FFFFFF" />
+          <Icon name="fingerprint" size={22} color="#FFFFFF" />
           <Text style={text(14.5, 800, '#FFFFFF')}>Masuk dengan Sidik Jari / Wajah</Text>
         </Pressable>
       ) : null}
@@ -62,7 +62,7 @@ export function FastLoginPanel({
           onPress={onOpenPinEntry}
           style={({ pressed }) => [styles.pinOpenButton, pressed && loginStyles.pressed]}
         >
-          <MaterialCommunityIcons name="dialpad" size={20} color={colors.primary} />
+          <Icon name="dialpad" size={20} color={colors.primary} />
           <Text style={text(14.5, 800, colors.primary)}>Masuk dengan 6-Digit PIN</Text>
         </Pressable>
       ) : null}

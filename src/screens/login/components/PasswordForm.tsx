@@ -1,6 +1,6 @@
 // The username and password form with its login button; the way back to fast login
 // when the device keeps a fast-login session.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { colors, text } from '../../../theme';
@@ -50,7 +50,7 @@ export function PasswordForm({
           onPress={onBackToFastLogin}
           style={({ pressed }) => [styles.backToFast, pressed && loginStyles.pressed]}
         >
-          <MaterialCommunityIcons name="arrow-left" size={18} color={colors.primary} />
+          <Icon name="arrow-left" size={18} color={colors.primary} />
           <Text style={text(13.5, 700, colors.primary)}>Kembali ke Login Cepat</Text>
         </Pressable>
       ) : null}
@@ -103,7 +103,7 @@ export function PasswordForm({
         ) : (
           <>
             <Text style={text(15, 800, '#FFFFFF')}>Masuk ke Portal Orang Tua</Text>
-            <MaterialCommunityIcons name="arrow-right" size={20} color="#FFFFFF" />
+            <Icon name="arrow-right" size={20} color="#FFFFFF" />
           </>
         )}
       </Pressable>

@@ -1,5 +1,5 @@
 // The school's logo, name and portal line, with the chip that changes the server.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SchoolLogo } from '../../../components/SchoolLogo';
 import { AppConfig } from '../../../config/appConfig';
@@ -20,7 +20,7 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
         onPress={onChangeServer}
         style={({ pressed }) => [styles.serverChip, pressed && loginStyles.pressed]}
       >
-        <MaterialCommunityIcons name="school-outline" size={16} color={colors.primary} />
+        <Icon name="school-outline" size={16} color={colors.primary} />
         <Text style={[text(12.5, 700, colors.primary), styles.serverHost]} numberOfLines={1}>
           {AppConfig.serverDisplayName}
         </Text>

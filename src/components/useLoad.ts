@@ -1,0 +1,92 @@
+// The one way a screen loads its data: loading, loaded or failed; a reload; the
+// mounted guard; and the rule of which answer is shown when loads overlap.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { errorText } from '../services/http';
+import { useMounted } from './useMounted';
+
+export type LoadState<T> =
+  | { status: 'loading' }
+  | { status: 'loaded'; data: T }
+  | { status: 'failed'; message: string };
+
+export interface LoadOptions {
+  /**
+   * Overlapping loads: by default each shows its answer when it ends, so the last
+   * to finish wins. With `supersede`, a load started later drops the answers of
+   * every earlier one (a month navigator must show the month it names).
+   */
+  supersede?: boolean;
+}
+
+export interface ReloadOptions {
+  /** Keeps what is shown until the answer arrives instead of showing the spinner. */
+  quiet?: boolean;
+}
+
+export interface Load<T> {
+  state: LoadState<T>;
+  /** The loaded data, or null while loading or after a failure. */
+  data: T | null;
+  /**
+   * Loads again, with the screen's loader or the one given (a load for another
+   * pupil or month). Resolves when this load's answer has been handled.
+   */
+  reload: (loader?: () => Promise<T>, options?: ReloadOptions) => Promise<void>;
+  /** Changes the loaded data in place (an action's answer); nothing happens unless loaded. */
+  setData: (update: (current: T) => T) => void;
+  /** True while the screen is shown; every other asynchronous step checks it too. */
+  isMounted: () => boolean;
+}
+
+/**
+ * Runs `loader` once when the screen is first shown; `reload` runs it (or another
+ * loader) again. Nothing is cached and nothing is retried by itself: what is
+ * shown is what the server said to the last load. A failure's text is the
+ * error's, with every "Exception: " removed.
+ */
+export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}): Load<T> {
+  const isMounted = useMounted();
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const latestLoader = useRef(loader);
+  useLayoutEffect(() => {
+    latestLoader.current = loader;
+  });
+  const supersede = options.supersede === true;
+  const started = useRef(0);
+
+  /** The load itself; the state is only touched once the answer is in. */
+  const run = useCallback(
+    async (override?: () => Promise<T>) => {
+      const mine = ++started.current;
+      let next: LoadState<T>;
+      try {
+        next = { status: 'loaded', data: await (override ?? latestLoader.current)() };
+      } catch (e) {
+        next = { status: 'failed', message: errorText(e) };
+      }
+      if (!isMounted()) return;
+      if (supersede && mine !== started.current) return;
+      setState(next);
+    },
+    [isMounted, supersede],
+  );
+
+  const reload = useCallback(
+    (override?: () => Promise<T>, reloadOptions: ReloadOptions = {}) => {
+      if (!reloadOptions.quiet) setState((s) => (s.status === 'loading' ? s : { status: 'loading' }));
+      return run(override);
+    },
+    [run],
+  );
+
+  const setData = useCallback((update: (current: T) => T) => {
+    setState((s) => (s.status === 'loaded' ? { status: 'loaded', data: update(s.data) } : s));
+  }, []);
+
+  useEffect(() => {
+    // the state begins as loading, so the first load only has to start
+    void run();
+  }, [run]);
+
+  return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };
+}

@@ -1,0 +1,17 @@
+// A pupil's discipline points and cases (being built: for now an empty page with its app bar, so the entry that opens it
+// already leads somewhere and back).
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { goBack } from '../../navigation';
+import { appBar, colors } from '../../theme';
+
+export function DisciplineDetailScreen(_props: { studentId: number; studentName: string }) {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <Appbar.Header style={appBar.style}>
+        <Appbar.BackAction color={appBar.color} onPress={goBack} />
+        <Appbar.Content title="Kedisiplinan" titleStyle={appBar.titleStyle()} />
+      </Appbar.Header>
+    </View>
+  );
+}
