@@ -1,17 +1,103 @@
-// A pupil's academic records (being built: for now an empty page with its app bar, so the entry that opens it
-// already leads somewhere and back).
-import { View } from 'react-native';
+// A pupil's academic records in four tabs, all from one load: the timetable, the
+// marks, classical-book and memorisation progress, and the report cards as PDFs.
+// Read-only; a failed load is retried by leaving the page and opening it again.
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { LoadingView } from '../../components';
+import { showSnack } from '../../components/SnackbarHost';
+import { useLoad } from '../../components/useLoad';
+import { isWebUrl } from '../../config/url';
+import { reportPdfUrl } from '../../models/academic';
+import type { JsonObject } from '../../models/parse';
 import { goBack } from '../../navigation';
-import { appBar, colors } from '../../theme';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/apiService';
+import { appBar, colors, text } from '../../theme';
+import { GradesTab } from './components/GradesTab';
+import { ReportsTab } from './components/ReportsTab';
+import { ScheduleTab } from './components/ScheduleTab';
+import { tabStyles } from './components/styles';
+import { TahfidzKitabTab } from './components/TahfidzKitabTab';
 
-export function AkademikScreen(_props: { studentId: number; studentName: string }) {
+const ROUTES = [
+  { key: 'schedule', title: 'Jadwal KBM' },
+  { key: 'grades', title: 'Nilai Mapel' },
+  { key: 'tahfidz', title: 'Tahfidz & Kitab' },
+  { key: 'reports', title: 'Rapor PDF' },
+];
+
+export const REPORT_OPEN_FAILED = 'Gagal membuka rapor PDF.';
+
+export function AkademikScreen({ studentId, studentName }: { studentId: number; studentName: string }) {
+  const layout = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const academic = useLoad(() => ApiService.getAkademikDetail(studentId));
+
+  /** Only http and https addresses are handed over; anything else counts as no PDF. */
+  const _openReport = async (report: JsonObject) => {
+    const url = reportPdfUrl(report);
+    const opened = url !== null && isWebUrl(url) && (await platform().urlLauncher.open(url).catch(() => false));
+    if (!opened && academic.isMounted()) showSnack(REPORT_OPEN_FAILED, { color: colors.dangerDark });
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    if (academic.state.status === 'loading') return <LoadingView color={colors.primary} />;
+    if (academic.state.status === 'failed') {
+      return (
+        <View style={tabStyles.centre}>
+          <Text style={[text(14, 500, colors.textMuted), tabStyles.centredText]}>{academic.state.message}</Text>
+        </View>
+      );
+    }
+    const data = academic.state.data;
+    switch (route.key) {
+      case 'schedule':
+        return <ScheduleTab schedules={data.schedules} />;
+      case 'grades':
+        return <GradesTab grades={data.grades} />;
+      case 'tahfidz':
+        return <TahfidzKitabTab kitabs={data.kitabs} tahfidz={data.tahfidz} />;
+      default:
+        return <ReportsTab reports={data.reports} onOpen={(r) => void _openReport(r)} />;
+    }
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
+    <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} onPress={goBack} />
-        <Appbar.Content title="Akademik" titleStyle={appBar.titleStyle()} />
+        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <Appbar.Content title={`Akademik & Rapor • ${studentName}`} titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
+      <TabView
+        navigationState={{ index: tab, routes: ROUTES }}
+        onIndexChange={setTab}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => {
+          const label = { labelStyle: text(13, 700) };
+          return (
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.primary}
+              inactiveColor={colors.primary}
+              options={{ schedule: label, grades: label, tahfidz: label, reports: label }}
+            />
+          );
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  indicator: { backgroundColor: colors.primary, height: 3 },
+});
