@@ -1,17 +1,97 @@
-// A pupil's discipline points and cases (being built: for now an empty page with its app bar, so the entry that opens it
-// already leads somewhere and back).
-import { View } from 'react-native';
+// A pupil's discipline account: the point balance and standing, exam eligibility as
+// the school decided it, and the recorded violations and achievements with a
+// filter. Read-only; pull down to load again.
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { ChoiceChips } from '../../components/ChoiceChips';
+import { RefreshControl } from '../../components/RefreshControl';
+import { LoadingView } from '../../components/StateViews';
+import { useLoad } from '../../components/useLoad';
+import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
-import { appBar, colors } from '../../theme';
+import { ApiService } from '../../services/apiService';
+import { appBar, colors, radii, spacing, text } from '../../theme';
+import { ExamEligibilityCard } from './components/ExamEligibilityCard';
+import { PointCard } from './components/PointCard';
+import { RecordCard } from './components/RecordCard';
+import { FILTER_CHIPS } from './model';
 
-export function DisciplineDetailScreen(_props: { studentId: number; studentName: string }) {
+export function DisciplineDetailScreen({ studentId, studentName }: { studentId: number; studentName: string }) {
+  const account = useLoad(() => ApiService.getBkDetail(studentId));
+  // the filter outlives reloads
+  const [filter, setFilter] = useState<DisciplineFilter>('semua');
+  const _load = () => void account.reload();
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
+    <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} onPress={goBack} />
-        <Appbar.Content title="Kedisiplinan" titleStyle={appBar.titleStyle()} />
+        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <Appbar.Content title={`Kedisiplinan & Ujian • ${studentName}`} titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
+      {account.state.status === 'loading' ? (
+        <LoadingView color={colors.primary} />
+      ) : account.state.status === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{account.state.message}</Text>
+        </View>
+      ) : (
+        <AccountList data={account.state.data} filter={filter} onFilter={setFilter} onRefresh={_load} />
+      )}
     </View>
   );
 }
+
+interface AccountListProps {
+  data: DisciplineDetailData;
+  filter: DisciplineFilter;
+  onFilter: (f: DisciplineFilter) => void;
+  onRefresh: () => void;
+}
+
+function AccountList({ data, filter, onFilter, onRefresh }: AccountListProps) {
+  return (
+    <FlatList
+      data={data.filteredRecords(filter)}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PointCard data={data} />
+          <ExamEligibilityCard eligibility={data.examEligibility} />
+          <ChoiceChips choices={FILTER_CHIPS} selected={filter} onSelect={onFilter} accessibilityLabel="Saring catatan" />
+        </View>
+      }
+      renderItem={({ item }) => <RecordCard record={item} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={[text(13, 500, colors.textMuted), styles.centredText]}>
+            Tidak ada catatan pelanggaran atau prestasi pada kategori ini.
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  centredText: { textAlign: 'center' },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  separator: { height: 10 },
+  empty: {
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.xl,
+  },
+});
