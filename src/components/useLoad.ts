@@ -90,3 +90,20 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
 
   return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };
 }
+
+/**
+ * A load whose failures are not shown: a failed load answers what the last one
+ * that succeeded did (or `initial`), so the screen keeps what it showed. For
+ * sections whose failure the parent is not told of.
+ */
+export function useLoadKeeping<T>(loader: () => Promise<T>, initial: T, options: LoadOptions = {}): Load<T> {
+  const held = useRef(initial);
+  return useLoad(async () => {
+    try {
+      held.current = await loader();
+    } catch {
+      // not reported: what was held is shown again
+    }
+    return held.current;
+  }, options);
+}

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { RefreshControl } from '../../components/RefreshControl';
 import { showSnack } from '../../components/SnackbarHost';
-import { useLoad } from '../../components/useLoad';
+import { useLoadKeeping } from '../../components/useLoad';
 import { CONSULTATION_ROLES, type ConsultationThread } from '../../models/consultation';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
@@ -26,16 +26,8 @@ export interface ConsultationScreenProps {
 }
 
 export function ConsultationScreen({ studentId, studentName, className, dormitoryName }: ConsultationScreenProps) {
-  // The threads last received: a failed load shows them again instead of an error.
-  const held = useRef<ConsultationThread[]>([]);
-  const history = useLoad(async () => {
-    try {
-      held.current = await ApiService.getConsultations(studentId);
-    } catch {
-      // not reported: the history stays as it was
-    }
-    return held.current;
-  });
+  // a failed load is not reported: the history stays as it was
+  const history = useLoadKeeping<ConsultationThread[]>(() => ApiService.getConsultations(studentId), []);
   const [role, setRole] = useState(CONSULTATION_ROLES[0].code);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
