@@ -2,7 +2,8 @@
 // marks, classical-book and memorisation progress, and the report cards as PDFs.
 // Read-only; a failed load is retried by leaving the page and opening it again.
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { LoadingView } from '../../components';
@@ -27,6 +28,26 @@ const ROUTES = [
   { key: 'tahfidz', title: 'Tahfidz & Kitab' },
   { key: 'reports', title: 'Rapor PDF' },
 ];
+
+/**
+ * One tab of the bar. The bar's own tabs draw every label twice to cross-fade two
+ * colours, and a screen reader then hears a label that differs from the tab's
+ * name; these labels have one colour, so each is drawn once.
+ */
+function Tab({ title, selected, onPress, onLayout }: { title: string; selected: boolean; onPress: () => void; onLayout?: (e: LayoutChangeEvent) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+    >
+      <Text style={text(13, 700, colors.primary)}>{title}</Text>
+    </Pressable>
+  );
+}
 
 export const REPORT_OPEN_FAILED = 'Gagal membuka rapor PDF.';
 
@@ -67,7 +88,7 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title={`Akademik & Rapor • ${studentName}`} titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       <TabView
@@ -75,21 +96,24 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
         onIndexChange={setTab}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => {
-          const label = { labelStyle: text(13, 700) };
-          return (
-            <TabBar
-              {...props}
-              scrollEnabled
-              style={styles.tabBar}
-              tabStyle={styles.tab}
-              indicatorStyle={styles.indicator}
-              activeColor={colors.primary}
-              inactiveColor={colors.primary}
-              options={{ schedule: label, grades: label, tahfidz: label, reports: label }}
-            />
-          );
-        }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            style={styles.tabBar}
+            tabStyle={styles.tabWidth}
+            indicatorStyle={styles.indicator}
+            renderTabBarItem={({ key, route, navigationState, onPress, onLayout }) => (
+              <Tab
+                key={key}
+                title={route.title}
+                selected={navigationState.routes[navigationState.index].key === route.key}
+                onPress={onPress}
+                onLayout={onLayout}
+              />
+            )}
+          />
+        )}
       />
     </View>
   );
@@ -98,6 +122,8 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
-  tab: { width: 'auto', paddingHorizontal: 16 },
+  tabWidth: { width: 'auto' },
+  tab: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { opacity: 0.7 },
   indicator: { backgroundColor: colors.primary, height: 3 },
 });

@@ -4,6 +4,7 @@
 // showed.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { RefreshControl } from '../../components/RefreshControl';
 import { showSnack } from '../../components/SnackbarHost';
@@ -65,7 +66,7 @@ export function ConsultationScreen({ studentId, studentName, className, dormitor
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title="Konsultasi & Tanya Jawab" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       <ScrollView

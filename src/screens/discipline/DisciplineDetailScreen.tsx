@@ -3,6 +3,7 @@
 // filter. Read-only; pull down to load again.
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -26,7 +27,7 @@ export function DisciplineDetailScreen({ studentId, studentName }: { studentId: 
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title={`Kedisiplinan & Ujian • ${studentName}`} titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       {account.state.status === 'loading' ? (

@@ -4,6 +4,7 @@
 // check carries a photo; the submission sends the samples' tokens.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { BackAction } from '../../components/BackAction';
 import { Appbar, Button } from 'react-native-paper';
 import { LoadingView } from '../../components/StateViews';
 import { showSnack } from '../../components/SnackbarHost';
@@ -90,7 +91,7 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title={`Daftar Wajah • ${studentName}`} titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       {status.state.status !== 'loaded' ? (
@@ -110,7 +111,7 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
             onPress={() => void _submitEnrollment()}
             buttonColor={colors.primary}
             textColor={colors.white}
-            style={[styles.submit, !ready && styles.submitIdle]}
+            style={[styles.submit, submitting && styles.submitBusy]}
             contentStyle={styles.submitContent}
             labelStyle={text(14, 700, colors.white)}
           >
@@ -126,6 +127,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   submit: { borderRadius: radii.md, marginTop: spacing.sm },
-  submitIdle: { opacity: 0.55 },
+  // while sending, the button keeps its green behind the spinner
+  submitBusy: { backgroundColor: colors.primary, opacity: 0.85 },
   submitContent: { height: 52 },
 });

@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: radii.md },
   message: { minHeight: 96 },
   button: { borderRadius: radii.md },
-  busy: { opacity: 0.7 },
+  // busy, the button keeps its green, dimmed, and reads "Mengirim..."
+  busy: { backgroundColor: colors.primary, opacity: 0.75 },
   buttonContent: { height: 48 },
 });
