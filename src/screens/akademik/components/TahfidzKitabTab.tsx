@@ -40,7 +40,9 @@ function KitabCard({ entry }: { entry: JsonObject }) {
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={`Progres ${title}`}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         style={styles.track}
       >
         <View testID="kitab-bar-fill" style={[styles.fill, { width: `${fraction * 100}%` }]} />
