@@ -1,7 +1,7 @@
 import { freshApp } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../test/testServer';
-import { login } from '../services/api/core';
+import { login } from '../services/api/session';
 import { AppConfig } from './appConfig';
 import { FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
