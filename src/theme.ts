@@ -90,6 +90,14 @@ export const radii = {
   pill: 999,
 } as const;
 
+/** The white card with a light border that lists and forms are made of. */
+export const card = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: radii.lg,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const satisfies ViewStyle;
+
 // ---- fonts --------------------------------------------------------------------
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;

@@ -11,6 +11,15 @@ export function LoadingView({ color = colors.primary, style }: { color?: string;
   );
 }
 
+/** A message alone, centred: what a read-only page shows in place of what it could not load. */
+export function MessageView({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.padded]}>
+      <Text style={[text(14, 500, colors.textMuted), styles.centred]}>{message}</Text>
+    </View>
+  );
+}
+
 /**
  * A failed load: an icon, a title, the error text (grey, centred) and the brand
  * green "Coba Lagi" button that loads again.

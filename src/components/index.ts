@@ -3,7 +3,7 @@ export { closeAllOverlays, hasOpenOverlay, OverlayHost, showDialog, showSheet } 
 export type { CloseOverlay, DialogOptions, OverlayOptions } from './OverlayHost';
 export { clearSnacks, showSnack, snackBottomOffset, SnackbarHost } from './SnackbarHost';
 export type { SnackOptions } from './SnackbarHost';
-export { ErrorState, LoadingView } from './StateViews';
+export { ErrorState, LoadingView, MessageView } from './StateViews';
 export { useMounted } from './useMounted';
 export { APP_LOGO } from './appLogo';
 export { SchoolLogo } from './SchoolLogo';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChan
 import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { LoadingView } from '../../components';
+import { LoadingView, MessageView } from '../../components/StateViews';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoad } from '../../components/useLoad';
 import { isWebUrl } from '../../config/url';
@@ -19,7 +19,6 @@ import { appBar, colors, text } from '../../theme';
 import { GradesTab } from './components/GradesTab';
 import { ReportsTab } from './components/ReportsTab';
 import { ScheduleTab } from './components/ScheduleTab';
-import { tabStyles } from './components/styles';
 import { TahfidzKitabTab } from './components/TahfidzKitabTab';
 
 const ROUTES = [
@@ -65,13 +64,7 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     if (academic.state.status === 'loading') return <LoadingView color={colors.primary} />;
-    if (academic.state.status === 'failed') {
-      return (
-        <View style={tabStyles.centre}>
-          <Text style={[text(14, 500, colors.textMuted), tabStyles.centredText]}>{academic.state.message}</Text>
-        </View>
-      );
-    }
+    if (academic.state.status === 'failed') return <MessageView message={academic.state.message} />;
     const data = academic.state.data;
     switch (route.key) {
       case 'schedule':

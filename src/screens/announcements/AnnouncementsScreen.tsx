@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { LoadingView } from '../../components';
+import { LoadingView, MessageView } from '../../components';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
@@ -33,13 +33,7 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     if (news.state.status === 'loading') return <LoadingView color={DARK_GREEN} />;
-    if (news.state.status === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{news.state.message}</Text>
-        </View>
-      );
-    }
+    if (news.state.status === 'failed') return <MessageView message={news.state.message} />;
     const data = news.state.data;
     return route.key === 'announcements' ? (
       <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />

@@ -158,26 +158,18 @@ describe('ConsultationScreen against the school server', () => {
 describe('ConsultationScreen with prepared answers', () => {
   afterEach(() => act(() => clearSnacks()));
 
-  it('counts any status with success true as sent, and empties the form', async () => {
-    await cannedApp(201, { success: true });
+  it.each<[string, number, Record<string, unknown>, string, string[]]>([
+    ['counts any status with success true as sent, emptying the form', 201, { success: true }, CONSULTATION_TEXTS.sent, ['', '']],
+    ['shows the fixed refusal for success false without a message, keeping the text', 200, { success: false }, 'Gagal mengirim pesan konsultasi', ['Topik', 'Pesan']],
+  ])('%s', async (_what, status, answer, shown, fieldsAfter) => {
+    await cannedApp(status, answer);
     open();
     await screen.findByText('Belum ada riwayat pesan konsultasi.', {}, WAIT);
     type('Topik / Judul Pertanyaan', 'Topik');
     type('Isi Pesan', 'Pesan');
     fireEvent.press(sendButton());
-    expect(await screen.findByText(CONSULTATION_TEXTS.sent, {}, WAIT)).toBeTruthy();
-    expect([fieldValue('Topik / Judul Pertanyaan'), fieldValue('Isi Pesan')]).toEqual(['', '']);
-  });
-
-  it('shows the fixed refusal for success false without a message, keeping the text', async () => {
-    await cannedApp(200, { success: false });
-    open();
-    await screen.findByText('Belum ada riwayat pesan konsultasi.', {}, WAIT);
-    type('Topik / Judul Pertanyaan', 'Topik');
-    type('Isi Pesan', 'Pesan');
-    fireEvent.press(sendButton());
-    expect(await screen.findByText('Gagal mengirim pesan konsultasi', {}, WAIT)).toBeTruthy();
-    expect([fieldValue('Topik / Judul Pertanyaan'), fieldValue('Isi Pesan')]).toEqual(['Topik', 'Pesan']);
+    expect(await screen.findByText(shown, {}, WAIT)).toBeTruthy();
+    expect([fieldValue('Topik / Judul Pertanyaan'), fieldValue('Isi Pesan')]).toEqual(fieldsAfter);
   });
 
   it('shows a thread without messages with its label, time and subject only', async () => {

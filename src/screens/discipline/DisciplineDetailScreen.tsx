@@ -7,12 +7,12 @@ import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { RefreshControl } from '../../components/RefreshControl';
-import { LoadingView } from '../../components/StateViews';
+import { LoadingView, MessageView } from '../../components/StateViews';
 import { useLoad } from '../../components/useLoad';
 import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, colors, radii, spacing, text } from '../../theme';
+import { appBar, card, colors, spacing, text } from '../../theme';
 import { ExamEligibilityCard } from './components/ExamEligibilityCard';
 import { PointCard } from './components/PointCard';
 import { RecordCard } from './components/RecordCard';
@@ -33,9 +33,7 @@ export function DisciplineDetailScreen({ studentId, studentName }: { studentId: 
       {account.state.status === 'loading' ? (
         <LoadingView color={colors.primary} />
       ) : account.state.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{account.state.message}</Text>
-        </View>
+        <MessageView message={account.state.message} />
       ) : (
         <AccountList data={account.state.data} filter={filter} onFilter={setFilter} onRefresh={_load} />
       )}
@@ -83,16 +81,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center' },
   list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   header: { gap: spacing.md, marginBottom: spacing.md },
   separator: { height: 10 },
-  empty: {
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.xl,
-  },
+  empty: { ...card, padding: spacing.xl },
 });

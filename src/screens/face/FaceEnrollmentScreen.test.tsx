@@ -202,24 +202,17 @@ describe('FaceEnrollmentScreen with prepared answers', () => {
     return p;
   }
 
-  it('reads a refusal status with a JSON body as a verdict', async () => {
-    const p = await cannedApp(422, { passed: true, sample_token: 'fs_x', message: 'Wajah terdeteksi.' });
-    open();
-    // the status call wants a 200, so this school reads as not enrolled
-    await screen.findByText('Belum Terdaftar', {}, WAIT);
-    willPick(p, TINY);
-    upload('front');
-    expect(await within(slot('front')).findByText('Wajah terdeteksi.', {}, WAIT)).toBeTruthy();
-    expect(borderOf('front')).toBe(colors.success);
-  });
-
-  it('rejects a pass without a token', async () => {
-    const p = await cannedApp(200, { passed: true, sample_token: '' });
+  it.each<[string, number, Record<string, unknown>, string, string]>([
+    // the status call wants a 200, so this school reads as not enrolled; the check takes any JSON object
+    ['reads an answer of status 422 with a JSON object as a verdict', 422, { passed: true, sample_token: 'fs_x', message: 'Wajah terdeteksi.' }, 'Wajah terdeteksi.', colors.success],
+    ['rejects a pass without a token', 200, { passed: true, sample_token: '' }, 'Belum memenuhi ketentuan.', colors.danger],
+  ])('%s', async (_what, status, verdict, shown, border) => {
+    const p = await cannedApp(status, verdict);
     open();
     await screen.findByText('Belum Terdaftar', {}, WAIT);
     willPick(p, TINY);
     upload('front');
-    expect(await within(slot('front')).findByText('Belum memenuhi ketentuan.', {}, WAIT)).toBeTruthy();
-    expect(borderOf('front')).toBe(colors.danger);
+    expect(await within(slot('front')).findByText(shown, {}, WAIT)).toBeTruthy();
+    expect(borderOf('front')).toBe(border);
   });
 });

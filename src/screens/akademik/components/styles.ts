@@ -1,19 +1,11 @@
-// Shapes the academic tabs share: the list, the white card and the centred empty text.
+// Shapes the academic tabs share: the list and the white card.
 import { StyleSheet } from 'react-native';
-import { colors, radii, spacing } from '../../../theme';
+import { card, spacing } from '../../../theme';
 
 export const tabStyles = StyleSheet.create({
   list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
+  card: { ...card, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  centredText: { textAlign: 'center' },
   sub: { marginTop: 3 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { ChoiceChips } from '../../../components/ChoiceChips';
 import { CONSULTATION_ROLES } from '../../../models/consultation';
-import { colors, radii, spacing, text } from '../../../theme';
+import { card, colors, radii, spacing, text } from '../../../theme';
 
 const ROLE_CHIPS = CONSULTATION_ROLES.map((r) => ({ key: r.code, label: r.label }));
 
@@ -67,14 +67,7 @@ export function ConsultationForm(props: ConsultationFormProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  card: { ...card, padding: spacing.lg, gap: spacing.md },
   input: { backgroundColor: colors.white },
   outline: { borderRadius: radii.md },
   message: { minHeight: 96 },

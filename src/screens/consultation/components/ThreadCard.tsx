@@ -1,7 +1,7 @@
 // One consultation thread of the history: to whom, when, the subject and its first message.
 import { StyleSheet, Text, View } from 'react-native';
 import type { ConsultationThread } from '../../../models/consultation';
-import { colors, radii, spacing, text } from '../../../theme';
+import { card, colors, spacing, text } from '../../../theme';
 
 export function ThreadCard({ thread }: { thread: ConsultationThread }) {
   const body = thread.firstMessageBody;
@@ -18,7 +18,7 @@ export function ThreadCard({ thread }: { thread: ConsultationThread }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radii.lg, borderWidth: 1, borderColor: colors.border, padding: 14 },
+  card: { ...card, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0, marginRight: spacing.sm },
   line: { marginTop: 6, lineHeight: 19 },

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { RingGauge } from '../../../components/RingGauge';
 import type { DisciplineDetailData } from '../../../models/discipline';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { argb, card, colors, spacing, text } from '../../../theme';
 import { textTone } from '../model';
 
 export function PointCard({ data }: { data: DisciplineDetailData }) {
@@ -31,10 +31,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...card,
     padding: spacing.lg,
   },
   body: { flex: 1, minWidth: 0, marginLeft: spacing.lg },

@@ -1,7 +1,7 @@
 // One violation or achievement: its points badge, description, sanction and who recorded it.
 import { StyleSheet, Text, View } from 'react-native';
 import type { DisciplineRecordItem } from '../../../models/discipline';
-import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { argb, card, colors, radii, spacing, statusText, text } from '../../../theme';
 import { textTone } from '../model';
 
 export function RecordCard({ record }: { record: DisciplineRecordItem }) {
@@ -24,14 +24,7 @@ export function RecordCard({ record }: { record: DisciplineRecordItem }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderLeftWidth: 4,
-    padding: 14,
-  },
+  card: { ...card, borderLeftWidth: 4, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, marginRight: spacing.sm },
   badge: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },

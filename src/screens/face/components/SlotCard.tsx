@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Icon } from '../../../components/Icon';
 import type { ImageSource } from '../../../platform/types';
-import { colors, radii, spacing, statusText, text } from '../../../theme';
+import { card, colors, radii, spacing, statusText, text } from '../../../theme';
 import { slotTone, type FaceSlot, type SlotTone } from '../model';
 
 const BORDER: Record<SlotTone, string> = { valid: colors.success, idle: colors.border, failed: colors.danger };
@@ -67,7 +67,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radii.lg, borderWidth: 1.5, padding: 14 },
+  card: { ...card, borderWidth: 1.5, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   thumb: { width: 64, height: 64, borderRadius: radii.md },
   placeholder: { backgroundColor: colors.paleSlate, alignItems: 'center', justifyContent: 'center' },
