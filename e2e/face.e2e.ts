@@ -33,11 +33,11 @@ async function openFaceEnrollment(page: Page, server: TestServer): Promise<void>
   await openApp(page, server);
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);
-  await visibleText(page, 'Profil').click();
+  await page.getByRole('tab', { name: /Profil/ }).filter({ visible: true }).first().click({ timeout: 30000 });
   await page.getByRole('button', { name: 'Beralih ke Aisyah Putri Ramadhani' }).filter({ visible: true }).first().click();
   // the switch shows the home tab of the new child; the profile follows her too
   await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
-  await visibleText(page, 'Profil').click();
+  await page.getByRole('tab', { name: /Profil/ }).filter({ visible: true }).first().click({ timeout: 30000 });
   await visibleText(page, 'Daftar Scan Wajah Anak (512-D)').click();
   await waitForText(page, 'Daftar Wajah • Aisyah Putri Ramadhani');
   await waitForText(page, 'Ditolak');
