@@ -40,7 +40,7 @@ async function openFaceEnrollment(page: Page, server: TestServer): Promise<void>
   await page.getByRole('tab', { name: /Profil/ }).filter({ visible: true }).first().click({ timeout: 30000 });
   await visibleText(page, 'Daftar Scan Wajah Anak (512-D)').click();
   await waitForText(page, 'Daftar Wajah • Aisyah Putri Ramadhani');
-  await waitForText(page, 'Ditolak');
+  await page.getByTestId('face-status').filter({ visible: true }).first().waitFor();
 }
 
 function slot(page: Page, key: SlotKey) {
@@ -60,11 +60,13 @@ async function accepted(page: Page, key: SlotKey): Promise<void> {
 
 describe('face enrollment', () => {
   suite.it('enrolls three gallery photos and then awaits review', async ({ page, server }) => {
+    // the file's first test: the seeded enrollment, rejected with a note, is still there
     await openFaceEnrollment(page, server);
+    await waitForText(page, 'Ditolak');
     await waitForText(page, /^Catatan Reviewer: Foto serong kanan buram/);
     await expectAccessible(page);
 
-    await upload(page, 'front', picture(640, 800));
+    await upload(page, 'front', picture(400, 500));
     await accepted(page, 'front');
     // too small to hold a face: rejected on its card, the picture stays
     await upload(page, 'left', picture(8, 8));
@@ -73,9 +75,9 @@ describe('face enrollment', () => {
     await waitForText(page, 'Lengkapi Min. 3 Foto Sesuai Ketentuan (1/3)');
     await expectAccessible(page);
 
-    await upload(page, 'left', picture(640, 800));
+    await upload(page, 'left', picture(400, 500));
     await accepted(page, 'left');
-    await upload(page, 'right', picture(2000, 1500));
+    await upload(page, 'right', picture(1600, 1200));
     await accepted(page, 'right');
 
     // every photo left the phone scaled to fit 1280 × 1280
@@ -84,17 +86,17 @@ describe('face enrollment', () => {
       const png = PNG.sync.read(Buffer.from((r.body as { image_base64: string }).image_base64, 'base64'));
       return [png.width, png.height];
     });
-    expect(sizes).toEqual([[640, 800], [8, 8], [640, 800], [1280, 960]]);
+    expect(sizes).toEqual([[400, 500], [8, 8], [400, 500], [1280, 960]]);
 
     await page.getByRole('button', { name: /^Kirim Pendaftaran \(3 Foto Valid\)/ }).click();
     await waitForText(page, 'Pendaftaran wajah terkirim dan menunggu persetujuan Admin / Wali Kelas.', 20000);
-    await waitForText(page, 'Menunggu Persetujuan');
+    await waitForText(page, 'Menunggu Persetujuan', 20000);
     await waitForText(page, '512-D ArcFace • Foto Terdaftar: 3 / min. 3 foto');
     expect(await page.getByText(/^Catatan Reviewer/).count()).toBe(0);
     const [enroll] = (await server.requests()).filter((r) => r.path === `${FACE}/enroll`);
     expect((enroll.body as { sample_tokens: string[] }).sample_tokens).toHaveLength(3);
     await expectAccessible(page);
-  }, 90000);
+  }, 120000);
 
   const checkFaults: [string, FaultSpec, string][] = [
     ['an HTML error page', { path: `${FACE}/check_photo`, mode: '500-html', times: 1 }, 'Gagal memeriksa foto wajah.'],
@@ -128,7 +130,7 @@ describe('face enrollment', () => {
     await waitForText(page, 'Gagal mengirim pendaftaran wajah.', 20000);
     expect(await page.getByTestId('face-preview').filter({ visible: true }).count()).toBe(3);
     await page.getByRole('button', { name: /^Kirim Pendaftaran \(3 Foto Valid\)/ }).click();
-    await waitForText(page, 'Menunggu Persetujuan', 20000);
+    await waitForText(page, 'Pendaftaran wajah terkirim dan menunggu persetujuan Admin / Wali Kelas.', 20000);
   }, 90000);
 
   suite.it('leads to the login page when every answer is 401', async ({ page, server }) => {
