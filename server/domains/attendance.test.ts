@@ -45,7 +45,7 @@ describe('POST /parent/pondok/permission', () => {
     ['an attachment that is no text', { attachment_base64: 123 }, 422, 'Lampiran tidak valid: harus berupa data base64.'],
     ['an attachment of another kind', { attachment_base64: 'aGVsbG8=', attachment_ext: 'php' }, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
     ['a path as the extension', { attachment_base64: 'aGVsbG8=', attachment_ext: '../jpg' }, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
-    ['an attachment over 5 MB', { attachment_base64: 'A'.repeat(7 * 1024 * 1024) }, 413, 'Lampiran terlalu besar (maksimal 5 MB).'],
+    ['an attachment over 5 MB', { attachment_base64: 'A'.repeat(4 * Math.ceil((5 * 1024 * 1024 + 1) / 3)) }, 413, 'Lampiran terlalu besar (maksimal 5 MB).'],
   ])('refuses %s and files nothing', async (_, change, status, message) => {
     const before = await permissions('2031-05');
     const res = await call('POST', '/parent/pondok/permission', { ...valid, ...change });

@@ -68,7 +68,7 @@ describe('POST /parent/bills/upload_proof', () => {
     ['no image', { image_base64: '' }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
     ['an image that is no text', { image_base64: { b64: 'x' } }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
     ['an image with bad padding', { image_base64: 'aGVsbG8' }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
-    ['an image over 5 MB', { image_base64: 'A'.repeat(7 * 1024 * 1024) }, 413, 'Foto bukti terlalu besar (maksimal 5 MB).'],
+    ['an image over 5 MB', { image_base64: 'A'.repeat(4 * Math.ceil((5 * 1024 * 1024 + 1) / 3)) }, 413, 'Foto bukti terlalu besar (maksimal 5 MB).'],
     ['no extension', { image_ext: undefined }, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
     ['an extension in capitals', { image_ext: 'JPG' }, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
     ['a note that is no text', { note: 5 }, 422, 'Catatan harus berupa teks.'],
