@@ -1,7 +1,11 @@
 // How the server answers browsers: the web build of the app with its caching, the
 // compression of every answer, the security headers, and what a missing file gets.
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -61,8 +65,83 @@ export async function registerWebHeaders(app: FastifyInstance, opts: { connectOr
   });
 }
 
+/** Hashed files worth keeping compressed, by extension. */
+const PACKED_TYPES: Record<string, string> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+interface Packed {
+  type: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compressed copies of the hashed files, made once, one file at a time, in the
+ * background: they never change, and compressing the bundle for every visitor
+ * would cost a third of a second each time.
+ */
+async function packHashedFiles(root: string, packed: Map<string, Packed>): Promise<void> {
+  for (const folder of HASHED_FOLDERS) {
+    const dir = path.join(root, folder);
+    if (!existsSync(dir)) continue;
+    for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+      const type = PACKED_TYPES[path.extname(entry.name)];
+      if (!entry.isFile() || !type) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const bytes = await readFile(file);
+      if (bytes.length < 1024) continue;
+      const br = await brotliAsync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+      const gz = await gzipAsync(bytes, { level: 9 });
+      packed.set(`/${path.relative(root, file).split(path.sep).join('/')}`, { type, br, gzip: gz });
+    }
+  }
+}
+
+/** br when the client takes it, else gzip, else null; a q of 0 refuses a coding. */
+function preferredEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (coding && !(q && Number(q.slice(2)) === 0)) accepted.add(coding);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
 /** Serves the web build at "/" with a year of caching for its hashed files. */
 export async function serveWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  const packed = new Map<string, Packed>();
+  packHashedFiles(root, packed).catch((e: unknown) => app.log.warn(e, 'web build files are compressed on every request'));
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return;
+    }
+    const file = packed.get(pathname);
+    const encoding = file && preferredEncoding(req.headers['accept-encoding']);
+    // Until its copy is ready, or for a client that takes neither, the file is sent as below.
+    if (!file || !encoding) return;
+    return reply
+      .header('content-type', file.type)
+      .header('content-encoding', encoding)
+      .header('vary', 'accept-encoding')
+      .header('cache-control', A_YEAR)
+      .send(file[encoding]);
+  });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
