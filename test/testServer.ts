@@ -30,6 +30,8 @@ export interface TestServer {
   origin: string;
   /** origin + "/sekolah": what the app is configured with */
   baseUrl: string;
+  /** The server's SQLite file, for tests that look at what it keeps. */
+  dbPath: string;
   fault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -69,12 +71,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     Object.entries(process.env).filter(([k]) => !k.startsWith('KALVORO_') && k !== 'EXPO_PUBLIC_KALVORO_SERVER_URL'),
   ) as NodeJS.ProcessEnv;
   const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
+  const dbPath = path.join(dir, 'sekolah.db');
   const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...inherited,
       PORT: String(opts.port ?? 0),
-      KALVORO_DB: path.join(dir, 'sekolah.db'),
+      KALVORO_DB: dbPath,
       KALVORO_TEST_CONTROLS: '1',
       KALVORO_WEB_ROOT: opts.webRoot ?? path.join(dir, 'no-web'),
       ...(opts.tokenTtlSeconds !== undefined ? { KALVORO_TOKEN_TTL_SECONDS: String(opts.tokenTtlSeconds) } : {}),
@@ -115,6 +118,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     origin,
     baseUrl: `${origin}/sekolah`,
+    dbPath,
     fault: async (spec) => { await call('POST', '/__test__/faults', spec); },
     clearFaults: async () => { await call('DELETE', '/__test__/faults'); },
     requests: async () => (await call('GET', '/__test__/requests')) as LoggedRequest[],
