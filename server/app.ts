@@ -79,16 +79,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const db = openDatabase(options.dbPath, domains, now());
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
 
-  const badJson = () => Object.assign(new Error('Format permintaan tidak valid (JSON rusak).'), { statusCode: 400 });
+  const badRequest = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     // Deep nesting is what makes parsing slow; only the picture routes take bodies this large.
-    if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) return done(badJson(), undefined);
+    if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) {
+      return done(badRequest('Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(badJson(), undefined);
+      done(badRequest('Format permintaan tidak valid (JSON rusak).'), undefined);
     }
   });
 
