@@ -87,7 +87,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  const ready = new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${err}`)), 20000);
@@ -107,6 +107,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       reject(new Error(`server exited with ${code}: ${err}`));
     });
   });
+  let origin: string;
+  try {
+    origin = await ready;
+  } catch (e) {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const call = async (method: string, p: string, body?: unknown) => {
     const res = await fetch(origin + p, {
       method,
