@@ -3,9 +3,9 @@
 // Read-only; a failed load is retried by leaving the page and opening it again.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { BackAction } from '../../components/BackAction';
 import { LoadingView, MessageView } from '../../components/StateViews';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoad } from '../../components/useLoad';

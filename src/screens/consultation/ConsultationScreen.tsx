@@ -4,8 +4,8 @@
 // showed.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
+import { BackAction } from '../../components/BackAction';
 import { RefreshControl } from '../../components/RefreshControl';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoadKeeping } from '../../components/useLoad';

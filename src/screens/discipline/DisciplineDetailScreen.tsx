@@ -3,8 +3,8 @@
 // filter. Read-only; pull down to load again.
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { BackAction } from '../../components/BackAction';
 import { Appbar } from 'react-native-paper';
+import { BackAction } from '../../components/BackAction';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { RefreshControl } from '../../components/RefreshControl';
 import { LoadingView, MessageView } from '../../components/StateViews';

@@ -4,8 +4,8 @@
 // check carries a photo; the submission sends the samples' tokens.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { BackAction } from '../../components/BackAction';
 import { Appbar, Button } from 'react-native-paper';
+import { BackAction } from '../../components/BackAction';
 import { LoadingView } from '../../components/StateViews';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoadKeeping } from '../../components/useLoad';
