@@ -43,11 +43,20 @@ async function tokenFor(url: string): Promise<string | null> {
   return issuer !== null && issuer === originOf(url) ? token : null;
 }
 
-export async function _sendWithAuthRetry(url: string, send: SendFunction): Promise<HttpResponse> {
+/**
+ * How a request meets a refused token. 'interactive', the app in front: one shared
+ * refresh and one retry, then the forced re-login. 'background', a run while the app
+ * may be closed: the one request only; a 401 fails the call and leaves the session
+ * and the screens as they are, for the app to meet at its next start.
+ */
+export type AuthMode = 'interactive' | 'background';
+
+export async function _sendWithAuthRetry(url: string, send: SendFunction, mode: AuthMode = 'interactive'): Promise<HttpResponse> {
   const token = await tokenFor(url);
   const askedIn = sessionGeneration();
   let res = await send(token);
   if (res.status !== 401) return res;
+  if (mode === 'background') throw new ApiError(SESSION_EXPIRED);
   const fresh = token ? await refreshShared(token, askedIn) : null;
   if (fresh) res = await send(fresh);
   if (res.status === 401) {
@@ -119,8 +128,14 @@ export function _parseJson(body: string): unknown {
 }
 
 /** One authenticated exchange through the retry wrapper, not yet judged. */
-export function sendAuthed(method: 'GET' | 'POST', url: string, timeoutMs: number, body?: string): Promise<HttpResponse> {
-  return _sendWithAuthRetry(url, (token) => sendHttp({ method, url, headers: _headers(token), body, timeoutMs }));
+export function sendAuthed(
+  method: 'GET' | 'POST',
+  url: string,
+  timeoutMs: number,
+  body?: string,
+  mode: AuthMode = 'interactive',
+): Promise<HttpResponse> {
+  return _sendWithAuthRetry(url, (token) => sendHttp({ method, url, headers: _headers(token), body, timeoutMs }), mode);
 }
 
 /**
@@ -133,9 +148,10 @@ export async function request(
   timeoutMs: number,
   judgement: Judgement,
   body?: unknown,
+  mode: AuthMode = 'interactive',
 ): Promise<JsonObject> {
   const text = body === undefined ? undefined : body instanceof JsonText ? body.text : JSON.stringify(body);
-  return judge(await sendAuthed(method, url, timeoutMs, text), judgement);
+  return judge(await sendAuthed(method, url, timeoutMs, text, mode), judgement);
 }
 
 /** "?student_id=ID" for a known id, else "". */
