@@ -7,7 +7,7 @@ import { originOf } from '../../config/url';
 import { isJsonObject, readText, type JsonObject } from '../../models/parse';
 import { platform } from '../../platform';
 import { ApiError, sendHttp, type HttpResponse } from '../http';
-import { judge, parseJson, type Judgement } from '../judgement';
+import { answerFault, judge, parseJson, type Judgement } from '../judgement';
 import { JsonText } from './jsonBody';
 import { endSession, getToken, sessionGeneration, storeRefreshedToken } from './session';
 
@@ -17,6 +17,14 @@ export { getActiveStudentId } from './session';
 export const SESSION_EXPIRED = 'Sesi Anda telah berakhir. Silakan login kembali.';
 
 export type SendFunction = (token: string | null) => Promise<HttpResponse>;
+
+/** A refresh is accepted with status 200, `success` true and a new token that is not empty. */
+export const REFRESH_ANSWER: Judgement = {
+  shape: 'strict',
+  defaultMessage: SESSION_EXPIRED,
+  member: 'token',
+  memberKind: 'non-empty',
+};
 
 let redirectGuard = false;
 let unauthorizedHandler: ((message: string) => void) | null = null;
@@ -96,9 +104,8 @@ async function refreshNow(refused: string, askedIn: number): Promise<string | nu
     if (issuer === null || issuer !== originOf(url)) return null;
     const res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
     const o = parseJson(res.body);
-    if (res.status !== 200 || !isJsonObject(o) || o.success !== true) return null;
-    const fresh = readText(o.token, '');
-    return fresh === '' ? null : await storeRefreshedToken(refused, fresh, askedIn);
+    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return null;
+    return await storeRefreshedToken(refused, readText(o.token, ''), askedIn);
   } catch {
     return null;
   }
