@@ -22,7 +22,9 @@ export function ProfileRowView({ label, value }: ProfileRow) {
   return (
     <View style={styles.row}>
       <Text style={[text(12, 500, colors.textMuted), styles.label]}>{label}</Text>
-      <Text style={[text(12, 600, colors.textDark), profileStyles.grow]}>{value}</Text>
+      <Text testID={`value-${label}`} style={[text(12, 600, colors.textDark), profileStyles.grow]}>
+        {value}
+      </Text>
     </View>
   );
 }
