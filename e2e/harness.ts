@@ -62,8 +62,32 @@ export interface AppSuite {
   it(name: string, fn: (t: AppTest) => Promise<void>, timeoutMs?: number): void;
 }
 
+export interface AppSuiteOptions {
+  tokenTtlSeconds?: number;
+  /**
+   * The stand-in publishes a newer release, whose dialog the shell's automatic check
+   * would open over every test's screens: unless this is set, the page sees that
+   * release as not available (the server is still asked).
+   */
+  offerUpdate?: boolean;
+}
+
+/** Hides the stand-in's release from the page, so no update dialog covers the screens. */
+async function withoutUpdateOffer(context: BrowserContext): Promise<void> {
+  await context.route('**/api/v1/app_version?*', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json().catch(() => null)) as { data?: { available?: boolean } } | null;
+    if (json?.data) {
+      json.data.available = false;
+      await route.fulfill({ response, json });
+    } else {
+      await route.fulfill({ response });
+    }
+  });
+}
+
 /** Registers the file's server and browser; call once at the top of a test file. */
-export function appSuite(opts: { tokenTtlSeconds?: number } = {}): AppSuite {
+export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
   let server: TestServer | null = null;
   let browser: Browser | null = null;
 
@@ -100,6 +124,7 @@ export function appSuite(opts: { tokenTtlSeconds?: number } = {}): AppSuite {
             timezoneId: 'Asia/Jakarta',
           });
           context.setDefaultTimeout(15000);
+          if (!opts.offerUpdate) await withoutUpdateOffer(context);
           const page = await context.newPage();
           const consoleLines: string[] = [];
           page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));

@@ -103,13 +103,16 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
       return (
         <>
           <Text style={text(14, 700, colors.textDark)}>{downloadingText(view.progress)}</Text>
-          <ProgressBar
-            progress={view.progress}
-            indeterminate={!known}
-            color={SKY}
-            accessibilityLabel="Progres unduhan pembaruan"
-            style={styles.bar}
-          />
+          {/* the bar fills its box (on the web it takes the whole height of its parent) */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={view.progress}
+              indeterminate={!known}
+              color={SKY}
+              accessibilityLabel="Progres unduhan pembaruan"
+              style={styles.bar}
+            />
+          </View>
           <Text style={[text(12.5, 600, colors.textMuted), styles.amount]}>{amountText(view.received, view.expected)}</Text>
         </>
       );
@@ -215,7 +218,8 @@ const styles = StyleSheet.create({
   body: { lineHeight: 20 },
   notes: { marginTop: spacing.md, backgroundColor: colors.paleSlate, borderRadius: radii.md, padding: spacing.md },
   notesText: { marginTop: spacing.xs, lineHeight: 18 },
-  bar: { marginTop: spacing.md, height: 8, borderRadius: 4, backgroundColor: SKY_TRACK },
+  barBox: { marginTop: spacing.md, height: 8, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: SKY_TRACK },
   amount: { marginTop: spacing.sm },
   settings: { marginTop: spacing.lg, borderColor: SKY, borderRadius: radii.md },
   errorBox: {
