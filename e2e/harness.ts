@@ -124,6 +124,8 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
             timezoneId: 'Asia/Jakarta',
           });
           context.setDefaultTimeout(15000);
+          // the file's tests share the server: none starts with the faults of the one before
+          await server.clearFaults();
           if (!opts.offerUpdate) await withoutUpdateOffer(context);
           const page = await context.newPage();
           const consoleLines: string[] = [];

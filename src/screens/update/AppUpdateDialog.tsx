@@ -8,7 +8,7 @@ import { Icon } from '../../components/Icon';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import type { AppReleaseInfo } from '../../models/release';
 import type { UpdateDialogResult } from '../../services/appUpdateService';
-import { argb, colors, radii, spacing, text } from '../../theme';
+import { argb, colors, radii, spacing, statusText, text } from '../../theme';
 import { amountText, downloadingText, promptText, UPDATE_TEXTS, versionLine } from './model';
 import { UpdateFlow, type UpdatePhase, type UpdateView } from './updateFlow';
 
@@ -136,7 +136,7 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
     case 'error':
       return (
         <View style={styles.errorBox} accessibilityRole="alert">
-          <Text style={text(13, 600, colors.dangerDark)}>{view.errorText ?? UPDATE_TEXTS.genericError}</Text>
+          <Text style={text(13, 600, statusText.red)}>{view.errorText ?? UPDATE_TEXTS.genericError}</Text>
         </View>
       );
   }
