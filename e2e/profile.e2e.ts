@@ -3,12 +3,6 @@ import type { TestServer } from '../test/testServer';
 import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
-/** The file shares one server: each test starts without the faults of the one before. */
-const test: typeof suite.it = (name, fn, timeoutMs) =>
-  suite.it(name, async (t) => {
-    await t.server.clearFaults();
-    await fn(t);
-  }, timeoutMs);
 
 const API = '/sekolah/api/v1';
 const USERNAME_HINT = 'Ketik NIS atau Username (cth: 202401 / P-202401)';

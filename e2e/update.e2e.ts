@@ -2,12 +2,6 @@ import { readFileSync } from 'node:fs';
 import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite({ offerUpdate: true });
-/** The file shares one server: each test starts without the faults of the one before. */
-const test: typeof suite.it = (name, fn, timeoutMs) =>
-  suite.it(name, async (t) => {
-    await t.server.clearFaults();
-    await fn(t);
-  }, timeoutMs);
 
 const API = '/sekolah/api/v1';
 const PACKAGE = `${API}/app_version/download/orangtua/orangtua_2.1.2.apk`;
