@@ -2,14 +2,15 @@
 // stay in the dialog, with what was typed, so the parent can try again.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import type { JsonObject } from '../../models/parse';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
 import { colors, text } from '../../theme';
 import { DialogError } from './components/DialogError';
-import { profileStyles } from './components/styles';
+import { DialogField } from './components/DialogField';
 import { passwordDialogError } from './model';
 
 /**
@@ -18,25 +19,6 @@ import { passwordDialogError } from './model';
  */
 export function showChangePasswordDialog(onChanged: (answer: JsonObject) => void): Promise<void> {
   return showDialog<void>((close) => <ChangePasswordDialog close={close} onChanged={onChanged} />).then(() => undefined);
-}
-
-function PasswordField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChange}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      outlineStyle={profileStyles.fieldOutline}
-      activeOutlineColor={colors.primary}
-      style={[profileStyles.field, text(14, 500, colors.textDark)]}
-      dense
-    />
-  );
 }
 
 function ChangePasswordDialog({ close, onChanged }: { close: CloseOverlay<void>; onChanged: (answer: JsonObject) => void }) {
@@ -72,29 +54,17 @@ function ChangePasswordDialog({ close, onChanged }: { close: CloseOverlay<void>;
       <Dialog.Title style={text(19, 800, colors.textDark)}>Ubah Kata Sandi Akun</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <DialogError message={error} />
-        <PasswordField label="Kata Sandi Lama" value={oldPassword} onChange={setOldPassword} />
-        <PasswordField label="Kata Sandi Baru (min. 6 karakter)" value={newPassword} onChange={setNewPassword} />
-        <PasswordField label="Ulangi Kata Sandi Baru" value={repetition} onChange={setRepetition} />
+        <DialogField label="Kata Sandi Lama" value={oldPassword} onChange={setOldPassword} />
+        <DialogField label="Kata Sandi Baru (min. 6 karakter)" value={newPassword} onChange={setNewPassword} />
+        <DialogField label="Ulangi Kata Sandi Baru" value={repetition} onChange={setRepetition} />
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button
-          onPress={() => close()}
-          disabled={saving}
-          textColor={colors.textMuted}
-          labelStyle={text(14, 700, colors.textMuted)}
-        >
+        <DialogTextButton onPress={() => close()} disabled={saving}>
           Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => void save()}
-          disabled={saving}
-          buttonColor={colors.primary}
-          labelStyle={text(14, 700, '#FFFFFF')}
-          style={profileStyles.dialogButton}
-        >
+        </DialogTextButton>
+        <DialogFilledButton color={colors.primary} onPress={() => void save()} disabled={saving}>
           {saving ? 'Menyimpan...' : 'Simpan'}
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   );

@@ -1,9 +1,9 @@
 // "Konfirmasi Keluar": resolves true when the parent chose "Keluar".
 import { Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog } from '../../components/OverlayHost';
 import { colors, text } from '../../theme';
-import { profileStyles } from './components/styles';
 
 export async function showLogoutDialog(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
@@ -15,18 +15,10 @@ export async function showLogoutDialog(): Promise<boolean> {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} textColor={colors.textMuted} labelStyle={text(14, 700, colors.textMuted)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => close(true)}
-          buttonColor={colors.dangerDark}
-          labelStyle={text(14, 700, '#FFFFFF')}
-          style={profileStyles.dialogButton}
-        >
+        <DialogTextButton onPress={() => close(false)}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.dangerDark} onPress={() => close(true)}>
           Keluar
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   ));

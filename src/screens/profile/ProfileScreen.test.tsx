@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { renderScreen, signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
@@ -48,17 +47,6 @@ function profile() {
 /** The value beside a label of the child information. */
 function rowValue(label: string): string {
   return String(screen.getByTestId(`value-${label}`).props.children);
-}
-
-/** The background of the snack bar that shows the text. */
-function snackColor(message: string): string | undefined {
-  let node = screen.getByText(message).parent;
-  while (node) {
-    const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (bg) return String(bg);
-    node = node.parent;
-  }
-  return undefined;
 }
 
 describe('ProfileScreen', () => {

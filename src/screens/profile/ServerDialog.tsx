@@ -1,6 +1,7 @@
 // The profile's dialog for the school server's address ("Server Sekolah").
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import { AppConfig } from '../../config/appConfig';
 import { colors, text } from '../../theme';
@@ -48,18 +49,10 @@ function ServerDialog({ close, onSaved }: { close: CloseOverlay<void>; onSaved: 
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()} textColor={colors.textMuted} labelStyle={text(14, 700, colors.textMuted)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => void save()}
-          buttonColor={colors.primary}
-          labelStyle={text(14, 700, '#FFFFFF')}
-          style={profileStyles.dialogButton}
-        >
+        <DialogTextButton onPress={() => close()}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.primary} onPress={() => void save()}>
           Simpan
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   );

@@ -2,12 +2,13 @@
 // removal of the PIN.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import { FastLoginService } from '../../services/fastLoginService';
 import { colors, text } from '../../theme';
 import { DialogError } from './components/DialogError';
-import { profileStyles } from './components/styles';
+import { DialogField } from './components/DialogField';
 import { pinDialogError } from './model';
 
 export interface PinDialogEvents {
@@ -19,25 +20,6 @@ export interface PinDialogEvents {
 
 export function showSetPinDialog(pinOn: boolean, events: PinDialogEvents): Promise<void> {
   return showDialog<void>((close) => <SetPinDialog pinOn={pinOn} close={close} events={events} />).then(() => undefined);
-}
-
-function PinField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChange}
-      secureTextEntry
-      keyboardType="number-pad"
-      maxLength={6}
-      outlineStyle={profileStyles.fieldOutline}
-      activeOutlineColor={colors.actionBlue}
-      style={[profileStyles.field, text(15, 600, colors.textDark)]}
-      dense
-    />
-  );
 }
 
 function SetPinDialog({ pinOn, close, events }: { pinOn: boolean; close: CloseOverlay<void>; events: PinDialogEvents }) {
@@ -65,31 +47,26 @@ function SetPinDialog({ pinOn, close, events }: { pinOn: boolean; close: CloseOv
           PIN 6 digit ini tersimpan 100% di perangkat Anda dan digunakan untuk masuk cepat tanpa kata sandi.
         </Text>
         <DialogError message={error} />
-        {pinOn ? <PinField label="PIN Lama" value={oldPin} onChange={setOldPin} /> : null}
-        <PinField label={pinOn ? 'PIN Baru (6 Digit Angka)' : 'PIN 6 Digit Angka'} value={newPin} onChange={setNewPin} />
-        <PinField label="Konfirmasi PIN" value={confirmation} onChange={setConfirmation} />
+        {pinOn ? <DialogField pin label="PIN Lama" value={oldPin} onChange={setOldPin} /> : null}
+        <DialogField pin label={pinOn ? 'PIN Baru (6 Digit Angka)' : 'PIN 6 Digit Angka'} value={newPin} onChange={setNewPin} />
+        <DialogField pin label="Konfirmasi PIN" value={confirmation} onChange={setConfirmation} />
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
         {pinOn ? (
-          <Button onPress={() => {
+          <DialogTextButton
+            color={colors.dangerDark}
+            onPress={() => {
               close();
               events.onRemove();
-            }} textColor={colors.dangerDark} labelStyle={text(14, 700, colors.dangerDark)} style={styles.remove}>
+            }}
+          >
             Hapus PIN
-          </Button>
+          </DialogTextButton>
         ) : null}
-        <Button onPress={() => close()} textColor={colors.textMuted} labelStyle={text(14, 700, colors.textMuted)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => void save()}
-          buttonColor={colors.actionBlue}
-          labelStyle={text(14, 700, '#FFFFFF')}
-          style={profileStyles.dialogButton}
-        >
+        <DialogTextButton onPress={() => close()}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.actionBlue} onPress={() => void save()}>
           Simpan
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   );
@@ -99,5 +76,4 @@ const styles = StyleSheet.create({
   scroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingBottom: 8 },
   intro: { lineHeight: 19 },
   actions: { flexWrap: 'wrap' },
-  remove: { marginRight: 'auto' },
 });

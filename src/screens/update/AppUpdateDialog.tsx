@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { Icon } from '../../components/Icon';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import type { AppReleaseInfo } from '../../models/release';
@@ -152,22 +153,11 @@ interface PhaseButtonsProps {
 }
 
 function PhaseButtons({ phase, forced, onLater, onDownload, onCancel, onInstall }: PhaseButtonsProps) {
-  const quiet = (label: string, onPress: () => void) => (
-    <Button onPress={onPress} textColor={colors.textMuted} labelStyle={text(14, 700, colors.textMuted)}>
-      {label}
-    </Button>
-  );
+  const quiet = (label: string, onPress: () => void) => <DialogTextButton onPress={onPress}>{label}</DialogTextButton>;
   const filled = (label: string, icon: string, color: string, onPress: () => void) => (
-    <Button
-      mode="contained"
-      icon={icon}
-      onPress={onPress}
-      buttonColor={color}
-      labelStyle={text(14, 700, '#FFFFFF')}
-      style={styles.filled}
-    >
+    <DialogFilledButton icon={icon} color={color} onPress={onPress}>
       {label}
-    </Button>
+    </DialogFilledButton>
   );
   switch (phase) {
     case 'prompt':
@@ -230,5 +220,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   actions: { flexWrap: 'wrap', paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
-  filled: { borderRadius: radii.md },
 });

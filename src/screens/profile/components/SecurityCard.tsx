@@ -4,7 +4,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch } from 'react-native-paper';
-import { Icon } from '../../../components/Icon';
+import { Icon, type IconName } from '../../../components/Icon';
 import { colors, radii, spacing, statusText, text } from '../../../theme';
 import { Chevron, SettingRow } from './SettingRow';
 import { profileStyles } from './styles';
@@ -61,32 +61,14 @@ export function SecurityCard({ biometricsSupported, biometricOn, pinOn, onToggle
     />,
   ];
   if (childActions) {
-    rows.push(
-      <SettingRow
-        key="card"
-        icon="card-account-details-outline"
-        title="Kartu Pelajar / Santri Digital"
-        subtitle="Tampilkan kartu identitas & QR Code siswa"
-        trailing={<Chevron />}
-        onPress={childActions.onDigitalCard}
-      />,
-      <SettingRow
-        key="face"
-        icon="face-recognition"
-        title="Daftar Scan Wajah Anak (512-D)"
-        subtitle="Upload min. 3 foto tervalidasi otomatis untuk presensi"
-        trailing={<Chevron />}
-        onPress={childActions.onFaceEnrollment}
-      />,
-      <SettingRow
-        key="consultation"
-        icon="chat-question-outline"
-        title="Konsultasi Wali Kelas / Pamong"
-        subtitle="Tanya jawab terarah seputar siswa"
-        trailing={<Chevron />}
-        onPress={childActions.onConsultation}
-      />,
-    );
+    const childRows: [IconName, string, string, () => void][] = [
+      ['card-account-details-outline', 'Kartu Pelajar / Santri Digital', 'Tampilkan kartu identitas & QR Code siswa', childActions.onDigitalCard],
+      ['face-recognition', 'Daftar Scan Wajah Anak (512-D)', 'Upload min. 3 foto tervalidasi otomatis untuk presensi', childActions.onFaceEnrollment],
+      ['chat-question-outline', 'Konsultasi Wali Kelas / Pamong', 'Tanya jawab terarah seputar siswa', childActions.onConsultation],
+    ];
+    for (const [icon, title, subtitle, onPress] of childRows) {
+      rows.push(<SettingRow key={title} icon={icon} title={title} subtitle={subtitle} trailing={<Chevron />} onPress={onPress} />);
+    }
   }
   return (
     <>

@@ -22,5 +22,4 @@ export const profileStyles = StyleSheet.create({
   /** A text field inside a dialog. */
   field: { backgroundColor: '#FFFFFF', marginTop: spacing.md },
   fieldOutline: { borderRadius: radii.md },
-  dialogButton: { borderRadius: radii.md },
 });
