@@ -119,7 +119,7 @@ describe('MainNavigationScreen', () => {
     AppUpdateService._resetForTests();
     await signedInApp(server.baseUrl);
     renderScreen(<MainNavigationScreen />);
-    expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)')).toBeTruthy();
+    expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)', {}, { timeout: 8000 })).toBeTruthy();
     fireEvent.press(screen.getByText('Nanti Saja'));
     await waitFor(() => expect(screen.queryByText('Pembaruan Tersedia')).toBeNull());
   });

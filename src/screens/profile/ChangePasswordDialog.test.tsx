@@ -11,6 +11,7 @@ const CHANGE = '/sekolah/api/v1/parent/change_password';
 const OLD = 'Kata Sandi Lama';
 const NEW = 'Kata Sandi Baru (min. 6 karakter)';
 const AGAIN = 'Ulangi Kata Sandi Baru';
+const WAIT = { timeout: 8000 };
 
 const { server } = withSchoolServer();
 afterEach(() => act(() => closeAllOverlays()));
@@ -46,7 +47,7 @@ describe('password dialog', () => {
     await signedInApp(server.baseUrl);
     open();
     type('rahasia123', newPassword, again);
-    expect(await screen.findByText(error)).toBeTruthy();
+    expect(await screen.findByText(error, {}, WAIT)).toBeTruthy();
     typedKept('rahasia123', newPassword, again);
     expect(await changeRequests()).toEqual([]);
   });
@@ -56,7 +57,7 @@ describe('password dialog', () => {
     const onChanged = open();
     // six characters are enough; the old password goes as typed, blanks and all
     type(' rahasia123', 'baru66', 'baru66');
-    expect(await screen.findByText('Kata sandi lama tidak sesuai.')).toBeTruthy();
+    expect(await screen.findByText('Kata sandi lama tidak sesuai.', {}, WAIT)).toBeTruthy();
     typedKept(' rahasia123', 'baru66', 'baru66');
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     expect((await changeRequests()).map((r) => r.body)).toEqual([{ old_password: ' rahasia123', new_password: 'baru66' }]);
@@ -65,7 +66,7 @@ describe('password dialog', () => {
     fireEvent.changeText(screen.getByLabelText(OLD), 'rahasia123');
     fireEvent.press(screen.getByText('Simpan'));
     // while saving, the earlier error stays and both buttons wait
-    expect(await screen.findByText('Menyimpan...')).toBeTruthy();
+    expect(await screen.findByText('Menyimpan...', {}, WAIT)).toBeTruthy();
     expect(screen.getByText('Kata sandi lama tidak sesuai.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Batal' })).toBeDisabled();

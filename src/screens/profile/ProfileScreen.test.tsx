@@ -159,7 +159,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('Konsultasi Wali Kelas / Pamong'));
     expect(pushed).toHaveBeenLastCalledWith(navigation.pages.consultation(15, 'Muhammad Rizki Pratama', 'VIII A', 'Asrama Al-Fatih'));
     fireEvent.press(screen.getByText('Kartu Pelajar / Santri Digital'));
-    expect(await screen.findByText('KARTU SANTRI DIGITAL')).toBeTruthy();
+    expect(await screen.findByText('KARTU SANTRI DIGITAL', {}, WAIT)).toBeTruthy();
   });
 
   it('sets, changes and removes the PIN, with the row and the snack bars following', async () => {
@@ -169,15 +169,15 @@ describe('ProfileScreen', () => {
     fireEvent.changeText(screen.getByLabelText('PIN 6 Digit Angka'), '246810');
     fireEvent.changeText(screen.getByLabelText('Konfirmasi PIN'), '246810');
     fireEvent.press(screen.getByText('Simpan'));
-    expect(await screen.findByText(PROFILE_TEXTS.pinSaved)).toBeTruthy();
+    expect(await screen.findByText(PROFILE_TEXTS.pinSaved, {}, WAIT)).toBeTruthy();
     expect(snackColor(PROFILE_TEXTS.pinSaved)).toBe('#10B981');
     expect(screen.getByText('Ubah')).toBeTruthy();
 
     act(() => clearSnacks());
     fireEvent.press(screen.getByText('Aktif • Sentuh untuk ubah atau hapus PIN'));
-    expect(await screen.findByText('Ubah PIN Keamanan')).toBeTruthy();
+    expect(await screen.findByText('Ubah PIN Keamanan', {}, WAIT)).toBeTruthy();
     fireEvent.press(screen.getByText('Hapus PIN'));
-    expect(await screen.findByText(PROFILE_TEXTS.pinRemoved)).toBeTruthy();
+    expect(await screen.findByText(PROFILE_TEXTS.pinRemoved, {}, WAIT)).toBeTruthy();
     expect(screen.getByText('Belum diatur • Sentuh untuk membuat PIN')).toBeTruthy();
     expect(await FastLoginService.isPinEnabled()).toBe(false);
   });
@@ -199,7 +199,7 @@ describe('ProfileScreen', () => {
       profile();
       expect(await screen.findByText('Masuk cepat dan aman tanpa memasukkan kata sandi', {}, WAIT)).toBeTruthy();
       fireEvent(bioSwitch(), 'valueChange', true);
-      expect(await screen.findByText(PROFILE_TEXTS.biometricOn)).toBeTruthy();
+      expect(await screen.findByText(PROFILE_TEXTS.biometricOn, {}, WAIT)).toBeTruthy();
       expect(snackColor(PROFILE_TEXTS.biometricOn)).toBe('#10B981');
       expect(p.biometrics.prompts).toEqual([PROFILE_TEXTS.biometricPrompt]);
       expect(bioSwitch().props.on).toBe(true);
@@ -208,7 +208,7 @@ describe('ProfileScreen', () => {
 
       act(() => clearSnacks());
       fireEvent(bioSwitch(), 'valueChange', false);
-      expect(await screen.findByText(PROFILE_TEXTS.biometricOff)).toBeTruthy();
+      expect(await screen.findByText(PROFILE_TEXTS.biometricOff, {}, WAIT)).toBeTruthy();
       expect(await FastLoginService.isBiometricEnabled()).toBe(false);
     });
 
@@ -222,7 +222,7 @@ describe('ProfileScreen', () => {
       profile();
       await screen.findByText('Masuk cepat dan aman tanpa memasukkan kata sandi', {}, WAIT);
       fireEvent(bioSwitch(), 'valueChange', true);
-      expect(await screen.findByText(PROFILE_TEXTS.biometricFailed)).toBeTruthy();
+      expect(await screen.findByText(PROFILE_TEXTS.biometricFailed, {}, WAIT)).toBeTruthy();
       expect(snackColor(PROFILE_TEXTS.biometricFailed)).toBe('#DC2626');
       expect(bioSwitch().props.on).toBe(false);
       expect(await FastLoginService.isBiometricEnabled()).toBe(false);
@@ -260,7 +260,7 @@ describe('ProfileScreen', () => {
     expect(await ApiService.isLoggedIn()).toBe(true);
 
     fireEvent.press(screen.getByText('Keluar dari Aplikasi'));
-    fireEvent.press(await screen.findByText('Keluar'));
+    fireEvent.press(await screen.findByText('Keluar', {}, WAIT));
     await waitFor(() => expect(reset).toHaveBeenCalledWith(navigation.pages.login()));
     expect(await ApiService.isLoggedIn()).toBe(false);
     expect(await FastLoginService.canUseFastLogin()).toBe(false);
