@@ -74,6 +74,34 @@ describe('profile tab', () => {
     await button(page, 'Beralih ke Muhammad Rizki Pratama').waitFor();
   });
 
+  suite.it('locks the next start with the PIN set here, and unlocks into the same session', async ({ page, server }) => {
+    await openProfile(page, server);
+    await button(page, 'Beralih ke Aisyah Putri Ramadhani').click();
+    await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
+    await page.getByRole('tab', { name: /Profil/ }).filter({ visible: true }).first().click();
+    await visibleText(page, 'Belum diatur • Sentuh untuk membuat PIN').click({ timeout: 20000 });
+    await field(page, 'PIN 6 Digit Angka').fill('246810');
+    await field(page, 'Konfirmasi PIN').fill('246810');
+    await button(page, 'Simpan').click();
+    await waitForText(page, 'PIN Keamanan lokal berhasil disimpan.');
+
+    await server.clearRequests();
+    await page.reload();
+    await button(page, 'Masuk dengan 6-Digit PIN').click({ timeout: 20000 });
+    await waitForText(page, 'Ahmad Fauzi');
+    expect(await visibleText(page, 'Portal Wali Santri').count()).toBe(0);
+    await expectAccessible(page);
+    const pinField = page.getByPlaceholder('••••••').filter({ visible: true }).first();
+    await pinField.fill('135790');
+    await button(page, 'Verifikasi PIN').click();
+    await waitForText(page, 'PIN keamanan tidak cocok. Silakan coba lagi.');
+    await pinField.fill('246810');
+    await button(page, 'Verifikasi PIN').click();
+    // the shell opens on the child the session was on, without a new login
+    await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
+    expect((await server.requests()).filter((r) => r.path.endsWith('/parent/login'))).toEqual([]);
+  });
+
   suite.it('logs out to the password form, with no fast login left', async ({ page, server }) => {
     await openProfile(page, server);
     await visibleText(page, 'Belum diatur • Sentuh untuk membuat PIN').click();
