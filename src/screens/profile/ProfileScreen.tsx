@@ -6,6 +6,7 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Icon } from '../../components/Icon';
+import { showServerAddressDialog } from '../../components/ServerAddressDialog';
 import { showSnack } from '../../components/SnackbarHost';
 import { LoadingView } from '../../components/StateViews';
 import { useLoad } from '../../components/useLoad';
@@ -27,7 +28,6 @@ import { SecurityCard } from './components/SecurityCard';
 import { SystemCard } from './components/SystemCard';
 import { showLogoutDialog } from './LogoutDialog';
 import { accountName, childInfoRows, childInfoTitle, passwordChangedText, PROFILE_TEXTS, showsChildren } from './model';
-import { showServerDialog } from './ServerDialog';
 import { showSetPinDialog } from './SetPinDialog';
 
 interface ProfileData {
@@ -133,8 +133,12 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
   }
 
   function _showServerDialog() {
-    void showServerDialog(() => {
-      if (isMounted()) rebuild();
+    // the session stays, and nothing is said: the row shows the new address
+    void showServerAddressDialog({
+      title: 'Server Sekolah',
+      onSaved: () => {
+        if (isMounted()) rebuild();
+      },
     });
   }
 
