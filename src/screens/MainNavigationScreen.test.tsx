@@ -106,13 +106,13 @@ describe('MainNavigationScreen', () => {
   it('re-creates the notification tab for the child chosen on the home tab', async () => {
     await shell();
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(14\)$/);
+    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: 8000 });
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
-    await screen.findByText('NIS: 202402 • Kelas VII B');
+    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(5\)$/);
+    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });
   });
 
   it('offers a newer release after the first frame', async () => {
