@@ -72,18 +72,33 @@ export interface AppSuiteOptions {
   offerUpdate?: boolean;
 }
 
-/** Hides the stand-in's release from the page, so no update dialog covers the screens. */
-async function withoutUpdateOffer(context: BrowserContext): Promise<void> {
-  await context.route('**/api/v1/app_version?*', async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json().catch(() => null)) as { data?: { available?: boolean } } | null;
-    if (json?.data) {
-      json.data.available = false;
-      await route.fulfill({ response, json });
-    } else {
-      await route.fulfill({ response });
-    }
+/**
+ * Hides the stand-in's release from the page, so no update dialog covers the
+ * screens. The answer is rewritten through the DevTools protocol rather than a
+ * Playwright route, which would switch the page's HTTP cache off.
+ */
+async function withoutUpdateOffer(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', (e: { requestId: string; responseStatusCode?: number; responseHeaders?: { name: string; value: string }[] }) => {
+    void (async () => {
+      try {
+        const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId: e.requestId });
+        const json = JSON.parse(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body) as { data?: { available?: boolean } };
+        if (json?.data) json.data.available = false;
+        // the body goes back decoded: no encoding or length of the original
+        const headers = (e.responseHeaders ?? []).filter((h) => !/^(content-encoding|content-length)$/i.test(h.name));
+        await cdp.send('Fetch.fulfillRequest', {
+          requestId: e.requestId,
+          responseCode: e.responseStatusCode ?? 200,
+          responseHeaders: headers,
+          body: Buffer.from(JSON.stringify(json)).toString('base64'),
+        });
+      } catch {
+        await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+      }
+    })();
   });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v1/app_version?*', requestStage: 'Response' }] });
 }
 
 /** Registers the file's server and browser; call once at the top of a test file. */
@@ -126,8 +141,8 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
           context.setDefaultTimeout(15000);
           // the file's tests share the server: none starts with the faults of the one before
           await server.clearFaults();
-          if (!opts.offerUpdate) await withoutUpdateOffer(context);
           const page = await context.newPage();
+          if (!opts.offerUpdate) await withoutUpdateOffer(page);
           const consoleLines: string[] = [];
           page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
           page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
