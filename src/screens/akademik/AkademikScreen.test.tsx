@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { freshApp } from '../../../test/appHarness';
-import { renderApp, snackColor } from '../../../test/renderApp';
-import { signedInApp } from '../../../test/screenHarness';
+import { renderApp } from '../../../test/renderApp';
+import { signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { Keys } from '../../config/keys';
 import { pages } from '../../navigation';

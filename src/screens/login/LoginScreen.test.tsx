@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp } from '../../../test/appHarness';
 import { startCannedServer } from '../../../test/cannedServer';
-import { renderApp, snackColor } from '../../../test/renderApp';
+import { renderApp } from '../../../test/renderApp';
+import { snackColor } from '../../../test/screenHarness';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { clearSnacks } from '../../components/SnackbarHost';
 import { AppConfig } from '../../config/appConfig';
@@ -258,6 +259,7 @@ describe('fast-login panel', () => {
 describe('setup codes and start links', () => {
   const SCHOOL = 'Pondok Pesantren Darul Hikmah';
   const SNACK_GREEN = '#047857';
+
 
   it('announces a clipboard code and a start link on the first login screen only', async () => {
     await p.clipboard.setString(`KALVORO_CFG|${JSON.stringify({ server_url: server.baseUrl, school_name: 'Sekolah Uji' })}`);
