@@ -28,8 +28,6 @@ function picture(width: number, height: number): Buffer {
  * enrollment was rejected, and opens her face enrollment from the profile.
  */
 async function openFaceEnrollment(page: Page, server: TestServer): Promise<void> {
-  // the file shares one server: a previous test's faults go first
-  await server.clearFaults();
   await openApp(page, server);
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);

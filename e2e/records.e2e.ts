@@ -10,8 +10,6 @@ const TIMED_OUT = 'Server tidak merespons dalam 15 detik. Periksa koneksi intern
 
 /** Signs in as the parent of the two boarding pupils and waits for the home tab. */
 async function signIn(page: Page, server: TestServer): Promise<void> {
-  // the file shares one server: a previous test's faults go first
-  await server.clearFaults();
   await openApp(page, server);
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);
