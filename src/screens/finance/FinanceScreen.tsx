@@ -269,7 +269,7 @@ function RecentPaymentRow({ entry }: { entry: JsonObject }) {
   return (
     <View style={[styles.recent, styles.row]}>
       <View style={styles.recentIcon}>
-        <Icon name="receipt" size={20} color={colors.pinGreen} />
+        <Icon name="receipt-text-outline" size={20} color={colors.pinGreen} />
       </View>
       <View style={styles.grow}>
         <Text style={text(13.5, 700, colors.textDark)}>

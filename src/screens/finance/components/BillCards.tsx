@@ -100,7 +100,7 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
       </View>
       {bill.isLunas ? (
         <Button
-          icon="receipt"
+          icon="receipt-text-outline"
           compact
           textColor={colors.primary}
           labelStyle={text(12.5, 700, colors.primary)}
