@@ -132,7 +132,7 @@ describe('FinanceScreen', () => {
     expect(card()).toHaveStyle({ borderColor: '#FCA5A5' });
   });
 
-  it.each([
+  it.each<[number, number, `${number}%`]>([
     [0, 3000000, '100%'],
     [3000000, 1500000, '50%'],
     [100, 250, '100%'],
