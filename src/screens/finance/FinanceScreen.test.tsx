@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { SnackbarHost } from '../../components/SnackbarHost';
-import { clearSnacks } from '../../components/SnackbarHost';
+import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { Keys } from '../../config/keys';
 import { freshApp } from '../../../test/appHarness';
