@@ -56,7 +56,7 @@ function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; clos
     if (isMounted()) showSnack('Gagal membuka unduhan PDF nota pembayaran.', { color: colors.danger });
   };
   return (
-    <>
+    <View testID="receipt-dialog">
       <Dialog.Title>
         <Text style={text(12, 800, colors.primary)}>KUITANSI PEMBAYARAN</Text>
         {'\n'}
@@ -101,7 +101,7 @@ function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; clos
           Tutup
         </Button>
       </Dialog.Actions>
-    </>
+    </View>
   );
 }
 

@@ -208,7 +208,18 @@ export function FinanceScreen(_props: object) {
             indicatorStyle={styles.indicator}
             activeColor={ACCENT}
             inactiveColor={colors.textMuted}
-            options={Object.fromEntries(ROUTES.map((r) => [r.key, { labelStyle: text(13, 700) }]))}
+            options={Object.fromEntries(
+              ROUTES.map((r, i) => [
+                r.key,
+                {
+                  // The bar draws each label twice to cross-fade them; only the copy that
+                  // matches the tab's state carries the text, so its name reads once.
+                  label: ({ focused, color }: { focused: boolean; color: string }) => (
+                    <Text style={text(13, 700, color)}>{focused === (i === tab) ? r.title : ''}</Text>
+                  ),
+                },
+              ]),
+            )}
           />
         )}
       />

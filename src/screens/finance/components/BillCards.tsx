@@ -3,7 +3,7 @@
 // the checking-out flag reaches every card, since every "Bayar" follows it.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BillItem, FreeBillItem, Instalment } from '../../../models/finance';
@@ -38,15 +38,24 @@ function useSelected(store: SelectionStore, key: string): boolean {
   return useSyncExternalStore(subscribe, () => store.has(key));
 }
 
+/** A tick box: its name says which bill it ticks, its state whether it is ticked. */
 function SelectBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
-    <Checkbox.Android
-      status={checked ? 'checked' : 'unchecked'}
-      color={colors.primary}
-      uncheckedColor={colors.textMuted}
-      onPress={onPress}
+    <Pressable
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
-    />
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.boxPressed]}
+    >
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.primary : colors.textMuted}
+      />
+    </Pressable>
   );
 }
 
@@ -209,6 +218,8 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
   amount: { marginTop: 2 },
+  box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  boxPressed: { backgroundColor: colors.paleSlate },
   pay: { borderRadius: radii.sm },
   payLabel: { marginHorizontal: 12, marginVertical: 6 },
   chip: { borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 3, marginLeft: spacing.sm },
