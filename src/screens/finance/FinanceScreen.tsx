@@ -213,10 +213,15 @@ export function FinanceScreen(_props: object) {
                 r.key,
                 {
                   // The bar draws each label twice to cross-fade them; only the copy that
-                  // matches the tab's state carries the text, so its name reads once.
-                  label: ({ focused, color }: { focused: boolean; color: string }) => (
-                    <Text style={text(13, 700, color)}>{focused === (i === tab) ? r.title : ''}</Text>
-                  ),
+                  // matches the tab's state shows its text, so the name is read once.
+                  label: ({ focused, color }: { focused: boolean; color: string }) => {
+                    const shown = focused === (i === tab);
+                    return (
+                      <Text aria-hidden={!shown} style={[text(13, 700, color), !shown && styles.unseen]}>
+                        {r.title}
+                      </Text>
+                    );
+                  },
                 },
               ]),
             )}
@@ -310,6 +315,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
   indicator: { backgroundColor: ACCENT, height: 3 },
+  unseen: { opacity: 0 },
   list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   sectionTitle: { marginBottom: spacing.md },
   separator: { height: spacing.md },
