@@ -26,6 +26,7 @@ import {
   totalCopyText,
   type ChipTone,
 } from './model';
+import { SNACK_FAIL, SNACK_OK } from './snackTones';
 
 export const QRIS_SIZE = 190;
 /** The proof is re-encoded at this quality and scaled to at most this width before it is sent. */
@@ -53,10 +54,10 @@ export async function copyWithSnack(value: string, label: string): Promise<void>
   try {
     await platform().clipboard.setString(value);
   } catch {
-    showSnack('Gagal menyalin ke papan klip', { color: colors.danger });
+    showSnack('Gagal menyalin ke papan klip', { color: SNACK_FAIL });
     return;
   }
-  showSnack(`${label} disalin ke papan klip`, { color: colors.success });
+  showSnack(`${label} disalin ke papan klip`, { color: SNACK_OK });
 }
 
 interface SheetProps {
@@ -79,7 +80,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
     try {
       picked = await platform().imagePicker.pick({ source, quality: PROOF_QUALITY, maxWidth: PROOF_MAX_WIDTH });
     } catch (e) {
-      if (isMounted()) showSnack(errorText(e), { color: colors.danger });
+      if (isMounted()) showSnack(errorText(e), { color: SNACK_FAIL });
       return;
     }
     if (picked && isMounted()) setProof(picked);
@@ -100,11 +101,11 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
       setUploading(false);
       setStatus(statusAfterUpload(answer));
       onUploaded();
-      showSnack(answerText(answer, 'message') ?? 'Bukti pembayaran berhasil dikirim!', { color: colors.success });
+      showSnack(answerText(answer, 'message') ?? 'Bukti pembayaran berhasil dikirim!', { color: SNACK_OK });
     } catch (e) {
       if (!isMounted()) return;
       setUploading(false);
-      showSnack(errorText(e), { color: colors.danger });
+      showSnack(errorText(e), { color: SNACK_FAIL });
     } finally {
       busy.current = false;
     }

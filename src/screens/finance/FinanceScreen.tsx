@@ -27,6 +27,7 @@ import { BebasCard, BulananCard, type BillCardActions } from './components/BillC
 import { SelectionBar } from './components/SelectionBar';
 import { SummaryHeader } from './components/SummaryHeader';
 import { SelectionStore, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
+import { SNACK_FAIL, SNACK_OK } from '../checkout/snackTones';
 
 const ACCENT = colors.actionBlue;
 const ROUTES = [
@@ -71,7 +72,7 @@ export function FinanceScreen(_props: object) {
       } catch (e) {
         if (!isMounted()) return;
         setCheckingOut(false);
-        showSnack(errorText(e), { color: colors.danger });
+        showSnack(errorText(e), { color: SNACK_FAIL });
       } finally {
         checkoutRunning.current = false;
       }
@@ -87,16 +88,16 @@ export function FinanceScreen(_props: object) {
     try {
       await platform().clipboard.setString(value);
     } catch {
-      showSnack('Gagal menyalin ke papan klip', { color: colors.danger });
+      showSnack('Gagal menyalin ke papan klip', { color: SNACK_FAIL });
       return;
     }
-    showSnack('No. Rekening berhasil disalin ke papan klip!', { color: colors.success, durationMs: 2000 });
+    showSnack('No. Rekening berhasil disalin ke papan klip!', { color: SNACK_OK, durationMs: 2000 });
   }, []);
 
   const _openWhatsApp = useCallback(
     async (phone: string) => {
       const opened = await openWebAddress(whatsAppUrl(phone));
-      if (!opened && isMounted()) showSnack('Tidak dapat membuka WhatsApp', { color: colors.danger, durationMs: 4000 });
+      if (!opened && isMounted()) showSnack('Tidak dapat membuka WhatsApp', { color: SNACK_FAIL, durationMs: 4000 });
     },
     [isMounted],
   );

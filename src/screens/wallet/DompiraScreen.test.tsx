@@ -39,7 +39,7 @@ async function wallet(studentId = 15, name = 'Muhammad Rizki Pratama', username 
 const posted = async (path: string) => (await server.requests()).filter((r) => r.path === path).map((r) => r.body);
 const page = () => within(screen.getByTestId('wallet-page'));
 const freezeSwitch = () => page().getByLabelText('Bekukan Sementara Kartu/Dompet');
-const frozenShown = () => freezeSwitch().props.accessibilityState.checked as boolean;
+const frozenShown = () => freezeSwitch().props.on as boolean;
 
 describe('DompiraScreen', () => {
   it('shows the balance, the limit, the controls, the pending top-up and the history', async () => {
@@ -134,12 +134,12 @@ describe('DompiraScreen', () => {
     fireEvent.press(page().getByText('Top-Up Saldo Instan'));
     const field = await screen.findByLabelText('Nominal Top-Up (Rp)');
     expect(field).toHaveDisplayValue('50000');
-    const chip = (label: string) => screen.getByRole('button', { name: label });
-    expect(chip('Rp 50.000')).toBeSelected();
+    const chip = (label: string) => screen.getByRole('radio', { name: label });
+    expect(chip('Rp 50.000')).toBeChecked();
     fireEvent.changeText(field, '20000');
     // typing leaves the chips as they were
-    expect(chip('Rp 50.000')).toBeSelected();
-    expect(chip('Rp 20.000')).not.toBeSelected();
+    expect(chip('Rp 50.000')).toBeChecked();
+    expect(chip('Rp 20.000')).not.toBeChecked();
     fireEvent.press(chip('Rp 100.000'));
     expect(screen.getByLabelText('Nominal Top-Up (Rp)')).toHaveDisplayValue('100000');
     fireEvent.changeText(screen.getByLabelText('Nominal Top-Up (Rp)'), 'Rp 75.000');

@@ -20,6 +20,7 @@ import { answerText } from '../checkout/model';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
 import { limitStartText } from './model';
+import { SNACK_FAIL, SNACK_OK } from '../checkout/snackTones';
 
 export interface DompiraScreenProps {
   studentId: number;
@@ -46,9 +47,9 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     try {
       const answer = await ApiService.updateDompiraControls(studentId, controls);
       await _loadData();
-      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: colors.success });
+      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: SNACK_OK });
     } catch (e) {
-      if (isMounted()) showSnack(errorText(e), { color: colors.danger });
+      if (isMounted()) showSnack(errorText(e), { color: SNACK_FAIL });
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -88,7 +89,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     } catch (e) {
       if (!isMounted()) return;
       setBusy(false);
-      showSnack(errorText(e), { color: colors.danger });
+      showSnack(errorText(e), { color: SNACK_FAIL });
     }
   };
 
@@ -136,7 +137,8 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} onPress={goBack} />
+        {/* drawn by the app's icon module, so the arrow stays decoration for a screen reader */}
+        <Appbar.Action icon="arrow-left" color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
         <Appbar.Content title={`Dompet Dompira • ${studentName}`} titleStyle={appBar.titleStyle()} />
         <Tooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={() => void _loadData()} />

@@ -2,8 +2,8 @@
 // with its preset chips. Both read their field as digits only and close with the
 // number (nothing when cancelled).
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { showDialog, type CloseOverlay } from '../../../components';
 import { formatRupiah } from '../../../components/format';
 import { argb, colors, radii, spacing, text } from '../../../theme';
@@ -71,25 +71,23 @@ function TopUpDialog({ close }: { close: CloseOverlay<number> }) {
     <>
       <Dialog.Title style={text(18, 800, colors.textDark)}>Top-Up Saldo Dompira</Dialog.Title>
       <Dialog.Content>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup">
           {TOPUP_PRESETS.map((p) => {
             const selected = chosen === String(p);
             return (
-              <Chip
+              <Pressable
                 key={p}
-                selected={selected}
-                showSelectedCheck={false}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected, selected }}
+                aria-checked={selected}
                 style={[styles.chip, selected && styles.chipSelected]}
-                textStyle={text(13, 700, selected ? '#FFFFFF' : colors.textBody)}
                 onPress={() => {
                   setValue(String(p));
                   setChosen(String(p));
                 }}
               >
-                {formatRupiah(p)}
-              </Chip>
+                <Text style={text(13, 700, selected ? '#FFFFFF' : colors.textBody)}>{formatRupiah(p)}</Text>
+              </Pressable>
             );
           })}
         </View>
@@ -106,6 +104,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: radii.md },
   confirm: { borderRadius: radii.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-  chip: { backgroundColor: colors.paleSlate, borderRadius: radii.pill },
+  chip: { backgroundColor: colors.paleSlate, borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: 8 },
   chipSelected: { backgroundColor: WALLET_PURPLE },
 });

@@ -86,8 +86,6 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
           disabled={busy}
           onValueChange={onFreeze}
           accessibilityLabel={freezeTitle}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: detail.isFrozen, disabled: busy }}
           trackColor={{ false: colors.border, true: argb(0xfffca5a5) }}
           thumbColor={detail.isFrozen ? colors.dangerDark : '#FFFFFF'}
           {...{ activeThumbColor: colors.dangerDark }}
