@@ -9,12 +9,13 @@ import { showSheet, showSnack } from '../../components';
 import { formatRupiah } from '../../components/format';
 import { QrCode } from '../../components/QrCode';
 import { useMounted } from '../../components/useMounted';
-import type { BankInfo, PaymentInvoice } from '../../models/finance';
+import type { PaymentInvoice } from '../../models/finance';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
 import { argb, colors, radii, spacing, statusText, text } from '../../theme';
+import { AccountBox, copyWithSnack } from './AccountBox';
 import { openWebAddress } from './openWebAddress';
 import {
   answerText,
@@ -47,17 +48,6 @@ export function showPaymentCheckoutSheet(invoice: PaymentInvoice, onUploaded: ()
   return showSheet<void>(() => <PaymentCheckoutSheet invoice={invoice} onUploaded={onUploaded} studentId={studentId} />).then(
     () => undefined,
   );
-}
-
-/** Puts a text on the clipboard and says so. */
-export async function copyWithSnack(value: string, label: string): Promise<void> {
-  try {
-    await platform().clipboard.setString(value);
-  } catch {
-    showSnack('Gagal menyalin ke papan klip', { color: SNACK_FAIL });
-    return;
-  }
-  showSnack(`${label} disalin ke papan klip`, { color: SNACK_OK });
 }
 
 interface SheetProps {
@@ -135,7 +125,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
             iconColor="#FFFFFF"
             size={20}
             accessibilityLabel="Salin Total Nominal"
-            onPress={() => void copyWithSnack(totalCopyText(invoice.totalAmount), 'Total nominal')}
+            onPress={() => void copyWithSnack(totalCopyText(invoice.totalAmount), 'Total nominal disalin ke papan klip')}
           />
         </View>
         <View style={styles.divider} />
@@ -170,7 +160,14 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
         </Button>
       ) : null}
 
-      {invoice.bankInfo.hasAccount ? <BankCard bank={invoice.bankInfo} /> : null}
+      {invoice.bankInfo.hasAccount ? (
+        // the transaction's own account (a top-up may name another than the bills)
+        <AccountBox
+          bank={invoice.bankInfo}
+          style={[styles.section, styles.bank]}
+          onCopy={() => void copyWithSnack(invoice.bankInfo.rekeningBank, 'No. Rekening disalin ke papan klip')}
+        />
+      ) : null}
 
       <Text style={[text(14, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
       <View style={styles.pickRow}>
@@ -218,26 +215,6 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
   );
 }
 
-/** The account of the transaction itself (a top-up may name another than the bills). */
-function BankCard({ bank }: { bank: BankInfo }) {
-  return (
-    <View style={[styles.bank, styles.section]}>
-      <View style={styles.grow}>
-        <Text style={text(12, 500, colors.textMuted)}>{bank.namaBank}</Text>
-        <Text selectable style={[text(17, 800, colors.textDark), styles.account]}>{bank.rekeningBank}</Text>
-        <Text style={text(12, 500, colors.textBody)}>a.n. {bank.atasNamaBank}</Text>
-      </View>
-      <IconButton
-        icon="content-copy"
-        iconColor={colors.primary}
-        size={20}
-        accessibilityLabel="Salin No. Rekening"
-        onPress={() => void copyWithSnack(bank.rekeningBank, 'No. Rekening')}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xl + 20 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
@@ -260,16 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   wideButton: { borderRadius: radii.md },
-  bank: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-  },
-  account: { letterSpacing: 1, marginVertical: 2 },
+  bank: { borderWidth: 1, borderColor: colors.border },
   pickRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   preview: { width: '100%', height: 150, borderRadius: radii.md, marginTop: spacing.md, backgroundColor: colors.paleSlate },
   note: { marginTop: spacing.md, backgroundColor: '#FFFFFF' },

@@ -15,19 +15,19 @@ import { ParentFeatures } from '../../models/features';
 import type { PaymentInvoice } from '../../models/finance';
 import { readRecentPayment } from '../../models/finance';
 import type { JsonObject } from '../../models/parse';
-import { platform } from '../../platform';
 import type { CheckoutItem } from '../../services/api/finance';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
 import { appBar, argb, colors, radii, spacing, statusText, text } from '../../theme';
 import { showBillReceiptDialog } from '../checkout/BillReceiptDialog';
+import { copyWithSnack } from '../checkout/AccountBox';
 import { openWebAddress } from '../checkout/openWebAddress';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { BebasCard, BulananCard, type BillCardActions } from './components/BillCards';
 import { SelectionBar } from './components/SelectionBar';
 import { SummaryHeader } from './components/SummaryHeader';
 import { SelectionStore, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
-import { SNACK_FAIL, SNACK_OK } from '../checkout/snackTones';
+import { SNACK_FAIL } from '../checkout/snackTones';
 
 const ACCENT = colors.actionBlue;
 const ROUTES = [
@@ -84,15 +84,10 @@ export function FinanceScreen(_props: object) {
   const _checkoutSelected = useCallback(() => void _runCheckout(store.checkoutItems()), [_runCheckout, store]);
   const _toggleSelection = useCallback((key: string, entry: SelectionEntry) => store.toggle(key, entry), [store]);
 
-  const _copyToClipboard = useCallback(async (value: string) => {
-    try {
-      await platform().clipboard.setString(value);
-    } catch {
-      showSnack('Gagal menyalin ke papan klip', { color: SNACK_FAIL });
-      return;
-    }
-    showSnack('No. Rekening berhasil disalin ke papan klip!', { color: SNACK_OK, durationMs: 2000 });
-  }, []);
+  const _copyToClipboard = useCallback(
+    (value: string) => copyWithSnack(value, 'No. Rekening berhasil disalin ke papan klip!', 2000),
+    [],
+  );
 
   const _openWhatsApp = useCallback(
     async (phone: string) => {

@@ -3,7 +3,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { AccountBox } from '../../checkout/AccountBox';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BankInfo, BillsData, PaymentInvoice } from '../../../models/finance';
@@ -64,20 +65,7 @@ function BankAccountCard({ bank, onCopy, onWhatsApp }: { bank: BankInfo; onCopy:
           </Pressable>
         ) : null}
       </View>
-      <View style={[styles.accountBox, styles.row]}>
-        <View style={styles.grow}>
-          <Text style={text(12, 500, colors.textMuted)}>{bank.namaBank}</Text>
-          <Text selectable style={[text(19, 800, colors.textDark), styles.account]}>{bank.rekeningBank}</Text>
-          <Text style={text(12, 500, colors.textBody)}>a.n. {bank.atasNamaBank}</Text>
-        </View>
-        <IconButton
-          icon="content-copy"
-          iconColor={colors.primary}
-          size={20}
-          accessibilityLabel="Salin No. Rekening"
-          onPress={() => onCopy(bank.rekeningBank)}
-        />
-      </View>
+      <AccountBox bank={bank} numberSize={19} style={styles.accountBox} onCopy={() => onCopy(bank.rekeningBank)} />
     </View>
   );
 }
@@ -138,8 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  accountBox: { marginTop: spacing.md, backgroundColor: colors.background, borderRadius: radii.md, padding: spacing.md },
-  account: { letterSpacing: 1.5, marginVertical: 2 },
+  accountBox: { marginTop: spacing.md },
   open: { backgroundColor: AMBER_BG, borderColor: AMBER_BORDER, borderWidth: 1, borderRadius: radii.lg, padding: spacing.md },
   openRow: { marginTop: spacing.xs },
 });
