@@ -34,11 +34,14 @@ async function openPayments(page: Page): Promise<void> {
   await waitForText(page, 'Daftar SPP Bulanan');
 }
 
-/** Ticks the first two bills that no open transaction holds (the seeded ones hold the first two unpaid). */
-async function tickTwo(page: Page): Promise<void> {
+/**
+ * Ticks two unpaid bills from the `from`-th on; the seeded transactions hold the
+ * first two, and each test of this file that pays takes bills of its own.
+ */
+async function tickTwo(page: Page, from = 2): Promise<void> {
   const boxes = page.getByRole('checkbox').filter({ visible: true });
-  await boxes.nth(2).click();
-  await boxes.nth(3).click();
+  await boxes.nth(from).click();
+  await boxes.nth(from + 1).click();
   await waitForText(page, 'Bayar Terpilih (2 item • Rp 1.500.000)');
 }
 
@@ -68,6 +71,7 @@ describe('payments tab', () => {
     await signIn(page, server);
     await openPayments(page);
     await waitForText(page, 'Transaksi Menunggu Pembayaran / Verifikasi (3)');
+    await server.clearRequests();
     await expectAccessible(page);
     await tickTwo(page);
     await button(page, 'Bayar Terpilih').click();
@@ -147,7 +151,7 @@ describe('payments tab', () => {
   suite.it('keeps the selection, the picture and the note through failed checkouts and uploads', async ({ page, server }) => {
     await signIn(page, server);
     await openPayments(page);
-    await tickTwo(page);
+    await tickTwo(page, 4);
     for (const [mode, message] of [
       ['500-html', 'Gagal memproses checkout tagihan (HTTP 500)'],
       ['not-json', 'Gagal memproses checkout tagihan (HTTP 200)'],
@@ -164,6 +168,7 @@ describe('payments tab', () => {
     await waitForText(page, 'MENUNGGU BAYAR');
     await pickPicture(page, 'Galeri');
     await page.getByPlaceholder(NOTE).fill('dari BRI');
+    await server.clearRequests();
     for (const [mode, message, delayMs] of [
       ['500-html', 'Terjadi kesalahan server (HTTP 500)', undefined],
       ['not-json', 'Terjadi kesalahan server (HTTP 200)', undefined],

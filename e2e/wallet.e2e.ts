@@ -28,6 +28,8 @@ async function openWallet(page: Page, server: TestServer, from: 'Dompira' | 'Sal
   await visibleText(page, from).click();
   await waitForText(page, 'Dompet Dompira • Muhammad Rizki Pratama');
   await waitForText(page, 'Saldo Dompet Dompira');
+  // the tests of this file share one server; each counts only its own requests
+  await server.clearRequests();
 }
 
 const freezeSwitch = (page: Page) => page.getByRole('switch', { name: FREEZE }).filter({ visible: true }).first();
