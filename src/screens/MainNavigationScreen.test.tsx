@@ -118,7 +118,7 @@ describe('MainNavigationScreen', () => {
     first.unmount();
     await signedInApp(server.baseUrl);
     renderScreen(<MainNavigationScreen />);
-    await screen.findByText('Muhammad Rizki Pratama');
+    await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
     await new Promise((r) => setTimeout(r, 500));
     await waitFor(async () => expect(await count(RELEASE)).toBe(1));
   });

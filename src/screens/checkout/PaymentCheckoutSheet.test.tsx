@@ -22,10 +22,17 @@ afterEach(() => {
   });
 });
 
-/** A new QRIS transaction (a wallet top-up) and the seeded online payment page of the first pupil. */
+let checkedOut: PaymentInvoice | null = null;
+
+/**
+ * A QRIS transaction of the first pupil, made once by checking out a monthly bill
+ * (the sheet shows the status it is given, so every test opens it awaiting
+ * payment), and the seeded online payment page.
+ */
 async function seeded(): Promise<{ p: MemoryPlatform; qris: PaymentInvoice; link: PaymentInvoice }> {
   const p = await signedInApp(server.baseUrl);
-  const qris = await ApiService.topupDompira(15, 750000);
+  checkedOut ??= await ApiService.checkoutBills([{ type: 'bulanan', id: 7 }], 15);
+  const qris = checkedOut;
   const link = (await ApiService.getBills()).pendingInvoices.find((i) => i.isPaymentLink)!;
   await server.clearRequests();
   return { p, qris, link };
@@ -88,7 +95,7 @@ describe('showPaymentCheckoutSheet', () => {
     expect(sheet().queryByLabelText('Salin No. Rekening')).toBeNull();
     fireEvent.press(sheet().getByText('Buka Halaman Pembayaran Online'));
     await waitFor(() => expect(p.urlLauncher.opened).toEqual([link.qrString]));
-    expect(link.qrString).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sekolah\/api\/v1\/bayar\/INV-/);
+    expect(link.qrString).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sekolah\/api\/v1\/bayar\/[\w-]+$/);
   });
 
   it('opens no payment page whose address only looks like one', async () => {

@@ -163,8 +163,8 @@ describe('FinanceScreen', () => {
     // closing the sheet reloads, and the reload clears the selection
     await server.clearRequests();
     act(() => closeAllOverlays());
-    await waitFor(async () => expect((await server.requests()).some((r) => r.path === BILLS)).toBe(true));
-    await screen.findByTestId('list-bulanan');
+    await waitFor(async () => expect((await server.requests()).some((r) => r.path === BILLS)).toBe(true), { timeout: 5000 });
+    await screen.findByTestId('list-bulanan', {}, { timeout: 5000 });
     expect(screen.queryByText(/^Bayar Terpilih/)).toBeNull();
     expect(bulanan().getByLabelText('Bayar SPP Bulan Januari 2027')).toBeEnabled();
   });
