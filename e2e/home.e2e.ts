@@ -176,8 +176,8 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home tab (the attendance and profile tabs are still empty pages)
-      '/parent/pondok/dashboard': 1,
+      // the home and profile tabs (the attendance tab is still an empty page)
+      '/parent/pondok/dashboard': 2,
       '/parent/announcements_agendas': 1,
       // the payments tab
       '/parent/pondok/bills': 1,
