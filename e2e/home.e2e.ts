@@ -176,9 +176,11 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home and profile tabs (the attendance and payments tabs are still empty pages)
+      // the home and profile tabs (the attendance tab is still an empty page)
       '/parent/pondok/dashboard': 2,
       '/parent/announcements_agendas': 1,
+      // the payments tab
+      '/parent/pondok/bills': 1,
       // the notification tab's list, the shell's first sync and the home tab's sync
       '/parent/pondok/notifications': 3,
       '/app_version': 1,

@@ -117,7 +117,7 @@ describe('security headers', () => {
       const policy = policyOf(got);
       // Scripts only from this server, never inline or evaluated; nothing may frame the app.
       expect([policy['default-src'], policy['script-src'], policy['script-src-attr']]).toEqual([["'self'"], ["'self'"], ["'none'"]]);
-      expect([policy['object-src'], policy['frame-ancestors'], policy['connect-src']]).toEqual([["'none'"], ["'none'"], ["'self'", 'blob:']]);
+      expect([policy['object-src'], policy['frame-ancestors'], policy['connect-src']]).toEqual([["'none'"], ["'none'"], ["'self'", 'blob:', 'data:']]);
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
       // What the app needs: react-native-web's style element, picked pictures, logos from any https host.
       expect(policy['style-src']).toContain("'unsafe-inline'");
@@ -129,9 +129,9 @@ describe('security headers', () => {
   );
 
   it.each<[string | undefined, string[]]>([
-    ['https://sekolah.example/sekolah', ["'self'", 'blob:', 'https://sekolah.example']],
-    ['same-origin', ["'self'", 'blob:']],
-    ['bukan alamat', ["'self'", 'blob:']],
+    ['https://sekolah.example/sekolah', ["'self'", 'blob:', 'data:', 'https://sekolah.example']],
+    ['same-origin', ["'self'", 'blob:', 'data:']],
+    ['bukan alamat', ["'self'", 'blob:', 'data:']],
   ])('let the web build built for %j connect to %j', async (built, connect) => {
     const other = await startTestServer({ env: built === undefined ? {} : { EXPO_PUBLIC_KALVORO_SERVER_URL: built } });
     try {

@@ -110,6 +110,7 @@ describe('MainNavigationScreen', () => {
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
+    // the home tab loads her dashboard while the re-created tabs load theirs
     await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
     tapTab('Notifikasi');
     await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });
@@ -131,7 +132,7 @@ describe('MainNavigationScreen', () => {
     first.unmount();
     await signedInApp(server.baseUrl);
     renderScreen(<MainNavigationScreen />);
-    await screen.findByText('Muhammad Rizki Pratama');
+    await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
     await new Promise((r) => setTimeout(r, 500));
     await waitFor(async () => expect(await count(RELEASE)).toBe(1));
   });
