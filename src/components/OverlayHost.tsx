@@ -130,6 +130,7 @@ function BareOverlay({ entry }: { entry: Entry }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: progress }]}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => entry.dismissable && entry.close(undefined)}
@@ -151,6 +152,7 @@ function SheetOverlay({ entry }: { entry: Entry }) {
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Tutup"
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => entry.dismissable && entry.close(undefined)}

@@ -1,0 +1,43 @@
+// The month being shown, with a step back and a step forward; there is no bound either way.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { colors, radii, spacing, text } from '../../../theme';
+
+export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -1 | 1) => void }) {
+  return (
+    <View style={styles.card}>
+      <IconButton
+        icon="chevron-left"
+        iconColor={colors.textDark}
+        accessibilityLabel="Bulan sebelumnya"
+        onPress={() => onStep(-1)}
+        style={styles.button}
+      />
+      <Text testID="month-title" accessibilityRole="header" style={[text(16, 800, colors.textDark), styles.title]}>
+        {title}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        iconColor={colors.textDark}
+        accessibilityLabel="Bulan berikutnya"
+        onPress={() => onStep(1)}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
+  button: { margin: 0 },
+  title: { flex: 1, textAlign: 'center' },
+});
