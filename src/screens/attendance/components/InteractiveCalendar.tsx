@@ -115,7 +115,7 @@ export function DayHeader({ day, count }: { day: Date; count: number }) {
         <Text style={text(15, 800, colors.textDark)}>Detail Presensi Harian</Text>
         <Text style={[text(12.5, 600, BLUE), styles.dayDate]}>{selectedDayTitle(day)}</Text>
       </View>
-      <View style={[styles.countBadge, { backgroundColor: some ? colors.paleBlue : colors.paleSlate }]}>
+      <View testID="log-count" style={[styles.countBadge, { backgroundColor: some ? colors.paleBlue : colors.paleSlate }]}>
         <Text style={text(11.5, 800, some ? BLUE : colors.textMuted)}>{logCountText(count)}</Text>
       </View>
     </View>
