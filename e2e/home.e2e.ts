@@ -176,9 +176,11 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home tab (the attendance, payments and profile tabs are still empty pages)
+      // the home tab (the payments and profile tabs are still empty pages)
       '/parent/pondok/dashboard': 1,
       '/parent/announcements_agendas': 1,
+      // the attendance tab's month
+      '/parent/pondok/attendance': 1,
       // the notification tab's list, the shell's first sync and the home tab's sync
       '/parent/pondok/notifications': 3,
       '/app_version': 1,

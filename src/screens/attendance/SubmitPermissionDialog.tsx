@@ -4,7 +4,7 @@
 // failure it stays open with everything as entered.
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { showSheet, showSnack, type CloseOverlay } from '../../components';
 import { Icon, type IconName } from '../../components/Icon';
 import { useMounted } from '../../components/useMounted';
@@ -125,8 +125,6 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
     }
   };
 
-  const typeLabel = permissionTypeLabel(permissionType);
-
   return (
     <ScrollView testID="permission-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
@@ -140,37 +138,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
       </View>
 
       <FieldLabel>Jenis Izin Santri</FieldLabel>
-      <Menu
-        visible={typeMenu}
-        onDismiss={() => setTypeMenu(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Jenis Izin Santri: ${typeLabel}`}
-            onPress={() => setTypeMenu(true)}
-            style={styles.field}
-          >
-            <Text numberOfLines={1} style={[text(14, 600, colors.textDark), styles.grow]}>{typeLabel}</Text>
-            <Icon name="chevron-down" size={22} color={colors.textMuted} />
-          </Pressable>
-        }
-      >
-        {PERMISSION_TYPES.map((t) => (
-          <Menu.Item
-            key={t.code}
-            title={t.label}
-            leadingIcon={t.code === permissionType ? 'check' : undefined}
-            titleStyle={text(14, t.code === permissionType ? 700 : 500, colors.textDark)}
-            accessibilityState={{ selected: t.code === permissionType }}
-            onPress={() => {
-              setPermissionType(t.code);
-              setTypeMenu(false);
-            }}
-          />
-        ))}
-      </Menu>
+      <TypeDropDown value={permissionType} open={typeMenu} onOpen={setTypeMenu} onChange={setPermissionType} />
 
       <View style={styles.periodRow}>
         <DateBox label="Mulai Izin" value={displayTime(period.start)} icon="calendar-month" iconColor={BLUE} onPress={() => void _pickDateTime(true)} />
@@ -259,6 +227,49 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
   );
 }
 
+/** The kind of leave: the field, and under it the four kinds while it is open. */
+function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: boolean; onOpen: (open: boolean) => void; onChange: (code: string) => void }) {
+  const label = permissionTypeLabel(value);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Jenis Izin Santri: ${label}`}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => onOpen(!open)}
+        style={[styles.field, open && styles.fieldOpen]}
+      >
+        <Text numberOfLines={1} style={[text(14, 600, colors.textDark), styles.grow]}>{label}</Text>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.textMuted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Jenis Izin Santri">
+          {PERMISSION_TYPES.map((t) => {
+            const selected = t.code === value;
+            return (
+              <Pressable
+                key={t.code}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => {
+                  onChange(t.code);
+                  onOpen(false);
+                }}
+                style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
+              >
+                <Text style={[text(14, selected ? 700 : 500, selected ? BLUE : colors.textDark), styles.grow]}>{t.label}</Text>
+                {selected ? <Icon name="check" size={18} color={BLUE} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function FieldLabel({ children }: { children: string }) {
   return <Text style={[text(13, 700, colors.textDark), styles.label]}>{children}</Text>;
 }
@@ -300,7 +311,22 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.background,
   },
-  menu: { backgroundColor: '#FFFFFF' },
+  fieldOpen: { borderColor: BLUE },
+  options: {
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: spacing.xs,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: spacing.md, gap: spacing.sm },
+  optionSelected: { backgroundColor: colors.paleBlue },
   periodRow: { flexDirection: 'row', gap: spacing.md },
   outline: { borderRadius: radii.md },
   reason: { backgroundColor: colors.background, minHeight: 96 },
