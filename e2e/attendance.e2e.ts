@@ -18,6 +18,8 @@ const monthParam = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).p
 /** Signs in as the demo parent of two boarding pupils and opens the attendance tab. */
 async function openAttendance(page: Page, server: TestServer, faults: FaultSpec[] = []): Promise<void> {
   await openApp(page, server);
+  // the file shares one server: no test inherits another's faults
+  await server.clearFaults();
   for (const f of faults) await server.fault(f);
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);
@@ -126,13 +128,16 @@ describe('attendance tab', () => {
     expect(await card.getByText('Menunggu', { exact: true }).count()).toBe(1);
     expect(await card.getByRole('button', { name: /Lihat Lampiran/ }).count()).toBe(1);
     expect(await card.getByRole('button', { name: /QR Surat Jalan/ }).count()).toBe(0);
-    await expectAccessible(page);
   });
 
   suite.it('opens the approved request\'s pickup pass, whose code reads as its pass', async ({ page, server }) => {
     await openAttendance(page, server);
     await waitForText(page, LOADED, 20000);
     await page.getByRole('tab', { name: 'Daftar Pengajuan Izin' }).click();
+    await button(page, 'QR Surat Jalan').waitFor();
+    // the tab bar fades its titles from one tab to the other; checked once that has ended
+    await page.waitForTimeout(600);
+    await expectAccessible(page);
     await button(page, 'QR Surat Jalan').click();
     await waitForText(page, 'SURAT JALAN / PENJEMPUTAN RESMI');
     await waitForText(page, 'Disetujui oleh: Ustadz Hasan Basri');
@@ -140,7 +145,8 @@ describe('attendance tab', () => {
     const png = PNG.sync.read(shot);
     const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
     expect(code?.data).toMatch(/^SEXIT\|PERM:\d+\|NIS:202401\|/);
-    await button(page, 'Tutup').click();
+    // the pass's own button, not the scrim behind it
+    await page.getByRole('button', { name: 'Tutup', exact: true }).last().click();
     await page.getByText('SURAT JALAN / PENJEMPUTAN RESMI').waitFor({ state: 'detached' });
   });
 
@@ -162,10 +168,18 @@ describe('attendance tab', () => {
     await waitForText(page, LOADED, 20000);
   }, 90000);
 
-  suite.it('sends a refused session back to the login screen', async ({ page, server }) => {
-    await openAttendance(page, server, [{ path: ATTENDANCE, mode: '401' }]);
-    await waitForText(page, 'Sesi Anda telah berakhir. Silakan login kembali.', 20000);
+  suite.it('sends a session refused again after its refresh back to the login screen', async ({ page, server }) => {
+    await openApp(page, server);
+    await server.clearFaults();
+    await server.clearRequests();
+    // the month is asked for as soon as the shell is up: the first answer and the retry after the refresh
+    await server.fault({ path: ATTENDANCE, mode: '401', times: 2 });
+    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+    await waitForText(page, 'Sesi Anda telah berakhir. Silakan login kembali.', 30000);
     await page.getByPlaceholder('Masukkan kata sandi').waitFor();
+    const asked = (await server.requests()).map((r) => r.path).filter((p) => p === ATTENDANCE || p.endsWith('/refresh'));
+    expect(asked.slice(0, 3)).toEqual([ATTENDANCE, expect.stringMatching(/refresh$/), ATTENDANCE]);
+    expect(asked.filter((p) => p === ATTENDANCE)).toHaveLength(2);
   });
 
   suite.it('keeps the request as entered through each failure of the server', async ({ page, server }) => {
@@ -193,7 +207,7 @@ describe('attendance tab', () => {
     }
 
     // a session that stays refused ends in the login screen, and the sheet goes with it
-    await server.fault({ path: PERMISSION, mode: '401' });
+    await server.fault({ path: PERMISSION, mode: '401', times: 2 });
     await button(page, 'Kirim Pengajuan Izin').click();
     await page.getByPlaceholder('Masukkan kata sandi').waitFor({ timeout: 20000 });
     expect(await visibleText(page, 'Pengajuan Izin Santri').count()).toBe(0);
