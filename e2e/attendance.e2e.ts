@@ -199,7 +199,10 @@ describe('attendance tab', () => {
     for (const [fault, message] of failures) {
       await server.fault(fault);
       await button(page, 'Kirim Pengajuan Izin').click();
-      await waitForText(page, `Terjadi kesalahan koneksi server: Exception: ${message}`, 35000);
+      const snack = visibleText(page, `Terjadi kesalahan koneksi server: Exception: ${message}`);
+      await snack.waitFor({ timeout: 35000 });
+      // shown above the sheet, not behind it: a trial tap reaches the snack bar itself
+      await snack.click({ trial: true, timeout: 3000 });
       expect(await reasonField(page).inputValue()).toBe('Lomba pidato tingkat kabupaten');
       expect(await button(page, 'Jenis Izin Santri').getAttribute('aria-label')).toBe('Jenis Izin Santri: Kegiatan Luar Pondok');
       expect(await button(page, 'Mulai Izin').getAttribute('aria-label')).toBe(start);

@@ -1,7 +1,7 @@
 // The app's snack bars: any screen calls showSnack, the one host draws them at
 // the bottom, one after another in the order they were asked for.
 import { Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { text } from '../theme';
 import { ValueNotifier } from '../services/valueNotifier';
 import { useNotifier } from './useNotifier';
@@ -47,17 +47,20 @@ export function SnackbarHost() {
   const dismiss = () => {
     queue.value = queue.value.filter((s) => s.id !== current.id);
   };
+  // Through a portal of its own, so a snack bar about a sheet or dialog shows above it.
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      duration={current.durationMs}
-      onDismiss={dismiss}
-      wrapperStyle={{ bottom }}
-      style={[styles.snack, current.color ? { backgroundColor: current.color } : null]}
-    >
-      <Text style={styles.text}>{current.text}</Text>
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        key={current.id}
+        visible
+        duration={current.durationMs}
+        onDismiss={dismiss}
+        wrapperStyle={{ bottom }}
+        style={[styles.snack, current.color ? { backgroundColor: current.color } : null]}
+      >
+        <Text style={styles.text}>{current.text}</Text>
+      </Snackbar>
+    </Portal>
   );
 }
 
