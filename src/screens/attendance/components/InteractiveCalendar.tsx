@@ -8,6 +8,7 @@ import { Icon } from '../../../components/Icon';
 import { argb, colors, radii, spacing, text } from '../../../theme';
 import { dayKey, LEGEND, logCountText, selectedDayTitle } from '../model';
 import { DayGrid, SUNDAY_TEXT } from './DayGrid';
+import { surfaces } from './styles';
 
 const BLUE = colors.actionBlue;
 
@@ -29,7 +30,7 @@ export interface CalendarCardProps {
 /** The card with the weekday row, the day grid and the legend. */
 export function CalendarCard({ year, month, markers, selectedDay, today, onSelect }: CalendarCardProps) {
   return (
-    <View style={styles.card} testID="calendar-card">
+    <View style={[surfaces.card, styles.card]} testID="calendar-card">
       <DayGrid
         year={year}
         month={month}
@@ -125,7 +126,7 @@ export function DayHeader({ day, count }: { day: Date; count: number }) {
 /** A day without logs. */
 export function EmptyDateState() {
   return (
-    <View style={styles.emptyCard}>
+    <View style={surfaces.empty}>
       <View style={styles.emptyCircle}>
         <Icon name="calendar-check" size={28} color={colors.textFaint} />
       </View>
@@ -138,13 +139,7 @@ export function EmptyDateState() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-  },
+  card: { padding: spacing.md },
   cell: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: BLUE },
   today: { backgroundColor: colors.paleBlue, borderWidth: 1.2, borderColor: BLUE },
@@ -157,15 +152,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   dayDate: { marginTop: 2 },
   countBadge: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 5 },
-  emptyCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: 28,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-  },
   emptyCircle: {
     width: 56,
     height: 56,

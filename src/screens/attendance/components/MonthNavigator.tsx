@@ -1,11 +1,12 @@
 // The month being shown, with a step back and a step forward; there is no bound either way.
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, spacing, text } from '../../../theme';
+import { surfaces } from './styles';
 
 export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -1 | 1) => void }) {
   return (
-    <View style={styles.card}>
+    <View style={[surfaces.card, styles.card]}>
       <IconButton
         icon="chevron-left"
         iconColor={colors.textDark}
@@ -28,16 +29,7 @@ export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xxs,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
   button: { margin: 0 },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../components/Icon';
 import { colors, radii, spacing, text } from '../../../theme';
+import { surfaces } from './styles';
 
 function Centred({ icon, tile, title, body }: { icon: IconName; tile?: string; title: string; body: string }) {
   return (
@@ -40,7 +41,7 @@ export function NoPermissionsState() {
 /** A month without logs, in the list view. */
 export function EmptyMonthState() {
   return (
-    <View style={styles.card}>
+    <View style={surfaces.empty}>
       <Icon name="note-text-outline" size={32} color={colors.textFaint} />
       <Text style={[text(13, 500, colors.textMuted), styles.centredText, styles.cardText]}>Belum ada data presensi pada bulan ini.</Text>
     </View>
@@ -60,14 +61,5 @@ const styles = StyleSheet.create({
   },
   centredText: { textAlign: 'center' },
   body: { marginTop: spacing.sm, lineHeight: 20 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: 28,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-  },
   cardText: { marginTop: 10 },
 });

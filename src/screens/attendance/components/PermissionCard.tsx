@@ -7,6 +7,7 @@ import type { PermissionItem } from '../../../models/attendance';
 import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
 import { hasAttachment, permissionReasonText, permissionTimeText, processedByText } from '../model';
 import { statusTextTone } from './tones';
+import { surfaces } from './styles';
 
 const PASS_GREEN = argb(0xff044e39);
 
@@ -22,7 +23,7 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
   const attachment = hasAttachment(item);
   const hue = item.statusColor;
   return (
-    <View style={styles.card} testID="permission-card">
+    <View style={[surfaces.card, styles.card]} testID="permission-card">
       <View style={styles.top}>
         <View style={styles.type}>
           <Text style={text(11, 800, colors.actionBlue)}>{item.permissionType.toUpperCase()}</Text>
@@ -71,14 +72,7 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-    marginBottom: spacing.md,
-  },
+  card: { padding: 14, marginBottom: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   type: { backgroundColor: argb(0xff0a4be5, 0.1), borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
   status: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4 },

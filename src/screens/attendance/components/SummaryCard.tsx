@@ -1,14 +1,15 @@
 // The month in numbers: a column per status, then the attendance rate.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AttendanceSummary } from '../../../models/attendance';
-import { colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, spacing, statusText, text } from '../../../theme';
 import { rateIsGood, rateText, summaryMetrics } from '../model';
 import { statusTextTone } from './tones';
+import { surfaces } from './styles';
 
 export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
   const good = rateIsGood(summary.percentage);
   return (
-    <View style={styles.card}>
+    <View style={[surfaces.card, styles.card]}>
       <View style={styles.metrics}>
         {summaryMetrics(summary).map((m) => (
           <MetricItem key={m.label} label={m.label} count={m.count} color={statusTextTone(m.color)} />
@@ -35,13 +36,7 @@ function MetricItem({ label, count, color }: { label: string; count: number; col
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
+  card: { padding: 14 },
   metrics: { flexDirection: 'row' },
   metric: { flex: 1, alignItems: 'center', minWidth: 0 },
   metricLabel: { marginTop: 2 },
