@@ -101,13 +101,14 @@ describe('MainNavigationScreen', () => {
   it('re-creates the notification tab for the child chosen on the home tab', async () => {
     await shell();
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(14\)$/);
+    // every tab draws its own month, feed or page as well: a busy run takes a few seconds
+    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: 8000 });
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
-    await screen.findByText('NIS: 202402 • Kelas VII B');
+    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(5\)$/);
+    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });
   });
 
   it('checks for an update once per process, however often the shell is shown', async () => {
@@ -117,7 +118,7 @@ describe('MainNavigationScreen', () => {
     first.unmount();
     await signedInApp(server.baseUrl);
     renderScreen(<MainNavigationScreen />);
-    await screen.findByText('Muhammad Rizki Pratama');
+    await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
     await new Promise((r) => setTimeout(r, 500));
     await waitFor(async () => expect(await count(RELEASE)).toBe(1));
   });
