@@ -117,7 +117,9 @@ describe('security headers', () => {
       const policy = policyOf(got);
       // Scripts only from this server, never inline or evaluated; nothing may frame the app.
       expect([policy['default-src'], policy['script-src'], policy['script-src-attr']]).toEqual([["'self'"], ["'self'"], ["'none'"]]);
-      expect([policy['object-src'], policy['frame-ancestors'], policy['connect-src']]).toEqual([["'none'"], ["'none'"], ["'self'"]]);
+      expect([policy['object-src'], policy['frame-ancestors']]).toEqual([["'none'"], ["'none'"]]);
+      // the server, and the pictures the app picked and must read to send
+      expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
       // What the app needs: react-native-web's style element, picked pictures, logos from any https host.
       expect(policy['style-src']).toContain("'unsafe-inline'");
@@ -129,9 +131,9 @@ describe('security headers', () => {
   );
 
   it.each<[string | undefined, string[]]>([
-    ['https://sekolah.example/sekolah', ["'self'", 'https://sekolah.example']],
-    ['same-origin', ["'self'"]],
-    ['bukan alamat', ["'self'"]],
+    ['https://sekolah.example/sekolah', ["'self'", 'blob:', 'data:', 'https://sekolah.example']],
+    ['same-origin', ["'self'", 'blob:', 'data:']],
+    ['bukan alamat', ["'self'", 'blob:', 'data:']],
   ])('let the web build built for %j connect to %j', async (built, connect) => {
     const other = await startTestServer({ env: built === undefined ? {} : { EXPO_PUBLIC_KALVORO_SERVER_URL: built } });
     try {
