@@ -104,6 +104,17 @@ describe('attendance tab', () => {
     await button(page, 'Jenis Izin Santri').click();
     await page.getByRole('radio', { name: 'Izin Sakit / Pengobatan' }).click();
     await reasonField(page).fill('Berobat ke dokter gigi, surat terlampir');
+    // the pickers over the sheet, cancelled: the start stays as it was
+    const start = await button(page, 'Mulai Izin').getAttribute('aria-label');
+    await button(page, 'Mulai Izin').click();
+    await waitForText(page, 'Tanggal Mulai Izin');
+    await expectAccessible(page);
+    await button(page, 'Pilih').click();
+    await waitForText(page, 'Jam Mulai Izin');
+    await expectAccessible(page);
+    await button(page, 'Batal').click();
+    await page.getByText('Jam Mulai Izin').waitFor({ state: 'detached' });
+    expect(await button(page, 'Mulai Izin').getAttribute('aria-label')).toBe(start);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Galeri').click()]);
     await chooser.setFiles({ name: 'surat-dokter.png', mimeType: 'image/png', buffer: picture(2000, 120) });
     await page.getByTestId('attachment-preview').filter({ visible: true }).waitFor();
@@ -128,7 +139,7 @@ describe('attendance tab', () => {
     expect(await card.getByText('Menunggu', { exact: true }).count()).toBe(1);
     expect(await card.getByRole('button', { name: /Lihat Lampiran/ }).count()).toBe(1);
     expect(await card.getByRole('button', { name: /QR Surat Jalan/ }).count()).toBe(0);
-  });
+  }, 90000);
 
   suite.it('opens the approved request\'s pickup pass, whose code reads as its pass', async ({ page, server }) => {
     await openAttendance(page, server);
@@ -141,6 +152,8 @@ describe('attendance tab', () => {
     await button(page, 'QR Surat Jalan').click();
     await waitForText(page, 'SURAT JALAN / PENJEMPUTAN RESMI');
     await waitForText(page, 'Disetujui oleh: Ustadz Hasan Basri');
+    // the pass over the tab, its scrim included
+    await expectAccessible(page);
     const shot = await page.getByTestId('pickup-qr').filter({ visible: true }).first().screenshot();
     const png = PNG.sync.read(shot);
     const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
