@@ -176,8 +176,8 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home tab (the payments and profile tabs are still empty pages)
-      '/parent/pondok/dashboard': 1,
+      // the home and profile tabs (the payments tab is still an empty page)
+      '/parent/pondok/dashboard': 2,
       '/parent/announcements_agendas': 1,
       // the attendance tab's month
       '/parent/pondok/attendance': 1,

@@ -16,7 +16,6 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Ganti server sekolah"
         onPress={onChangeServer}
         style={({ pressed }) => [styles.serverChip, pressed && loginStyles.pressed]}
       >
