@@ -4,6 +4,8 @@
 import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../test/testServer';
 
@@ -221,4 +223,34 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
     (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`.replace(/\n/g, ' ')).join('\n')}`,
   );
   throw new Error(`Accessibility violations on ${page.url()}:\n${lines.join('\n')}`);
+}
+
+/** The text of the QR code drawn in this element (its screenshot decoded). */
+export async function decodeQr(target: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await target.screenshot());
+  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+  return code?.data ?? null;
+}
+
+/** Picks a small PNG through the file input that this button opens (the browser's image picker). */
+export async function pickPicture(page: Page, buttonName: string, name = 'bukti.png'): Promise<void> {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([20, 110, 200, 255], i);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, buttonName).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG.sync.write(png) });
+}
+
+/** Whether the visible element with this text is drawn on top (nothing covers its middle). */
+export async function isOnTop(page: Page, text: string): Promise<boolean> {
+  const target = visibleText(page, text);
+  const box = await target.boundingBox();
+  if (!box) return false;
+  return target.evaluate(
+    (el, p) => {
+      const top = document.elementFromPoint(p.x, p.y);
+      return top !== null && (el === top || el.contains(top) || top.contains(el));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }

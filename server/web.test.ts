@@ -117,9 +117,7 @@ describe('security headers', () => {
       const policy = policyOf(got);
       // Scripts only from this server, never inline or evaluated; nothing may frame the app.
       expect([policy['default-src'], policy['script-src'], policy['script-src-attr']]).toEqual([["'self'"], ["'self'"], ["'none'"]]);
-      expect([policy['object-src'], policy['frame-ancestors']]).toEqual([["'none'"], ["'none'"]]);
-      // the server, and the pictures the app picked and must read to send
-      expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
+      expect([policy['object-src'], policy['frame-ancestors'], policy['connect-src']]).toEqual([["'none'"], ["'none'"], ["'self'", 'blob:', 'data:']]);
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
       // What the app needs: react-native-web's style element, picked pictures, logos from any https host.
       expect(policy['style-src']).toContain("'unsafe-inline'");

@@ -50,7 +50,7 @@ export async function registerWebHeaders(app: FastifyInstance, opts: { connectOr
         // Picked pictures are shown from blob: and data: addresses; a school's logo may live on any https host.
         'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'font-src': ["'self'", 'data:'],
-        // The app reads the pictures it picked (blob: and data: addresses) to send them.
+        // The app reads the pictures it picked (blob: and data: addresses of its own) to upload them.
         'connect-src': ["'self'", 'blob:', 'data:', ...opts.connectOrigins],
         'media-src': ["'self'", 'blob:', 'data:'],
         'object-src': ["'none'"],

@@ -47,11 +47,12 @@ export function SnackbarHost() {
   const dismiss = () => {
     queue.value = queue.value.filter((s) => s.id !== current.id);
   };
-  // Through a portal of its own, so a snack bar about a sheet or dialog shows above it.
+  // Each snack bar is a portal of its own, mounted when it appears, so it lies
+  // above a dialog or sheet that is open at that moment (what reports the
+  // dialog's own actions would otherwise sit under its scrim).
   return (
-    <Portal>
+    <Portal key={current.id}>
       <Snackbar
-        key={current.id}
         visible
         duration={current.durationMs}
         onDismiss={dismiss}

@@ -111,6 +111,7 @@ describe('MainNavigationScreen', () => {
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
+    // the home tab loads her dashboard while the re-created tabs load theirs
     await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
     tapTab('Notifikasi');
     await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });

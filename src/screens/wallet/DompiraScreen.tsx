@@ -1,17 +1,159 @@
-// The pupil's Dompira card wallet (being built: for now an empty page with its app bar, so the entry that opens it
-// already leads somewhere and back).
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+// One pupil's Dompira card wallet: the balance and today's spending against the
+// daily limit, the card's controls (freeze, limit, PIN reset), the top-ups still
+// waiting for payment and the history. A top-up makes a payment transaction that
+// is paid through the checkout sheet.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { LoadingView, showSnack } from '../../components';
+import { RefreshControl } from '../../components/RefreshControl';
+import { useLoad } from '../../components/useLoad';
+import type { PaymentInvoice } from '../../models/finance';
+import type { DompiraDetail } from '../../models/wallet';
 import { goBack } from '../../navigation';
-import { appBar, colors } from '../../theme';
+import type { DompiraControls } from '../../services/api/wallet';
+import { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/http';
+import { appBar, colors, radii, spacing, text } from '../../theme';
+import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
+import { answerText } from '../checkout/model';
+import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
+import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
+import { limitStartText } from './model';
+import { SNACK_FAIL, SNACK_OK } from '../checkout/snackTones';
 
-export function DompiraScreen(_props: { studentId: number; studentName: string }) {
+export interface DompiraScreenProps {
+  studentId: number;
+  studentName: string;
+}
+
+export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
+  const wallet = useLoad(() => ApiService.getDompiraDetail(studentId));
+  const isMounted = wallet.isMounted;
+  const [busy, setBusyState] = useState(false);
+  // actions never overlap, also when a second tap comes before the redraw
+  const busyNow = useRef(false);
+  const setBusy = (on: boolean) => {
+    busyNow.current = on;
+    setBusyState(on);
+  };
+
+  const _loadData = () => wallet.reload();
+
+  /** Freeze or PIN reset: the server's answer in a green snack bar, a failure in a red one. */
+  const runControl = async (controls: DompiraControls, successText: string) => {
+    if (busyNow.current) return;
+    setBusy(true);
+    try {
+      const answer = await ApiService.updateDompiraControls(studentId, controls);
+      await _loadData();
+      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: SNACK_OK });
+    } catch (e) {
+      if (isMounted()) showSnack(errorText(e), { color: SNACK_FAIL });
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _updateFreeze = (frozen: boolean) => runControl({ isFrozen: frozen }, 'Berhasil diperbarui');
+  const _requestPinReset = () => runControl({ requestPinReset: true }, 'Permintaan dikirim');
+
+  const _showLimitDialog = async (detail: DompiraDetail) => {
+    if (busyNow.current) return;
+    const value = await showLimitDialog(limitStartText(detail.dailyLimit));
+    if (value === undefined || !isMounted() || busyNow.current) return;
+    setBusy(true);
+    try {
+      await ApiService.updateDompiraControls(studentId, { dailyLimit: value });
+      await _loadData();
+    } catch {
+      // the old limit stays on screen
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const openSheet = (invoice: PaymentInvoice) => showPaymentCheckoutSheet(invoice, () => void _loadData(), studentId);
+
+  const _showTopUpDialog = async () => {
+    if (busyNow.current) return;
+    const value = await showTopUpDialog();
+    if (value === undefined || value <= 0 || !isMounted() || busyNow.current) return;
+    setBusy(true);
+    try {
+      const invoice = await ApiService.topupDompira(studentId, value);
+      if (!isMounted()) return;
+      setBusy(false);
+      await openSheet(invoice);
+      void _loadData();
+    } catch (e) {
+      if (!isMounted()) return;
+      setBusy(false);
+      showSnack(errorText(e), { color: SNACK_FAIL });
+    }
+  };
+
+  const body = () => {
+    if (wallet.state.status === 'loading') return <LoadingView color={WALLET_PURPLE} />;
+    if (wallet.state.status === 'failed') {
+      return (
+        <View style={styles.centre}>
+          <Text style={[text(14, 500, colors.textMuted), styles.centred]}>{wallet.state.message}</Text>
+        </View>
+      );
+    }
+    const d = wallet.state.data;
+    return (
+      <ScrollView
+        testID="wallet-page"
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[WALLET_PURPLE]} tintColor={WALLET_PURPLE} />
+        }
+      >
+        <WalletCard detail={d} busy={busy} onTopUp={() => void _showTopUpDialog()} />
+        <ControlsCard
+          detail={d}
+          busy={busy}
+          onFreeze={(v) => void _updateFreeze(v)}
+          onLimit={() => void _showLimitDialog(d)}
+          onPinReset={() => void _requestPinReset()}
+        />
+        {d.pendingTopups.length > 0 ? <PendingTopups invoices={d.pendingTopups} onOpen={(i) => void openSheet(i)} /> : null}
+        <Text style={[text(15, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
+        {d.mutations.length > 0 ? (
+          d.mutations.map((m, i) => <MutationTile key={`${m.id}-${i}`} m={m} />)
+        ) : (
+          <View style={styles.empty}>
+            <Text style={[text(13, 500, colors.textMuted), styles.centred]}>Belum ada transaksi Dompira tercatat.</Text>
+          </View>
+        )}
+      </ScrollView>
+    );
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
+    <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} onPress={goBack} />
-        <Appbar.Content title="Dompira" titleStyle={appBar.titleStyle()} />
+        {/* drawn by the app's icon module, so the arrow stays decoration for a screen reader */}
+        <Appbar.Action icon="arrow-left" color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <Appbar.Content title={`Dompet Dompira • ${studentName}`} titleStyle={appBar.titleStyle()} />
+        <Tooltip title="Segarkan">
+          <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={() => void _loadData()} />
+        </Tooltip>
       </Appbar.Header>
+      {body()}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  centred: { textAlign: 'center' },
+  heading: { marginTop: spacing.sm },
+  empty: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.xl, borderWidth: 1, borderColor: colors.border },
+});

@@ -1,0 +1,233 @@
+// The cards of the monthly and one-off bills. Each card listens to its own key of
+// the selection, so ticking a bill redraws that card alone (and the bottom bar);
+// the checking-out flag reaches every card, since every "Bayar" follows it.
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { formatRupiah } from '../../../components/format';
+import { Icon } from '../../../components/Icon';
+import type { BillItem, FreeBillItem, Instalment } from '../../../models/finance';
+import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { paidFraction, selectionKey, type BillKind, type SelectionEntry, type SelectionStore } from '../model';
+import { renderProbe } from '../renderProbe';
+
+export const PAID_TILE = argb(0xffdcfce7);
+const UNPAID_TINT = argb(0xfffee2e2);
+const NOTA_BLUE = argb(0xff0369a1);
+const NOTA_TINT = argb(0xffe0f2fe);
+const TRACK = argb(0xffe2e8f0);
+
+export interface BillCardActions {
+  /** ticks or unticks a bill; every change toggles */
+  onToggle: (key: string, entry: SelectionEntry) => void;
+  /** pays one bill on its own */
+  onPay: (type: BillKind, id: number) => void;
+  onReceipt: (receiptNumber: string) => void;
+}
+
+interface CardProps<B> {
+  bill: B;
+  store: SelectionStore;
+  checkingOut: boolean;
+  actions: BillCardActions;
+}
+
+/** Whether this key is ticked, redrawing only when this key changes. */
+function useSelected(store: SelectionStore, key: string): boolean {
+  const subscribe = useCallback((listener: () => void) => store.subscribeKey(key, listener), [store, key]);
+  return useSyncExternalStore(subscribe, () => store.has(key));
+}
+
+/** A tick box: its name says which bill it ticks, its state whether it is ticked. */
+function SelectBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.boxPressed]}
+    >
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.primary : colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+function PayButton({ name, disabled, onPress }: { name: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      compact
+      disabled={disabled}
+      buttonColor={colors.actionBlue}
+      labelStyle={[text(12.5, 700, disabled ? colors.textMuted : '#FFFFFF'), styles.payLabel]}
+      style={styles.pay}
+      accessibilityLabel={`Bayar ${name}`}
+      onPress={onPress}
+    >
+      Bayar
+    </Button>
+  );
+}
+
+export const BulananCard = memo(function BulananCard({ bill, store, checkingOut, actions }: CardProps<BillItem>) {
+  const key = selectionKey('bulanan', bill.id);
+  const selected = useSelected(store, key);
+  renderProbe.record?.(key);
+  const outline = bill.isLunas
+    ? styles.outlinePaid
+    : selected
+      ? styles.outlineSelected
+      : styles.outlineUnpaid;
+  return (
+    <View testID={`card-${key}`} style={[styles.card, styles.row, outline]}>
+      {bill.isLunas ? (
+        <View style={styles.paidTile}>
+          <Icon name="check-circle" size={22} color={colors.pinGreen} />
+        </View>
+      ) : (
+        <SelectBox
+          label={`Pilih ${bill.nama}`}
+          checked={selected}
+          onPress={() => actions.onToggle(key, { type: 'bulanan', id: bill.id, amount: bill.jumlah })}
+        />
+      )}
+      <View style={styles.middle}>
+        <Text style={text(14, 700, colors.textDark)}>{bill.nama}</Text>
+        <Text style={[text(14, 800, bill.isLunas ? statusText.green : colors.dangerDark), styles.amount]}>
+          {formatRupiah(bill.jumlah)}
+        </Text>
+        {bill.isLunas && bill.tglBayar !== null ? (
+          <Text style={[text(11, 500, colors.textMuted), styles.amount]}>Dibayar pada: {bill.tglBayar}</Text>
+        ) : null}
+      </View>
+      {bill.isLunas ? (
+        <Button
+          icon="receipt-text-outline"
+          compact
+          textColor={colors.primary}
+          labelStyle={text(12.5, 700, colors.primary)}
+          accessibilityLabel={`Nota ${bill.nama}`}
+          onPress={() => actions.onReceipt(bill.receiptNumber)}
+        >
+          Nota
+        </Button>
+      ) : (
+        <PayButton name={bill.nama} disabled={checkingOut} onPress={() => actions.onPay('bulanan', bill.id)} />
+      )}
+    </View>
+  );
+});
+
+export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, actions }: CardProps<FreeBillItem>) {
+  const key = selectionKey('bebas', bill.id);
+  const selected = useSelected(store, key);
+  renderProbe.record?.(key);
+  const fraction = paidFraction(bill);
+  return (
+    <View testID={`card-${key}`} style={[styles.card, bill.isLunas ? styles.outlinePaid : styles.outlineUnpaid]}>
+      <View style={styles.row}>
+        <Text style={[text(14, 700, colors.textDark), styles.grow]}>{bill.nama}</Text>
+        <View style={[styles.chip, { backgroundColor: bill.isLunas ? PAID_TILE : UNPAID_TINT }]}>
+          <Text style={text(10.5, 800, bill.isLunas ? statusText.green : statusText.red)}>
+            {bill.statusLabel.toUpperCase()}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.track}>
+        <View
+          testID={`paid-bar-${bill.id}`}
+          style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: bill.isLunas ? colors.success : colors.actionBlue }]}
+        />
+      </View>
+      <View style={[styles.row, styles.spread]}>
+        <Text style={text(12, 500, colors.textMuted)}>Total: {formatRupiah(bill.totalTagihan)}</Text>
+        <Text style={text(12, 700, statusText.green)}>Dibayar: {formatRupiah(bill.dibayar)}</Text>
+      </View>
+      {bill.sisa > 0 ? (
+        <View style={[styles.row, styles.sisaRow]}>
+          <Text style={[text(13, 700, colors.dangerDark), styles.grow]}>Sisa Kekurangan: {formatRupiah(bill.sisa)}</Text>
+          <SelectBox
+            label={`Pilih ${bill.nama}`}
+            checked={selected}
+            onPress={() => actions.onToggle(key, { type: 'bebas', id: bill.id, amount: bill.sisa })}
+          />
+          <PayButton name={bill.nama} disabled={checkingOut} onPress={() => actions.onPay('bebas', bill.id)} />
+        </View>
+      ) : null}
+      {bill.riwayat.length > 0 ? (
+        <>
+          <View style={styles.divider} />
+          <Text style={[text(12, 700, colors.textBody), styles.historyTitle]}>Riwayat Angsuran / Pembayaran:</Text>
+          {bill.instalments.map((entry, i) => (
+            <InstalmentRow key={i} entry={entry} onReceipt={actions.onReceipt} />
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+/** The text at the left of an instalment row: the date, and the note in brackets when there is one. */
+export function instalmentDateText(entry: Pick<Instalment, 'tglBayar' | 'ketBayar'>): string {
+  return entry.ketBayar !== '' ? `${entry.tglBayar} (${entry.ketBayar})` : entry.tglBayar;
+}
+
+function InstalmentRow({ entry, onReceipt }: { entry: Instalment; onReceipt: (n: string) => void }) {
+  const receipt = entry.receiptNumber;
+  return (
+    <View style={[styles.row, styles.instalment]}>
+      <Text style={[text(11.5, 500, colors.textMuted), styles.grow]}>{instalmentDateText(entry)}</Text>
+      <Text style={text(12, 700, statusText.green)}>{formatRupiah(entry.jumlahBayar)}</Text>
+      {receipt !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Nota ${receipt}`}
+          hitSlop={6}
+          onPress={() => onReceipt(receipt)}
+          style={styles.notaChip}
+        >
+          <Text style={text(10.5, 800, NOTA_BLUE)}>Nota</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.md, borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { justifyContent: 'space-between', marginTop: spacing.sm },
+  grow: { flex: 1, minWidth: 0 },
+  outlinePaid: { borderColor: colors.border, borderWidth: 1 },
+  outlineUnpaid: { borderColor: colors.errorBorder, borderWidth: 1 },
+  outlineSelected: { borderColor: colors.primary, borderWidth: 2 },
+  paidTile: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    backgroundColor: PAID_TILE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
+  amount: { marginTop: 2 },
+  box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  boxPressed: { backgroundColor: colors.paleSlate },
+  pay: { borderRadius: radii.sm },
+  payLabel: { marginHorizontal: 12, marginVertical: 6 },
+  chip: { borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 3, marginLeft: spacing.sm },
+  track: { height: 8, borderRadius: 4, backgroundColor: TRACK, overflow: 'hidden', marginTop: spacing.md },
+  fill: { height: 8, borderRadius: 4 },
+  sisaRow: { marginTop: spacing.sm, gap: spacing.xs },
+  divider: { height: 1, backgroundColor: colors.border, marginTop: spacing.md },
+  historyTitle: { marginTop: spacing.sm, marginBottom: spacing.xs },
+  instalment: { marginTop: spacing.xs, gap: spacing.sm },
+  notaChip: { backgroundColor: NOTA_TINT, borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 3 },
+});
