@@ -176,9 +176,11 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home and profile tabs (the attendance tab is still an empty page)
+      // the home and profile tabs
       '/parent/pondok/dashboard': 2,
       '/parent/announcements_agendas': 1,
+      // the attendance tab's month
+      '/parent/pondok/attendance': 1,
       // the payments tab
       '/parent/pondok/bills': 1,
       // the notification tab's list, the shell's first sync and the home tab's sync

@@ -150,6 +150,7 @@ function BareOverlay({ entry }: { entry: Entry }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: progress }]}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => entry.canDismiss() && entry.close(undefined)}
@@ -171,6 +172,7 @@ function SheetOverlay({ entry }: { entry: Entry }) {
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Tutup"
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => entry.canDismiss() && entry.close(undefined)}

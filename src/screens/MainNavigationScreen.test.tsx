@@ -106,6 +106,7 @@ describe('MainNavigationScreen', () => {
   it('re-creates the notification tab for the child chosen on the home tab', async () => {
     await shell();
     tapTab('Notifikasi');
+    // every tab draws its own month, feed or page as well: a busy run takes a few seconds
     await screen.findByText(/^Semua \(14\)$/, {}, { timeout: 8000 });
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));

@@ -1,7 +1,261 @@
-// The attendance tab of the shell (being built: an empty page for now).
-import { View } from 'react-native';
-import { colors } from '../../theme';
+// The attendance tab of the shell: one month of the active child's attendance at
+// a time (navigator, summary and rate, the logs as a calendar or as one list) and,
+// on a second tab, the child's leave requests with the pickup pass and the
+// attachment. The floating button files a new request.
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { ErrorState, LoadingView, showSnack } from '../../components';
+import { RefreshControl } from '../../components/RefreshControl';
+import { useLoad } from '../../components/useLoad';
+import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
+import { ParentFeatures } from '../../models/features';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/apiService';
+import { appBar, colors, spacing, text } from '../../theme';
+import { showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
+import { DetailLogCard } from './components/DetailLogCard';
+import { CalendarCard, DayHeader, EmptyDateState } from './components/InteractiveCalendar';
+import { MonthNavigator } from './components/MonthNavigator';
+import { AttendanceDisabledNotice, EmptyMonthState, NoPermissionsState } from './components/Notices';
+import { PermissionCard } from './components/PermissionCard';
+import { SummaryCard } from './components/SummaryCard';
+import { ViewSwitch } from './components/ViewSwitch';
+import {
+  ATTACHMENT_CANNOT_OPEN,
+  dayKeyOf,
+  dayMarkers,
+  groupLogsByDay,
+  isSameMonth,
+  monthParam,
+  monthTitle,
+  NO_ACTIVE_CHILD,
+  openableAttachment,
+  pickupHolder,
+  shiftMonth,
+} from './model';
+import { showSubmitPermissionDialog } from './SubmitPermissionDialog';
+
+const BLUE = colors.actionBlue;
+const ROUTES = [
+  { key: 'sessions', title: 'Riwayat & Kalender' },
+  { key: 'permissions', title: 'Daftar Pengajuan Izin' },
+];
+/** Room under the last card, so the floating button never covers it. */
+const FAB_ROOM = 80;
+
+const readFeatures = () => ApiService.getFeatures().catch(() => ParentFeatures.allOn);
 
 export function AttendanceScreen(_props: object) {
-  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+  const layout = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const [shownMonth, setShownMonth] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [calendarMode, setCalendarMode] = useState(true);
+  const features = useLoad(readFeatures).data ?? ParentFeatures.allOn;
+  // The newest load wins, so the month shown is always the month in the navigator.
+  const month = useLoad(() => ApiService.getAttendance(monthParam(shownMonth)), { supersede: true });
+  const mounted = month.isMounted;
+
+  const _loadAttendance = month.reload;
+
+  const _changeMonth = (n: number) => {
+    const next = shiftMonth(shownMonth, n);
+    setShownMonth(next);
+    setSelectedDay(next);
+    void month.reload(() => ApiService.getAttendance(monthParam(next)));
+  };
+
+  const _openSubmitPermission = async () => {
+    const id = await ApiService.getActiveStudentId();
+    if (!mounted()) return;
+    if (id === null) {
+      showSnack(NO_ACTIVE_CHILD);
+      return;
+    }
+    void showSubmitPermissionDialog(id, () => void _loadAttendance());
+  };
+
+  const _openPickupPass = useCallback(
+    async (item: PermissionItem) => {
+      const holder = pickupHolder(await ApiService.getUserData());
+      if (mounted()) showPermissionPickupQrDialog(holder.nis, item, holder.name);
+    },
+    [mounted],
+  );
+
+  const _openAttachment = useCallback(
+    async (item: PermissionItem) => {
+      const url = openableAttachment(item);
+      const opened = url !== null && (await platform().urlLauncher.open(url).catch(() => false));
+      if (!opened && mounted()) showSnack(ATTACHMENT_CANNOT_OPEN, { color: colors.danger });
+    },
+    [mounted],
+  );
+
+  const refresh = () => void _loadAttendance();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    if (!features.absensi) return <AttendanceDisabledNotice />;
+    if (month.state.status === 'loading') return <LoadingView color={BLUE} />;
+    if (month.state.status === 'failed') {
+      return <ErrorState title="Gagal Memuat Presensi" message={month.state.message} onRetry={refresh} />;
+    }
+    const data = month.state.data;
+    return route.key === 'sessions' ? (
+      <SessionsTab
+        data={data}
+        shownMonth={shownMonth}
+        selectedDay={selectedDay}
+        onSelectDay={setSelectedDay}
+        calendarMode={calendarMode}
+        onCalendarMode={setCalendarMode}
+        onChangeMonth={_changeMonth}
+        onRefresh={refresh}
+      />
+    ) : (
+      <PermissionsTab items={data.permissions} onOpenPass={_openPickupPass} onOpenAttachment={_openAttachment} onRefresh={refresh} />
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={appBar.style}>
+        <Appbar.Content title="Presensi Terpadu Santri" titleStyle={appBar.titleStyle()} />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index: tab, routes: ROUTES }}
+        onIndexChange={setTab}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={BLUE}
+            inactiveColor={colors.textMuted}
+            options={{
+              sessions: { labelStyle: text(13, 700) },
+              permissions: { labelStyle: text(13, 700) },
+            }}
+          />
+        )}
+      />
+      {features.absensi && features.perizinan ? (
+        <FAB
+          icon="calendar-plus"
+          label="Ajukan Izin"
+          color="#FFFFFF"
+          style={styles.fab}
+          onPress={() => void _openSubmitPermission()}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+interface SessionsTabProps {
+  data: AttendanceData;
+  shownMonth: Date;
+  selectedDay: Date;
+  onSelectDay: (day: Date) => void;
+  calendarMode: boolean;
+  onCalendarMode: (calendar: boolean) => void;
+  onChangeMonth: (n: number) => void;
+  onRefresh: () => void;
+}
+
+function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode, onCalendarMode, onChangeMonth, onRefresh }: SessionsTabProps) {
+  const year = shownMonth.getFullYear();
+  const monthNumber = shownMonth.getMonth() + 1;
+  // Grouped once per answer: tapping a day looks its logs up instead of sorting again.
+  const groups = useMemo(() => groupLogsByDay(data.logs), [data.logs]);
+  const markers = useMemo(() => dayMarkers(groups), [groups]);
+  const onSelect = useCallback((d: number) => onSelectDay(new Date(year, monthNumber - 1, d)), [onSelectDay, year, monthNumber]);
+
+  const now = new Date();
+  const selectedLogs = groups.get(dayKeyOf(selectedDay)) ?? [];
+  const header = (
+    <View style={styles.header}>
+      <MonthNavigator title={monthTitle(shownMonth)} onStep={onChangeMonth} />
+      <SummaryCard summary={data.summary} />
+      <ViewSwitch calendar={calendarMode} logCount={data.logs.length} onChange={onCalendarMode} />
+      {calendarMode ? (
+        <View>
+          <CalendarCard
+            year={year}
+            month={monthNumber}
+            markers={markers}
+            selectedDay={isSameMonth(selectedDay, year, monthNumber) ? selectedDay.getDate() : 0}
+            today={isSameMonth(now, year, monthNumber) ? now.getDate() : 0}
+            onSelect={onSelect}
+          />
+          <DayHeader day={selectedDay} count={selectedLogs.length} />
+        </View>
+      ) : (
+        <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), styles.listTitle]}>
+          Daftar Semua Catatan Presensi
+        </Text>
+      )}
+    </View>
+  );
+  return (
+    <FlatList<AttendanceLog>
+      testID="sessions-list"
+      data={calendarMode ? selectedLogs : data.logs}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <DetailLogCard log={item} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={calendarMode ? EmptyDateState : EmptyMonthState}
+      ListFooterComponent={<View style={styles.fabRoom} />}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BLUE]} tintColor={BLUE} />}
+    />
+  );
+}
+
+interface PermissionsTabProps {
+  items: PermissionItem[];
+  onOpenPass: (item: PermissionItem) => void;
+  onOpenAttachment: (item: PermissionItem) => void;
+  onRefresh: () => void;
+}
+
+function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh }: PermissionsTabProps) {
+  const refresher = <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BLUE]} tintColor={BLUE} />;
+  if (items.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresher}>
+        <NoPermissionsState />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID="permissions-list"
+      data={items}
+      keyExtractor={(p, i) => `${i}:${p.id}`}
+      renderItem={({ item }) => <PermissionCard item={item} onOpenPass={onOpenPass} onOpenAttachment={onOpenAttachment} />}
+      ListFooterComponent={<View style={styles.fabRoom} />}
+      contentContainerStyle={styles.list}
+      refreshControl={refresher}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  indicator: { backgroundColor: BLUE, height: 3 },
+  list: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.xs },
+  listTitle: { marginTop: spacing.xs, marginBottom: spacing.xs },
+  grow: { flexGrow: 1 },
+  fabRoom: { height: FAB_ROOM },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: BLUE },
+});

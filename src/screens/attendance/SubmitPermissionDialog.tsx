@@ -1,7 +1,359 @@
-// The leave-permission request as a bottom sheet (being built: opens nothing yet).
+// The leave-permission request as a bottom sheet: the kind of leave, its start
+// and end (a date, then a time), the reason and an optional photo of a letter or
+// proof. On success the sheet closes and tells its opener; on a refusal or a
+// failure it stays open with everything as entered.
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { showSheet, showSnack, type CloseOverlay } from '../../components';
+import { Icon, type IconName } from '../../components/Icon';
+import { useMounted } from '../../components/useMounted';
+import { platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/types';
+import { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/http';
+import { argb, colors, radii, spacing, text } from '../../theme';
+import { showDatePicker, showTimePicker } from './components/DateTimePickers';
+import {
+  applyPicked,
+  atTime,
+  ATTACHMENT_MAX_WIDTH,
+  ATTACHMENT_QUALITY,
+  connectionFailureText,
+  DEFAULT_PERMISSION_TYPE,
+  displayTime,
+  initialPeriod,
+  PERMISSION_TYPES,
+  permissionTypeLabel,
+  pickerInitialDate,
+  pickerRange,
+  reasonError,
+  requestTime,
+  submitOutcome,
+  type Period,
+} from './permissionForm';
+
+const BLUE = colors.actionBlue;
 
 /**
  * Opens the request sheet for the pupil; `onSuccess` runs after the server has
  * accepted a request. Resolves when the sheet has closed.
  */
-export async function showSubmitPermissionDialog(_studentId: number, _onSuccess: () => void): Promise<void> {}
+export async function showSubmitPermissionDialog(studentId: number, onSuccess: () => void): Promise<void> {
+  await showSheet<void>((close) => <SubmitPermissionDialog studentId={studentId} onSuccess={onSuccess} close={close} />);
+}
+
+interface Props {
+  studentId: number;
+  onSuccess: () => void;
+  close: CloseOverlay<void>;
+}
+
+export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
+  const isMounted = useMounted();
+  const [permissionType, setPermissionType] = useState(DEFAULT_PERMISSION_TYPE);
+  const [period, setPeriod] = useState<Period>(() => initialPeriod(new Date()));
+  const [reason, setReason] = useState('');
+  const [reasonMessage, setReasonMessage] = useState<string | null>(null);
+  const [attachment, setAttachment] = useState<PickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [typeMenu, setTypeMenu] = useState(false);
+
+  /** A date, then a time; cancelling either changes nothing. */
+  const _pickDateTime = async (isStart: boolean) => {
+    const current = isStart ? period.start : period.end;
+    const range = pickerRange(new Date());
+    const day = await showDatePicker({
+      title: isStart ? 'Tanggal Mulai Izin' : 'Tanggal Selesai Izin',
+      initial: pickerInitialDate(current, range),
+      range,
+    });
+    if (!day || !isMounted()) return;
+    const time = await showTimePicker({
+      title: isStart ? 'Jam Mulai Izin' : 'Jam Selesai Izin',
+      hours: current.getHours(),
+      minutes: current.getMinutes(),
+    });
+    if (!time || !isMounted()) return;
+    const value = atTime(day, time.hours, time.minutes);
+    setPeriod((p) => applyPicked(p, isStart ? 'start' : 'end', value));
+  };
+
+  const _pickAttachment = async (source: ImageSource) => {
+    try {
+      const picked = await platform().imagePicker.pick({ source, quality: ATTACHMENT_QUALITY, maxWidth: ATTACHMENT_MAX_WIDTH });
+      if (picked && isMounted()) setAttachment(picked);
+    } catch (e) {
+      if (isMounted()) showSnack(errorText(e), { color: colors.danger });
+    }
+  };
+
+  const _handleSubmit = async () => {
+    const message = reasonError(reason);
+    setReasonMessage(message);
+    if (message !== null) return;
+    setSubmitting(true);
+    try {
+      let base64: string | null = null;
+      let extension: string | null = null;
+      if (attachment) {
+        base64 = await platform().files.readAsBase64(attachment.uri);
+        extension = attachment.extension.toLowerCase();
+      }
+      const response = await ApiService.submitPermission(
+        studentId,
+        permissionType,
+        requestTime(period.start),
+        requestTime(period.end),
+        reason.trim(),
+        base64,
+        extension,
+      );
+      if (!isMounted()) return;
+      const outcome = submitOutcome(response);
+      if (outcome.accepted) {
+        close();
+        onSuccess();
+        showSnack(outcome.message, { color: colors.success });
+      } else {
+        showSnack(outcome.message, { color: colors.danger });
+      }
+    } catch (e) {
+      if (isMounted()) showSnack(connectionFailureText(e), { color: colors.danger });
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <ScrollView testID="permission-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <Icon name="clipboard-text-outline" size={24} color={BLUE} />
+        </View>
+        <View style={styles.grow}>
+          <Text accessibilityRole="header" style={text(17, 800, colors.textDark)}>Pengajuan Izin Santri</Text>
+          <Text style={[text(12, 400, colors.textMuted), styles.subtitle]}>Kirim permohonan izin pulang / sakit ke pengurus pondok</Text>
+        </View>
+      </View>
+
+      <FieldLabel>Jenis Izin Santri</FieldLabel>
+      <TypeDropDown value={permissionType} open={typeMenu} onOpen={setTypeMenu} onChange={setPermissionType} />
+
+      <View style={styles.periodRow}>
+        <DateBox label="Mulai Izin" value={displayTime(period.start)} icon="calendar-month" iconColor={BLUE} onPress={() => void _pickDateTime(true)} />
+        <DateBox label="Sampai Selesai" value={displayTime(period.end)} icon="calendar-check" iconColor={colors.success} onPress={() => void _pickDateTime(false)} />
+      </View>
+
+      <FieldLabel>Alasan Pengajuan Izin</FieldLabel>
+      <TextInput
+        mode="outlined"
+        multiline
+        numberOfLines={3}
+        value={reason}
+        onChangeText={(t) => {
+          setReason(t);
+          if (reasonMessage !== null) setReasonMessage(null);
+        }}
+        placeholder="Tuliskan alasan lengkap (misal: acara keluarga, berobat ke dokter, dll)..."
+        accessibilityLabel="Alasan Pengajuan Izin"
+        error={reasonMessage !== null}
+        outlineColor={colors.border}
+        activeOutlineColor={BLUE}
+        outlineStyle={styles.outline}
+        style={styles.reason}
+        contentStyle={text(14, 500, colors.textDark)}
+      />
+      {reasonMessage !== null ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {reasonMessage}
+        </HelperText>
+      ) : null}
+
+      <FieldLabel>Lampiran Foto Surat / Bukti (Opsional)</FieldLabel>
+      <View style={styles.pickRow}>
+        <Button
+          mode="outlined"
+          icon="camera"
+          disabled={submitting}
+          onPress={() => void _pickAttachment('camera')}
+          style={styles.pickButton}
+          textColor={BLUE}
+        >
+          Kamera
+        </Button>
+        <Button
+          mode="outlined"
+          icon="image-multiple"
+          disabled={submitting}
+          onPress={() => void _pickAttachment('gallery')}
+          style={styles.pickButton}
+          textColor={BLUE}
+        >
+          Galeri
+        </Button>
+      </View>
+      {attachment ? (
+        <View style={styles.preview}>
+          <Image
+            testID="attachment-preview"
+            source={{ uri: attachment.uri }}
+            resizeMode="cover"
+            style={styles.previewImage}
+            accessibilityLabel="Pratinjau lampiran"
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Hapus lampiran" hitSlop={8} onPress={() => setAttachment(null)} style={styles.remove}>
+            <Icon name="close" size={16} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kirim Pengajuan Izin"
+        accessibilityState={{ disabled: submitting, busy: submitting }}
+        disabled={submitting}
+        onPress={() => void _handleSubmit()}
+        style={({ pressed }) => [styles.submit, pressed && styles.pressed, submitting && styles.busy]}
+      >
+        {submitting ? (
+          <ActivityIndicator testID="submit-progress" size="small" color="#FFFFFF" />
+        ) : (
+          <Text style={text(15, 700, '#FFFFFF')}>Kirim Pengajuan Izin</Text>
+        )}
+      </Pressable>
+
+    </ScrollView>
+  );
+}
+
+/** The kind of leave: the field, and under it the four kinds while it is open. */
+function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: boolean; onOpen: (open: boolean) => void; onChange: (code: string) => void }) {
+  const label = permissionTypeLabel(value);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Jenis Izin Santri: ${label}`}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => onOpen(!open)}
+        style={[styles.field, open && styles.fieldOpen]}
+      >
+        <Text numberOfLines={1} style={[text(14, 600, colors.textDark), styles.grow]}>{label}</Text>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.textMuted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Jenis Izin Santri">
+          {PERMISSION_TYPES.map((t) => {
+            const selected = t.code === value;
+            return (
+              <Pressable
+                key={t.code}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => {
+                  onChange(t.code);
+                  onOpen(false);
+                }}
+                style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
+              >
+                <Text style={[text(14, selected ? 700 : 500, selected ? BLUE : colors.textDark), styles.grow]}>{t.label}</Text>
+                {selected ? <Icon name="check" size={18} color={BLUE} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FieldLabel({ children }: { children: string }) {
+  return <Text style={[text(13, 700, colors.textDark), styles.label]}>{children}</Text>;
+}
+
+function DateBox({ label, value, icon, iconColor, onPress }: { label: string; value: string; icon: IconName; iconColor: string; onPress: () => void }) {
+  return (
+    <View style={styles.grow}>
+      <FieldLabel>{label}</FieldLabel>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.field}>
+        <Icon name={icon} size={18} color={iconColor} />
+        <Text numberOfLines={1} style={[text(12.5, 600, colors.textDark), styles.grow]}>{value}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: spacing.xl, paddingTop: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xs },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.md,
+    backgroundColor: argb(0xff0a4be5, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, minWidth: 0 },
+  subtitle: { marginTop: 2 },
+  label: { marginTop: spacing.lg, marginBottom: spacing.sm },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.background,
+  },
+  fieldOpen: { borderColor: BLUE },
+  options: {
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: spacing.xs,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: spacing.md, gap: spacing.sm },
+  optionSelected: { backgroundColor: colors.paleBlue },
+  periodRow: { flexDirection: 'row', gap: spacing.md },
+  outline: { borderRadius: radii.md },
+  reason: { backgroundColor: colors.background, minHeight: 96 },
+  helper: { paddingHorizontal: 0 },
+  pickRow: { flexDirection: 'row', gap: spacing.md },
+  pickButton: { flex: 1, borderColor: colors.border, borderRadius: radii.md },
+  preview: { marginTop: spacing.md },
+  previewImage: { width: '100%', height: 110, borderRadius: 10 },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(15, 23, 42, 0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submit: {
+    height: 48,
+    marginTop: spacing.xxl,
+    borderRadius: radii.md,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  busy: { opacity: 0.8 },
+});

@@ -8,7 +8,7 @@ import { showDialog, type CloseOverlay } from '../../components';
 import { QrCode } from '../../components/QrCode';
 import type { PermissionItem } from '../../models/attendance';
 import type { PondokInfo, StudentProfile } from '../../models/dashboard';
-import { argb, colors, text } from '../../theme';
+import { argb, colors, statusText, text } from '../../theme';
 import { PupilAvatar } from '../home/components/PupilAvatar';
 import {
   approvedByLine,
@@ -87,7 +87,7 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
         {pickupValidityText(permission.startAt, permission.endAt)}
       </Text>
       {approvedBy !== null ? (
-        <Text style={[text(12, 600, argb(0xff059669)), styles.centred, styles.gapTop]}>{approvedBy}</Text>
+        <Text style={[text(12, 600, statusText.green), styles.centred, styles.gapTop]}>{approvedBy}</Text>
       ) : null}
       <Pressable accessibilityRole="button" onPress={() => close()} style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}>
         <Text style={text(14, 700, '#FFFFFF')}>Tutup</Text>

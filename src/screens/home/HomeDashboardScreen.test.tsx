@@ -164,6 +164,27 @@ describe('HomeDashboardScreen', () => {
     expect(screen.queryByText('Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan')).toBeNull();
   });
 
+  it('opens the scan history from the scan card and "Riwayat Scan", and files a leave request that reloads the page', async () => {
+    await signedInApp(server.baseUrl);
+    home();
+    await settled();
+    fireEvent.press(screen.getByText(/^SCAN TERBARU/));
+    fireEvent.press(screen.getByText('Riwayat Scan'));
+    expect(pushed.mock.calls).toEqual([[navigation.pages.notifications(15)], [navigation.pages.notifications(15)]]);
+
+    fireEvent.press(screen.getByText('Ajukan Izin'));
+    fireEvent.changeText(await screen.findByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
+    await server.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }));
+    // the sheet closes and the page loads again for the same pupil
+    await waitFor(async () => expect((await server.requests()).map((r) => r.path)).toContain(DASHBOARD), { timeout: 5000 });
+    expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull();
+    const [filed, reload] = await server.requests();
+    expect(filed).toMatchObject({ path: '/sekolah/api/v1/parent/pondok/permission', body: { student_id: 15, permission_type: 'pulang', reason: 'Acara keluarga' } });
+    expect(reload).toMatchObject({ path: DASHBOARD, query: { student_id: '15' } });
+    expect(await screen.findByText('Muhammad Rizki Pratama')).toBeTruthy();
+  });
+
   it('shows no switch for a single child, and the pupil wording of a day school', async () => {
     await server.setSchool({ is_pondok: false });
     try {

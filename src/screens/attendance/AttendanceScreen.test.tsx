@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { closeAllOverlays } from '../../components';
+import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
+import { Keys } from '../../config/keys';
+import { SESSION_EXPIRED } from '../../services/api/core';
+import { freshApp } from '../../../test/appHarness';
+import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
+import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { withSchoolServer } from '../../../test/schoolSuite';
+import { AttendanceScreen } from './AttendanceScreen';
+import { monthParam, monthTitle, selectedDayTitle, shiftMonth } from './model';
+
+const ATTENDANCE = '/sekolah/api/v1/parent/pondok/attendance';
+const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
+
+const { server } = withSchoolServer();
+
+afterEach(() => {
+  closeAllOverlays();
+  clearSnacks();
+});
+
+function tab() {
+  renderScreen(
+    <>
+      <AttendanceScreen />
+      <SnackbarHost />
+    </>,
+  );
+}
+
+const loaded = () => screen.findByText('Tingkat Kehadiran Bulan Ini', {}, { timeout: 10000 });
+
+async function monthsAsked(): Promise<string[]> {
+  return (await server.requests()).filter((r) => r.path === ATTENDANCE).map((r) => r.query.month);
+}
+
+describe('AttendanceScreen against the school server', () => {
+  afterEach(async () => {
+    await server.setFeatures(ALL_ON);
+  });
+
+  it('shows this month with today selected, its logs on the calendar, and every log in the list', async () => {
+    await signedInApp(server.baseUrl);
+    tab();
+    await loaded();
+    const now = new Date();
+    expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(now));
+    expect(await monthsAsked()).toEqual([monthParam(now)]);
+    expect(screen.getByTestId('attendance-rate').props.children).toMatch(/^\d+(\.\d+)?% \(\d+\/\d+ Sesi\)$/);
+
+    // today's seeded sessions: present at Subuh, late at Apel Pagi
+    expect(screen.getByText(selectedDayTitle(now))).toBeTruthy();
+    expect(screen.getByText('2 Catatan')).toBeTruthy();
+    expect(screen.getByText('Apel Pagi')).toBeTruthy();
+    expect(screen.getByText('Sholat Subuh Berjamaah')).toBeTruthy();
+    expect(screen.getByLabelText(new RegExp(`^${now.getDate()}, .*, Terlambat$`))).toBeTruthy();
+
+    const all = screen.getByRole('tab', { name: /^Semua Riwayat \(\d+\)$/ });
+    const count = Number(/\((\d+)\)/.exec(all.props.accessibilityLabel)![1]);
+    expect(count).toBeGreaterThan(2);
+    fireEvent.press(all);
+    expect(screen.getByText('Daftar Semua Catatan Presensi')).toBeTruthy();
+    expect(screen.queryByText('Detail Presensi Harian')).toBeNull();
+    expect(screen.getByRole('tab', { name: all.props.accessibilityLabel, selected: true })).toBeTruthy();
+    // nothing is fetched again for a change of view
+    expect(await monthsAsked()).toHaveLength(1);
+  });
+
+  it('pages back and forth without bounds, selecting the first of each month, and keeps the list view', async () => {
+    await signedInApp(server.baseUrl);
+    tab();
+    await loaded();
+    const now = new Date();
+    const back = shiftMonth(now, -1);
+    fireEvent.press(screen.getByLabelText('Bulan sebelumnya'));
+    await waitFor(() => expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(back)));
+    await loaded();
+    expect(screen.getByText(selectedDayTitle(back))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: /^Semua Riwayat/ }));
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByLabelText('Bulan berikutnya'));
+      await loaded();
+    }
+    const ahead = shiftMonth(now, 2);
+    expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(ahead));
+    expect(await monthsAsked()).toEqual([now, back, shiftMonth(now, 0), shiftMonth(now, 1), ahead].map(monthParam));
+    // a month to come is empty, and the list view stayed on
+    expect(screen.getByText('Belum ada data presensi pada bulan ini.')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Semua Riwayat (0)', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('attendance-rate').props.children).toBe('100.0% (0/0 Sesi)');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Tampilan Kalender' }));
+    expect(screen.getByText(selectedDayTitle(ahead))).toBeTruthy();
+    expect(screen.getByText('Tidak Ada Catatan Presensi')).toBeTruthy();
+    expect(screen.getByText('0 Catatan')).toBeTruthy();
+  });
+
+  it.each<[string, '500-html' | 'not-json' | '401', string]>([
+    ['an HTML error page', '500-html', 'Terjadi kesalahan server (HTTP 500)'],
+    ['an answer that is not JSON', 'not-json', 'Terjadi kesalahan server (HTTP 200)'],
+    ['a refused session', '401', SESSION_EXPIRED],
+  ])('shows the error view for %s, with a retry', async (_name, mode, message) => {
+    await signedInApp(server.baseUrl);
+    await server.fault({ path: ATTENDANCE, mode, times: mode === '401' ? 2 : 1 });
+    tab();
+    expect(await screen.findByText('Gagal Memuat Presensi', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    // the tab bar and the floating button stay
+    expect(screen.getByRole('tab', { name: 'Daftar Pengajuan Izin' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajukan Izin' })).toBeTruthy();
+    if (mode === '401') return;
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await loaded();
+    expect(screen.queryByText('Gagal Memuat Presensi')).toBeNull();
+  });
+
+  it.each<[string, Record<string, boolean>, boolean, boolean]>([
+    ['attendance switched off', { absensi: false }, false, false],
+    ['attendance off and leave on', { absensi: false, perizinan: true }, false, false],
+    ['leave requests switched off', { perizinan: false }, true, false],
+  ])('with %s', async (_name, off, data, fab) => {
+    await server.setFeatures({ ...ALL_ON, ...off });
+    await signedInApp(server.baseUrl);
+    tab();
+    if (data) await loaded();
+    else expect(await screen.findByText('Fitur Presensi Dinonaktifkan')).toBeTruthy();
+    // still loaded in the background
+    await waitFor(async () => expect(await monthsAsked()).toHaveLength(1));
+    expect(screen.queryByText('Tingkat Kehadiran Bulan Ini') !== null).toBe(data);
+    expect(screen.queryByRole('button', { name: 'Ajukan Izin' }) !== null).toBe(fab);
+  });
+
+  it('asks for a child before a request when none is stored', async () => {
+    const p = await signedInApp(server.baseUrl);
+    await p.preferences.remove(Keys.activeStudentId);
+    tab();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajukan Izin' }));
+    expect(await screen.findByText('Pilih santri terlebih dahulu.')).toBeTruthy();
+    expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull();
+  });
+
+  it('files a request from the floating button and reloads, showing it pending on the same tab', async () => {
+    await signedInApp(server.baseUrl);
+    tab();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pengajuan Izin' }));
+    const before = screen.getAllByTestId('permission-card').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Ajukan Izin' }));
+    await screen.findByText('Pengajuan Izin Santri');
+    fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Menjenguk nenek yang sakit');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }));
+
+    expect(await screen.findByText('Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.')).toBeTruthy();
+    expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('permission-card')).toHaveLength(before + 1));
+    expect(await monthsAsked()).toHaveLength(2);
+    const mine = screen.getAllByTestId('permission-card').find((c) => within(c).queryByText('Alasan: Menjenguk nenek yang sakit'))!;
+    expect(within(mine).getByText('PULANG')).toBeTruthy();
+    expect(within(mine).getByText('Menunggu')).toBeTruthy();
+    expect(within(mine).queryByText('QR Surat Jalan')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Daftar Pengajuan Izin', selected: true })).toBeTruthy();
+  });
+});
+
+describe('AttendanceScreen with one month of requests', () => {
+  // A school whose month holds one request of each kind the cards tell apart.
+  let school: CannedServer;
+  const permissions = [
+    { id: 51, permission_type: 'sakit', start_at: '2025-03-06 07:00:00', end_at: '2025-03-07 17:00:00', reason: 'Kontrol gigi', status: 'pending' },
+    { id: 52, permission_type: 'kegiatan_lain', start_at: '2025-03-01 08:00:00', end_at: '2025-03-02 16:00:00', reason: 'Lomba pidato', status: 'rejected', approved_by: 'Ustadzah Fatimah', attachment_url: 'https://sekolah.example/lampiran/undangan.jpg' },
+    { id: 53, permission_type: 'pulang', start_at: '2025-03-04 15:00:00', end_at: '2025-03-06 17:00:00', reason: 'Pernikahan kakak', status: 'ACTIVE', approved_by: '' },
+    { id: 54, permission_type: 'izin', start_at: '-', end_at: '-', reason: 'Surat', status: 'Rejected', attachment_url: 'content://media/external/images/1' },
+  ];
+  beforeAll(async () => {
+    school = await startCannedServer();
+    school.answer(200, { success: true, summary: { hadir: 1, total: 1, percentage: 100 }, logs: [], permissions });
+  });
+  afterAll(async () => {
+    await school.stop();
+  });
+
+  async function open(user: Record<string, unknown> | null) {
+    const p = await freshApp(school.baseUrl);
+    await p.secureStore.set(Keys.authToken, 'token');
+    if (user) await p.preferences.setString(Keys.userData, JSON.stringify(user));
+    tab();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pengajuan Izin' }));
+    return p;
+  }
+  const cardOf = (id: number) => screen.getAllByTestId('permission-card')[permissions.findIndex((x) => x.id === id)];
+
+  it('shows each request with its type, status and only the buttons it has', async () => {
+    await open(null);
+    const pending = cardOf(51);
+    expect(within(pending).getByText('SAKIT')).toBeTruthy();
+    expect(within(pending).getByText('Menunggu')).toBeTruthy();
+    expect(within(pending).getByText('Waktu: 2025-03-06 07:00:00 s/d 2025-03-07 17:00:00')).toBeTruthy();
+    expect(within(pending).getByText('Alasan: Kontrol gigi')).toBeTruthy();
+    expect(within(pending).queryByRole('button')).toBeNull();
+
+    const rejected = cardOf(52);
+    expect(within(rejected).getByText('KEGIATAN_LAIN')).toBeTruthy();
+    expect(within(rejected).getByText('Ditolak')).toBeTruthy();
+    expect(within(rejected).getByText('Diproses oleh: Ustadzah Fatimah')).toBeTruthy();
+    expect(within(rejected).getByRole('button', { name: /Lihat Lampiran/ })).toBeTruthy();
+    expect(within(rejected).queryByRole('button', { name: /QR Surat Jalan/ })).toBeNull();
+
+    const active = cardOf(53);
+    expect(within(active).getByText('Menunggu')).toBeTruthy();
+    expect(within(active).getByRole('button', { name: /QR Surat Jalan/ })).toBeTruthy();
+    expect(within(active).queryByText(/^Diproses oleh/)).toBeNull();
+  });
+
+  it('opens the pickup pass for the stored account, or with the defaults without one', async () => {
+    await open({ username: 'wali.ahmad', name: 'Ahmad Fauzi' });
+    fireEvent.press(within(cardOf(53)).getByRole('button', { name: /QR Surat Jalan/ }));
+    expect(await screen.findByText('SURAT JALAN / PENJEMPUTAN RESMI')).toBeTruthy();
+    expect(screen.getByText('Ahmad Fauzi')).toBeTruthy();
+    expect(screen.getByText('NIS wali.ahmad • Izin PULANG')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('SEXIT|PERM:53|NIS:wali.ahmad');
+    act(() => closeAllOverlays());
+    screen.unmount();
+
+    await open(null);
+    fireEvent.press(within(cardOf(53)).getByRole('button', { name: /QR Surat Jalan/ }));
+    expect(await screen.findByText('NIS - • Izin PULANG')).toBeTruthy();
+    expect(screen.getByText('Santri')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('SEXIT|PERM:53|NIS:-');
+  });
+
+  it('hands a web attachment to the launcher, and says so when nothing opens it', async () => {
+    const p = await open(null);
+    fireEvent.press(within(cardOf(52)).getByRole('button', { name: /Lihat Lampiran/ }));
+    await waitFor(() => expect(p.urlLauncher.opened).toEqual(['https://sekolah.example/lampiran/undangan.jpg']));
+    expect(screen.queryByText('Tidak dapat membuka lampiran')).toBeNull();
+
+    p.urlLauncher.openable = false;
+    fireEvent.press(within(cardOf(52)).getByRole('button', { name: /Lihat Lampiran/ }));
+    expect(await screen.findByText('Tidak dapat membuka lampiran')).toBeTruthy();
+    act(() => clearSnacks());
+
+    // an address of another kind is never handed over
+    p.urlLauncher.openable = true;
+    fireEvent.press(within(cardOf(54)).getByRole('button', { name: /Lihat Lampiran/ }));
+    expect(await screen.findByText('Tidak dapat membuka lampiran')).toBeTruthy();
+    expect(p.urlLauncher.opened).toHaveLength(2);
+  });
+});

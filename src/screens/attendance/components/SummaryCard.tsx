@@ -1,0 +1,46 @@
+// The month in numbers: a column per status, then the attendance rate.
+import { StyleSheet, Text, View } from 'react-native';
+import type { AttendanceSummary } from '../../../models/attendance';
+import { colors, spacing, statusText, text } from '../../../theme';
+import { rateIsGood, rateText, summaryMetrics } from '../model';
+import { statusTextTone } from './tones';
+import { surfaces } from './styles';
+
+export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
+  const good = rateIsGood(summary.percentage);
+  return (
+    <View style={[surfaces.card, styles.card]}>
+      <View style={styles.metrics}>
+        {summaryMetrics(summary).map((m) => (
+          <MetricItem key={m.label} label={m.label} count={m.count} color={statusTextTone(m.color)} />
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.rateRow}>
+        <Text style={[text(12.5, 600, colors.textBody), styles.rateLabel]}>Tingkat Kehadiran Bulan Ini</Text>
+        <Text testID="attendance-rate" style={text(13, 800, good ? statusText.green : statusText.red)}>
+          {rateText(summary)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function MetricItem({ label, count, color }: { label: string; count: number; color: string }) {
+  return (
+    <View style={styles.metric} accessible accessibilityLabel={`${label} ${count}`}>
+      <Text style={text(18, 800, color)}>{count}</Text>
+      <Text numberOfLines={1} style={[text(11, 500, colors.textMuted), styles.metricLabel]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14 },
+  metrics: { flexDirection: 'row' },
+  metric: { flex: 1, alignItems: 'center', minWidth: 0 },
+  metricLabel: { marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.md },
+  rateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rateLabel: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+// Calendar or every log of the month: two halves of one bar, the active one raised.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from '../../../components/Icon';
+import { colors, radii, text } from '../../../theme';
+import { allLogsLabel } from '../model';
+
+export function ViewSwitch({ calendar, logCount, onChange }: { calendar: boolean; logCount: number; onChange: (calendar: boolean) => void }) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      <Half icon="calendar-month" label="Tampilan Kalender" active={calendar} onPress={() => onChange(true)} />
+      <Half icon="format-list-bulleted" label={allLogsLabel(logCount)} active={!calendar} onPress={() => onChange(false)} />
+    </View>
+  );
+}
+
+function Half({ icon, label, active, onPress }: { icon: IconName; label: string; active: boolean; onPress: () => void }) {
+  const color = active ? colors.actionBlue : colors.textMuted;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      onPress={onPress}
+      style={[styles.half, active && styles.active]}
+    >
+      <Icon name={icon} size={16} color={color} />
+      <Text numberOfLines={1} style={text(12.5, active ? 800 : 600, color)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.border, borderRadius: radii.md, padding: 4 },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 9,
+    borderRadius: 10,
+    minWidth: 0,
+  },
+  active: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});
