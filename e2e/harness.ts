@@ -106,6 +106,8 @@ export function appSuite(opts: { tokenTtlSeconds?: number } = {}): AppSuite {
           page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
           try {
             await fn({ page, server, context });
+            // whatever the test ended on is held to the accessibility check too
+            await checkScreen(page);
           } catch (e) {
             await saveFailure(`${fileName}--${name}`, page, consoleLines);
             throw e;
@@ -140,8 +142,10 @@ export function visibleText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
+/** Waits for a text to show, then checks the screen it is on (see `checkScreen`). */
 export async function waitForText(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await visibleText(page, text).waitFor({ state: 'visible', timeout });
+  await checkScreen(page);
 }
 
 export async function waitForTextGone(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
@@ -157,6 +161,7 @@ export function button(page: Page, name: string): Locator {
 export async function loginWithPassword(page: Page, username: string, password: string): Promise<void> {
   const usernameField = page.getByPlaceholder('Ketik NIS atau Username (cth: 202401 / P-202401)');
   await usernameField.waitFor({ state: 'visible', timeout: 20000 });
+  await checkScreen(page);
   await usernameField.fill(username);
   await page.getByPlaceholder('Masukkan kata sandi').fill(password);
   await button(page, 'Masuk ke Portal Orang Tua').click();
@@ -179,4 +184,37 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
     (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`.replace(/\n/g, ' ')).join('\n')}`,
   );
   throw new Error(`Accessibility violations on ${page.url()}:\n${lines.join('\n')}`);
+}
+
+const lastChecked = new WeakMap<Page, string>();
+
+/**
+ * Runs `expectAccessible` on what the page shows now, once the entrance
+ * animations have finished, unless nothing on it changed since the last check.
+ * Every test runs it at its end and whenever it waits for a text, so each screen
+ * a test visits is checked.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  await settle(page);
+  const signature = await page.evaluate(() => document.body.innerText);
+  if (lastChecked.get(page) === signature) return;
+  await expectAccessible(page);
+  lastChecked.set(page, signature);
+}
+
+/** Waits (up to 1.5 s) until no element is part-way through a fade: axe reads colours as drawn. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))) {
+          const o = Number(el.style.opacity);
+          if (o > 0 && o < 1) return false;
+        }
+        return true;
+      },
+      undefined,
+      { timeout: 1500, polling: 100 },
+    )
+    .catch(() => undefined);
 }

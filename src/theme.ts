@@ -1,16 +1,10 @@
 // The app-wide look: Material 3 colours around deep green 0xFF044E39, the Plus
 // Jakarta Sans family on every text, the named colours screens share, and the
 // white app bar.
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { fontAssets } from './fonts';
 import { ValueNotifier } from './services/valueNotifier';
 
 /** An ARGB number as the models carry it (0xFF044E39) as a colour string for styles. */
@@ -94,14 +88,7 @@ export const radii = {
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
-/** The bundled faces, by the name expo-font registers them under. */
-export const fontAssets = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-};
+export { fontAssets };
 
 const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
   400: 'PlusJakartaSans_400Regular',

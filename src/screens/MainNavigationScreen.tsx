@@ -4,7 +4,7 @@
 import { Icon, type IconName } from '../components/Icon';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, ThemeProvider, useTheme } from 'react-native-paper';
+import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from '../components/updatePromptHost';
 import { useMounted } from '../components/useMounted';
@@ -145,6 +145,12 @@ export function MainNavigationScreen() {
           }}
           getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? unread : false)}
           getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+          // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
+          getAccessibilityLabel={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+          // react-native-web does not turn accessibilityState into aria-selected
+          renderTouchable={({ key, route, ...touchable }) => (
+            <TouchableRipple key={key} {...touchable} aria-selected={route.key === tabs[currentIndex].key} />
+          )}
           labeled
           shifting={false}
           activeColor={colors.textDark}

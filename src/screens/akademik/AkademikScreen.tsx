@@ -4,12 +4,13 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { goBack } from '../../navigation';
 import { appBar, colors } from '../../theme';
+import { BackAction } from '../../components/BackAction';
 
 export function AkademikScreen(_props: { studentId: number; studentName: string }) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Appbar.Header style={appBar.style}>
-        <Appbar.BackAction color={appBar.color} onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title="Akademik" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
     </View>

@@ -12,6 +12,7 @@ import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcement
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { appBar, argb, colors, text } from '../../theme';
+import { BackAction } from '../../components/BackAction';
 
 export interface AnnouncementsScreenProps {
   studentId: number;
@@ -51,7 +52,7 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Pengumuman & Agenda" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       <TabView

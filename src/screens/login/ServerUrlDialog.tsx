@@ -2,9 +2,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
+import { decorativeFieldIcon } from '../../components/Icon';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import { AppConfig } from '../../config/appConfig';
 import { colors, text } from '../../theme';
+
+const FIELD_LABEL = 'Masukkan domain atau alamat web sekolah/madrasah:';
 
 /**
  * Opens the dialog. `onSaved` hears the new base URL after a save, also when the
@@ -35,14 +38,15 @@ function ServerUrlDialog({ close, onSaved }: { close: CloseOverlay<void>; onSave
       <Dialog.Title style={text(20, 800, colors.textDark)}>Alamat Server Sekolah</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(14, 500, colors.textMuted), styles.intro]}>
-          Masukkan domain atau alamat web sekolah/madrasah:
+          {FIELD_LABEL}
         </Text>
         <TextInput
           mode="outlined"
           value={value}
           onChangeText={setValue}
+          accessibilityLabel={FIELD_LABEL}
           placeholder={AppConfig.defaultServerUrl}
-          left={<TextInput.Icon icon="server" color={colors.textMuted} />}
+          left={<TextInput.Icon icon="server" color={colors.textMuted} {...decorativeFieldIcon} />}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"

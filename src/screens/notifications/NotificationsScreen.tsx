@@ -17,6 +17,7 @@ import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { appBar, argb, colors, text } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
+import { BackAction } from '../../components/BackAction';
 
 export interface NotificationsScreenProps {
   /** The pupil whose feed is shown; without it the stored active child. */
@@ -47,7 +48,7 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
         <Tooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />

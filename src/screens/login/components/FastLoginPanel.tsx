@@ -71,6 +71,7 @@ export function FastLoginPanel({
           <Text style={[text(13.5, 700, colors.textDark), loginStyles.center]}>Masukkan PIN Keamanan</Text>
           <TextInput
             mode="outlined"
+            accessibilityLabel="Masukkan PIN Keamanan"
             value={pin}
             onChangeText={onPinChange}
             placeholder="••••••"
