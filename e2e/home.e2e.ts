@@ -55,9 +55,9 @@ async function navBadge(page: Page): Promise<number | null> {
     let item: Element | null = label;
     for (let i = 0; i < 6 && item; i++) {
       item = item.parentElement;
-      const digits = item ? Array.from(item.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && /^\d+\+?$/.test(e.textContent ?? '')) : [];
+      const digits = item ? Array.from(item.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && /^\d+\+?$/.test((e.textContent ?? '').trim())) : [];
       const shown = digits.filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).opacity !== '0');
-      if (shown.length > 0) return Number.parseInt(shown[0].textContent ?? '', 10);
+      if (shown.length > 0) return Number.parseInt((shown[0].textContent ?? '').trim(), 10);
     }
     return null;
   });

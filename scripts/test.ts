@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit and screen tests, the phone bundle, then the browser tests, in
+// `npm test`: type check, the icon set's freshness, lint, unit and screen tests, the phone bundle, then the browser tests, in
 // that order, stopping at the first failure. The last line is "N passed, N failed"
 // over all jest and browser tests that ran.
 import { execFileSync, spawn } from 'node:child_process';
@@ -76,6 +76,8 @@ async function main(): Promise<number> {
   const e2eJson = path.join(work, 'e2e.json');
   const steps: { name: string; run: () => Promise<number>; after?: () => void }[] = [
     { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
+    // the icon set is cut to the glyphs the code names; a new name needs `npm run icons`
+    { name: 'icons', run: () => run('npx', ['tsx', 'scripts/icons.ts', '--check']) },
     { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
     { name: 'jest', run: () => runUnitTests(unitJson), after: () => addResults(unitJson) },
     // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the

@@ -3,7 +3,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { loadAsync } from 'expo-font';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,10 +51,7 @@ function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> 
   return (
     <View style={[styles.fill, underlay ? { backgroundColor: __fadeFrom || colors.background } : null]}>
       <Animated.View style={[styles.fill, { opacity }]}>
-        {/* screens behind the login arrive in a chunk of their own; the background shows meanwhile */}
-        <Suspense fallback={<View style={styles.waiting} />}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} />
       </Animated.View>
     </View>
   );
@@ -122,5 +119,4 @@ export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Pa
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { flex: 1, backgroundColor: colors.background },
 });

@@ -6,14 +6,68 @@
 // login (the shell, its tabs and every page they open) is loaded when first shown,
 // so the login page downloads none of it. A new page after the login is added with
 // `afterLogin` like the others.
-import { lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ErrorState, LoadingView } from './components/StateViews';
 import type { PropsOf, RouteName } from './navigation';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
+import { colors } from './theme';
 
-/** A screen that is loaded when first drawn (the page frame waits for it). */
-function afterLogin<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((component) => ({ default: component })));
+export const CHUNK_FAILED = 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+
+/**
+ * A screen whose code is fetched when it is first drawn: the page shows the
+ * background (then a spinner) meanwhile, and a failed fetch shows an error with
+ * "Coba Lagi", which fetches again. Once fetched, the screen draws at once.
+ */
+export function afterLogin<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        pending = null; // the next try fetches again
+        throw e;
+      },
+    ));
+
+  function AfterLogin(props: P) {
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (state.screen) return;
+      let alive = true;
+      fetchScreen().then(
+        (screen) => alive && setState({ screen, failed: false }),
+        () => alive && setState({ screen: null, failed: true }),
+      );
+      return () => {
+        alive = false;
+      };
+      // fetched again only when the parent asks for another attempt
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [attempt]);
+    const Screen = state.screen;
+    if (Screen) return <Screen {...props} />;
+    if (state.failed) {
+      return (
+        <ErrorState
+          style={styles.page}
+          icon="wifi-off"
+          title="Gagal Memuat Halaman"
+          message={CHUNK_FAILED}
+          onRetry={() => {
+            setState({ screen: null, failed: false });
+            setAttempt((a) => a + 1);
+          }}
+        />
+      );
+    }
+    return attempt === 0 ? <View style={styles.page} /> : <LoadingView style={styles.page} />;
+  }
+  return AfterLogin;
 }
 
 export const screenOf: { [N in RouteName]: ComponentType<PropsOf<N>> } = {
@@ -28,3 +82,7 @@ export const screenOf: { [N in RouteName]: ComponentType<PropsOf<N>> } = {
   Consultation: afterLogin(() => import('./screens/consultation/ConsultationScreen').then((m) => m.ConsultationScreen)),
   FaceEnrollment: afterLogin(() => import('./screens/face/FaceEnrollmentScreen').then((m) => m.FaceEnrollmentScreen)),
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -7,6 +7,3 @@ import glyphMap from './glyphMap.json';
 export const ICON_FONT_FAMILY = 'kalvoro-icons';
 
 export const IconSet = createIconSet(glyphMap as Record<string, number>, ICON_FONT_FAMILY, ICON_FONT);
-
-/** react-native-paper's own fallback import of the icon library is redirected here (metro.config.js). */
-export default IconSet;

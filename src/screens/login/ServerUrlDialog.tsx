@@ -5,7 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { decorativeFieldIcon } from '../../components/Icon';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import { AppConfig } from '../../config/appConfig';
-import { colors, text } from '../../theme';
+import { colors, radii, spacing, text } from '../../theme';
 
 const FIELD_LABEL = 'Masukkan domain atau alamat web sekolah/madrasah:';
 
@@ -65,7 +65,7 @@ function ServerUrlDialog({ close, onSaved }: { close: CloseOverlay<void>; onSave
           mode="contained"
           onPress={() => void save()}
           buttonColor={colors.primary}
-          labelStyle={text(14, 700, '#FFFFFF')}
+          labelStyle={text(14, 700, colors.white)}
           style={styles.save}
         >
           Simpan
@@ -76,8 +76,8 @@ function ServerUrlDialog({ close, onSaved }: { close: CloseOverlay<void>; onSave
 }
 
 const styles = StyleSheet.create({
-  intro: { marginBottom: 12, lineHeight: 20 },
-  input: { backgroundColor: '#FFFFFF' },
-  outline: { borderRadius: 12 },
-  save: { borderRadius: 12 },
+  intro: { marginBottom: spacing.md, lineHeight: 20 },
+  input: { backgroundColor: colors.white },
+  outline: { borderRadius: radii.md },
+  save: { borderRadius: radii.md },
 });

@@ -3,7 +3,7 @@
 import { decorativeFieldIcon, Icon } from '../../../components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { LoginField } from './LoginField';
 import { loginStyles } from './styles';
 
@@ -105,11 +105,11 @@ export function PasswordForm({
         style={({ pressed }) => [styles.loginButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color="#FFFFFF" />
+          <ActivityIndicator size={20} color={colors.white} />
         ) : (
           <>
-            <Text style={text(15, 800, '#FFFFFF')}>Masuk ke Portal Orang Tua</Text>
-            <Icon name="arrow-right" size={20} color="#FFFFFF" />
+            <Text style={text(15, 800, colors.white)}>Masuk ke Portal Orang Tua</Text>
+            <Icon name="arrow-right" size={20} color={colors.white} />
           </>
         )}
       </Pressable>
@@ -118,20 +118,20 @@ export function PasswordForm({
 }
 
 const styles = StyleSheet.create({
-  backToFast: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8, flexWrap: 'wrap' },
+  backToFast: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, alignSelf: 'flex-start', paddingVertical: spacing.xsPlus, marginBottom: spacing.sm },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm, flexWrap: 'wrap' },
   flexText: { flexShrink: 1 },
-  badge: { backgroundColor: '#ECFDF5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  label: { marginTop: 16, marginBottom: 8 },
-  note: { marginTop: 6, lineHeight: 17 },
+  badge: { backgroundColor: colors.paleGreen, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  label: { marginTop: spacing.lg, marginBottom: spacing.sm },
+  note: { marginTop: spacing.xsPlus, lineHeight: 17 },
   loginButton: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.actionBlue,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
 });
