@@ -218,3 +218,20 @@ async function settle(page: Page): Promise<void> {
     )
     .catch(() => undefined);
 }
+
+/** Files a leave request for the first pupil straight at the server, as another phone would. */
+export async function fileLeaveRequest(server: TestServer): Promise<void> {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${server.baseUrl}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const login = await post('/parent/login', { username: 'wali.ahmad', password: 'rahasia123' });
+  const filed = await post(
+    '/parent/pondok/permission',
+    { student_id: 15, permission_type: 'pulang', start_at: '2030-01-10 08:00:00', end_at: '2030-01-12 17:00:00', reason: 'Acara keluarga' },
+    String(login.token),
+  );
+  expect(filed.success).toBe(true);
+}
