@@ -18,3 +18,6 @@ export const fontAssets: Record<
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
 };
+
+/** The family is named only once its faces are loaded (texts use the system font until then). */
+export const FAMILY_BEFORE_LOAD = false;

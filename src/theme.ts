@@ -4,7 +4,7 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { fontAssets } from './fonts';
+import { FAMILY_BEFORE_LOAD, fontAssets } from './fonts';
 import { readableTone, statusTones, tones } from './palette';
 import { ValueNotifier } from './services/valueNotifier';
 
@@ -129,8 +129,12 @@ const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
   900: 'PlusJakartaSans_800ExtraBold',
 };
 
-/** Becomes true once the family has been loaded; until then texts use the system font. */
-export const fontsReady = new ValueNotifier<boolean>(false);
+/**
+ * True once texts may name the family: on the phone when its faces have been loaded
+ * (the system font until then); in the browser from the start, which swaps the
+ * faces in as they arrive instead of the app drawing every text again.
+ */
+export const fontsReady = new ValueNotifier<boolean>(FAMILY_BEFORE_LOAD);
 
 /**
  * The family at a weight. Every weight is a face of its own, so no fontWeight is
