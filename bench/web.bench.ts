@@ -14,6 +14,7 @@ import { startTestServer, type TestServer } from '../test/testServer';
 
 /** The goals the web build is held to. */
 const GOALS = { jsGzip: 390_000, ratio: 1.25, loginTransfer: 700 * 1024, performance: 75 };
+const LIGHTHOUSE_RUNS = 3;
 
 interface Size {
   files: number;
@@ -152,9 +153,13 @@ async function main(): Promise<void> {
       out(`  ${t.requests} requests, ${t.bytes} B = ${kib(t.bytes)}; content encodings: ${[...t.encodings].join(', ') || 'none'}`);
       out(`  goal <= ${kib(GOALS.loginTransfer)}: ${verdict(t.bytes <= GOALS.loginTransfer)}`);
 
-      const lh = await lighthouseRun(`${server.origin}/`);
-      out('\n== Lighthouse 12 of the login page (mobile preset, simulated throttling)');
-      out(`  performance ${lh.performance} (goal >= ${GOALS.performance}: ${verdict(lh.performance >= GOALS.performance)}), accessibility ${lh.accessibility}`);
+      // One run varies by several points: three runs, the median counts.
+      const runs: LighthouseScores[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(`${server.origin}/`));
+      runs.sort((a, b) => a.performance - b.performance);
+      const lh = runs[Math.floor(runs.length / 2)];
+      out(`\n== Lighthouse 12 of the login page (mobile preset, simulated throttling; median of ${LIGHTHOUSE_RUNS})`);
+      out(`  performance ${lh.performance} (runs ${runs.map((r) => r.performance).join(', ')}; goal >= ${GOALS.performance}: ${verdict(lh.performance >= GOALS.performance)}), accessibility ${lh.accessibility}`);
       out(`  ${Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
     } finally {
       await server.stop();

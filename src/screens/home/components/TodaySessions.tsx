@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../components';
 import type { TodaySession } from '../../../models/dashboard';
-import { argb, colors, radii, spacing, text, toneText } from '../../../theme';
+import { argb, colors, radii, spacing, statusText, text, toneText } from '../../../theme';
 import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
 import { cardStyles } from './styles';
 
@@ -38,7 +38,7 @@ export function TodaySessionCard({ session }: { session: TodaySession }) {
       <View style={cardStyles.grow}>
         <Text style={text(14, 700, colors.textDark)}>{session.activityName}</Text>
         <Text style={[text(12, 400, colors.textMuted), styles.line]}>{sessionTimeLine(session)}</Text>
-        {checkIn !== null ? <Text style={[text(12, 600, colors.emerald), styles.line]}>{checkIn}</Text> : null}
+        {checkIn !== null ? <Text style={[text(12, 600, statusText.green), styles.line]}>{checkIn}</Text> : null}
       </View>
       <View style={[styles.pill, { backgroundColor: argb(color, 0.15) }]}>
         <Text style={text(10, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
