@@ -6,7 +6,7 @@ import { Keys } from '../src/config/keys';
 import { AttendanceData } from '../src/models/attendance';
 import { BillsData } from '../src/models/finance';
 import { NotificationResponse } from '../src/models/notifications';
-import { originOf } from '../src/services/http';
+import { originOf } from '../src/config/url';
 import { NotificationAlertService } from '../src/services/notificationAlertService';
 import { freshApp } from '../test/appHarness';
 

@@ -1,24 +1,37 @@
 // The stand-in school server: the parents' API under "/sekolah/api/v1", the web
 // build of the app at "/", and (for tests only) switches that make it misbehave.
-import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { bodyOf, fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
 import { ALL_FEATURES, openDatabase } from './db';
 import { domains } from './domains';
-import { verifyPassword } from './passwords';
+import { bearerOf, createSessions, sessionRoutes } from './sessions';
+import { isPageNavigation, originOfListener, registerWebHeaders, serveWebBuild } from './web';
 
 export const API_PREFIX = '/sekolah/api/v1';
+
+/** JSON bodies of every route but the few that carry a picture. */
+export const JSON_BODY_LIMIT = 32 * 1024;
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
   dbPath: string;
   /** Lifetime of an access token. */
   tokenTtlSeconds?: number;
-  /** How long an expired token may still be exchanged at the refresh endpoint. */
-  refreshWindowSeconds?: number;
+  /** How long after its login a session may be refreshed (30 days). */
+  sessionLifetimeSeconds?: number;
+  /** How long a refreshed token still counts (30 s), for requests sent with it meanwhile. */
+  refreshGraceSeconds?: number;
+  /** Failed logins allowed per minute from one address, and for one username (10). */
+  loginAttemptsPerMinute?: number;
+  /** scheme://host[:port] put in front of the addresses the app opens; the listening address when absent. */
+  publicOrigin?: string;
+  /** Other origins the web build may connect to (the school server it was built for). */
+  connectOrigins?: string[];
   /** Enables the /__test__ routes (faults, request log, school switches). Never in production. */
   testControls?: boolean;
   /** Folder of the web build served at "/". */
@@ -48,31 +61,52 @@ export interface LoggedRequest {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
-  const now = options.now ?? (() => new Date());
-  const ttl = options.tokenTtlSeconds ?? 3600;
-  const refreshWindow = options.refreshWindowSeconds ?? 30 * 24 * 3600;
-  const db = openDatabase(options.dbPath, domains, now());
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+/** Brackets a picture's body may hold: it is one flat object, so its size comes from the picture alone. */
+const MAX_BRACKETS_OF_LARGE_BODY = 4096;
 
+function bracketsBeyond(text: string, limit: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let i = text.indexOf(bracket); i !== -1; i = text.indexOf(bracket, i + 1)) if (++count > limit) return true;
+  }
+  return false;
+}
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
+  let clockOffsetMs = 0;
+  const baseNow = options.now ?? (() => new Date());
+  const now = () => new Date(baseNow().getTime() + clockOffsetMs);
+  const db = openDatabase(options.dbPath, domains, now());
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+
+  const badRequest = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    // Deep nesting is what makes parsing slow; only the picture routes take bodies this large.
+    if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) {
+      return done(badRequest('Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
-      const err = new Error('Format permintaan tidak valid (JSON rusak).') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(badRequest('Format permintaan tidak valid (JSON rusak).'), undefined);
     }
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message = status === 500 ? 'Terjadi kesalahan pada server sekolah.' : error.message.startsWith('Format') ? error.message : 'Permintaan tidak valid.';
+    const message = status === 500
+      ? 'Terjadi kesalahan pada server sekolah.'
+      : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'Data yang dikirim terlalu besar.'
+        : error.message.startsWith('Format') ? error.message : 'Permintaan tidak valid.';
     if (status === 500 && options.logger) app.log.error(error);
     return reply.code(status).send({ success: false, message });
   });
+
+  await registerWebHeaders(app, { connectOrigins: options.connectOrigins ?? [] });
+  await app.register(fastifyRateLimit, { global: false });
 
   // ---- test controls ---------------------------------------------------------
   const faults: Fault[] = [];
@@ -153,22 +187,22 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       return { ok: true };
     });
     app.post('/__test__/expire-tokens', async () => {
-      db.prepare('UPDATE tokens SET expires_at = ?').run(Math.floor(now().getTime() / 1000) - 1);
+      sessions.expireAll();
       return { ok: true };
+    });
+    app.post('/__test__/clock', async (req) => {
+      clockOffsetMs += Number(bodyOf(req).advanceSeconds ?? 0) * 1000;
+      return { ok: true, now: now().toISOString() };
     });
   }
 
   // ---- sessions --------------------------------------------------------------
   const nowSec = () => Math.floor(now().getTime() / 1000);
-  const issueToken = (parentId: number) => {
-    const token = randomBytes(24).toString('base64url');
-    db.prepare('INSERT INTO tokens (token, parent_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(token, parentId, nowSec(), nowSec() + ttl);
-    return token;
-  };
-  const bearer = (req: FastifyRequest) => {
-    const h = req.headers.authorization;
-    return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
-  };
+  const sessions = createSessions(db, nowSec, {
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 30 * 24 * 3600,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
+  });
   const parentOf = (id: number) =>
     db.prepare('SELECT id, username, name, nama_lengkap, phone FROM parents WHERE id = ?').get(id) as ParentRow | undefined;
   const childrenOf = (parentId: number) =>
@@ -179,22 +213,21 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     return JSON.parse(row.features) as Record<string, boolean>;
   };
 
+  const publicOrigin = () => options.publicOrigin ?? originOfListener(app.server.address() as AddressInfo);
+
   const ctx: ServerContext = {
     db,
     now,
     features,
+    publicUrl: (p) => publicOrigin() + p,
+    endOtherSessions: (req) => sessions.endOtherSessions(bearerOf(req)),
     requireParent(req, reply) {
-      const token = bearer(req);
-      const row = token
-        ? (db.prepare('SELECT parent_id, expires_at, revoked FROM tokens WHERE token = ?').get(token) as
-            | { parent_id: number; expires_at: number; revoked: number }
-            | undefined)
-        : undefined;
-      if (!row || row.revoked || row.expires_at <= nowSec()) {
+      const parentId = sessions.parentOf(bearerOf(req));
+      if (parentId === null) {
         fail(reply, 401, 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.');
         return null;
       }
-      const parent = parentOf(row.parent_id);
+      const parent = parentOf(parentId);
       if (!parent) {
         fail(reply, 401, 'Akun tidak ditemukan.');
         return null;
@@ -236,42 +269,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         };
       });
 
-      api.post('/parent/login', async (req, reply) => {
-        const b = bodyOf(req);
-        const username = typeof b.username === 'string' ? b.username.trim() : '';
-        const password = typeof b.password === 'string' ? b.password : '';
-        if (!username || !password) return fail(reply, 422, 'Username dan kata sandi wajib diisi.');
-        const row = db.prepare('SELECT id, password_hash FROM parents WHERE username = ?').get(username) as
-          | { id: number; password_hash: string }
-          | undefined;
-        if (!row || !verifyPassword(password, row.password_hash)) {
-          return fail(reply, 401, 'Username atau kata sandi salah. Periksa kembali data login Anda.');
-        }
-        const parent = parentOf(row.id)!;
-        const children = childrenOf(parent.id);
-        return {
-          success: true,
-          message: 'Login berhasil',
-          token: issueToken(parent.id),
-          user: { id: parent.id, username: parent.username, name: parent.name, nama_lengkap: parent.nama_lengkap, phone: parent.phone },
-          active_student: children.length ? { idSiswa: children[0].id, nmSiswa: children[0].name } : null,
-          children: children.map((c) => ({ idSiswa: c.id, nmSiswa: c.name, nisSiswa: c.nis, nmKelas: c.class_name })),
-          features: features(),
-        };
-      });
-
-      api.post('/auth/refresh', async (req, reply) => {
-        const token = bearer(req);
-        const row = token
-          ? (db.prepare('SELECT parent_id, expires_at, revoked FROM tokens WHERE token = ?').get(token) as
-              | { parent_id: number; expires_at: number; revoked: number }
-              | undefined)
-          : undefined;
-        if (!row || row.revoked || row.expires_at + refreshWindow <= nowSec()) {
-          return fail(reply, 401, 'Sesi tidak valid. Silakan login kembali.');
-        }
-        db.prepare('UPDATE tokens SET revoked = 1 WHERE token = ?').run(token);
-        return { success: true, message: 'Token diperbarui', token: issueToken(row.parent_id), expires_in: ttl };
+      sessionRoutes(api, {
+        db, sessions, parentOf, childrenOf, features,
+        loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? 10,
       });
 
       for (const d of domains) d.routes(api, ctx);
@@ -283,14 +283,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (existsSync(publicDir)) {
     await app.register(fastifyStatic, { root: publicDir, prefix: '/sekolah/static/', decorateReply: false });
   }
-  const webRoot = options.webRoot ?? null;
-  if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
-  }
+  const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : null;
+  if (webRoot) await serveWebBuild(app, webRoot);
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && webRoot && existsSync(webRoot) && !isApi(req.url)) {
-      return reply.type('text/html').sendFile('index.html');
-    }
+    // The app routes itself: any page of it is index.html. A missing file is missing.
+    if (webRoot && !isApi(req.url) && isPageNavigation(req)) return reply.type('text/html').sendFile('index.html');
     return fail(reply, 404, 'Alamat tidak ditemukan di server sekolah.');
   });
 

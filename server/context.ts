@@ -44,12 +44,18 @@ export interface ServerContext {
   features(): Record<string, boolean>;
   /** Current time; seeded data is laid out around the day the server started. */
   now(): Date;
+  /** The absolute address of a path of this server ("/sekolah/..."), under its configured public origin. */
+  publicUrl(path: string): string;
+  /** Ends every session of the request's parent except the one the request was sent in. */
+  endOtherSessions(req: FastifyRequest): void;
 }
 
 export interface Domain {
   name: string;
   /** CREATE TABLE statements of the domain's own tables. */
   schema: string;
+  /** Brings the domain's tables of a database made by an earlier version up to date. */
+  migrate?(db: DB): void;
   /** Fills the domain's tables for the demo school (pupils and parents already exist). */
   seed(db: DB, ctx: { now: Date }): void;
   /** Routes, registered under "/sekolah/api/v1". */

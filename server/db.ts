@@ -2,7 +2,8 @@
 // school on a fresh file.
 import Database from 'better-sqlite3';
 import type { DB, Domain } from './context';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
+import { SESSION_SCHEMA } from './sessions';
 
 export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS school (
@@ -25,10 +26,9 @@ CREATE TABLE IF NOT EXISTS parent_students (
   parent_id INTEGER NOT NULL, student_id INTEGER NOT NULL, position INTEGER NOT NULL,
   PRIMARY KEY (parent_id, student_id)
 );
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY, parent_id INTEGER NOT NULL, issued_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
-);
+${SESSION_SCHEMA}
+-- Earlier versions kept the tokens themselves; their sessions end with it.
+DROP TABLE IF EXISTS tokens;
 `;
 
 export interface DemoAccount {
@@ -54,7 +54,7 @@ function seedCore(db: DB): void {
     'INSERT INTO school (id, name, logo_url, tagline, is_pondok, features) VALUES (1, ?, ?, ?, 1, ?)',
   ).run('Pondok Pesantren Darul Hikmah', '', 'Portal Wali Santri & Siswa', JSON.stringify(ALL_FEATURES));
 
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const parent = db.prepare('INSERT INTO parents (id, username, password_hash, name, nama_lengkap, phone) VALUES (?, ?, ?, ?, ?, ?)');
   parent.run(1, 'wali.ahmad', hash, 'Ahmad Fauzi', 'H. Ahmad Fauzi, S.Pd.', '081234567801');
   parent.run(2, 'ibu.siti', hash, 'Siti Maryam', 'Siti Maryam', '081234567802');
@@ -75,6 +75,12 @@ function seedCore(db: DB): void {
   link.run(3, 22, 0);
 }
 
+/** Adds a column that a database made by an earlier version lacks. */
+export function ensureColumn(db: DB, table: string, column: string, declaration: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+}
+
 /** Opens (and on a fresh database creates and seeds) the school's database. */
 export function openDatabase(path: string, domains: Domain[], now: Date): DB {
   const db = new Database(path);
@@ -82,6 +88,7 @@ export function openDatabase(path: string, domains: Domain[], now: Date): DB {
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
   for (const d of domains) if (d.schema) db.exec(d.schema);
+  for (const d of domains) d.migrate?.(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM school').get() as { n: number };
   if (seeded.n === 0) {
     db.transaction(() => {

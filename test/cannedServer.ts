@@ -8,6 +8,14 @@ export interface CannedServer {
   /** origin + "/sekolah" */
   baseUrl: string;
   answer(status: number, body: unknown, contentType?: string): void;
+  /**
+   * Answers with a body of `bytes` bytes, written as it is read (never held whole),
+   * with or without a Content-Length; `sent` then counts what went out before the
+   * client stopped reading.
+   */
+  answerLarge(bytes: number, options: { declareLength: boolean }): void;
+  /** bytes of the large answer written so far */
+  readonly sent: number;
   /** method, url and parsed JSON body of every request, oldest first */
   readonly seen: { method: string; url: string; body: unknown }[];
   stop(): Promise<void>;
@@ -15,7 +23,10 @@ export interface CannedServer {
 
 export async function startCannedServer(): Promise<CannedServer> {
   let reply = { status: 200, body: '{}', type: 'application/json' };
+  let large: { bytes: number; declareLength: boolean } | null = null;
+  let sent = 0;
   const seen: { method: string; url: string; body: unknown }[] = [];
+  const chunk = Buffer.alloc(64 * 1024, 'a');
   const server: Server = createServer((req, res) => {
     let text = '';
     req.on('data', (c: Buffer) => { text += c.toString(); });
@@ -23,6 +34,20 @@ export async function startCannedServer(): Promise<CannedServer> {
       let body: unknown = null;
       try { body = text ? JSON.parse(text) : null; } catch { body = text; }
       seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+      if (large) {
+        const { bytes, declareLength } = large;
+        res.writeHead(200, { 'content-type': 'application/json', ...(declareLength ? { 'content-length': String(bytes) } : {}) });
+        const pump = () => {
+          while (!res.destroyed && sent < bytes) {
+            const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+            sent += part.length;
+            if (!res.write(part)) return void res.once('drain', pump);
+          }
+          if (!res.destroyed) res.end();
+        };
+        pump();
+        return;
+      }
       res.writeHead(reply.status, { 'content-type': reply.type });
       res.end(reply.body);
     });
@@ -32,7 +57,15 @@ export async function startCannedServer(): Promise<CannedServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}/sekolah`,
     seen,
+    get sent() {
+      return sent;
+    },
+    answerLarge(bytes, options) {
+      large = { bytes, declareLength: options.declareLength };
+      sent = 0;
+    },
     answer(status, body, contentType) {
+      large = null;
       reply = {
         status,
         body: typeof body === 'string' ? body : JSON.stringify(body),

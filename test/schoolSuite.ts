@@ -2,7 +2,7 @@
 // (and, when asked, a canned server) for the whole file, a clean fault list and
 // request log before each test, and no spy that outlives its test.
 import type { MemoryPlatform } from '../src/platform/memory';
-import { login } from '../src/services/api/core';
+import { login } from '../src/services/api/session';
 import { freshApp } from './appHarness';
 import { startCannedServer, type CannedServer } from './cannedServer';
 import { startTestServer, type TestServer } from './testServer';

@@ -30,6 +30,8 @@ export interface TestServer {
   origin: string;
   /** origin + "/sekolah": what the app is configured with */
   baseUrl: string;
+  /** The server's SQLite file, for tests that look at what it keeps. */
+  dbPath: string;
   fault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -37,26 +39,55 @@ export interface TestServer {
   setFeatures(features: Record<string, boolean>): Promise<void>;
   setSchool(school: { name?: string; tagline?: string; logo_url?: string; is_pondok?: boolean }): Promise<void>;
   expireTokens(): Promise<void>;
+  /** Moves the server's clock on (sessions, tokens, dates of new records). */
+  advanceClock(seconds: number): Promise<void>;
   stop(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  tokenTtlSeconds?: number;
+  webRoot?: string;
+  port?: number;
+  /**
+   * Failed logins allowed per minute per address and per username. The tests log in
+   * from one address many times a minute, so the default here is generous; 'server'
+   * keeps the server's own default.
+   */
+  loginLimit?: number | 'server';
+  /** KALVORO_PUBLIC_ORIGIN; the listening address when absent. */
+  publicOrigin?: string;
+  /** More settings of the server's environment (KALVORO_SESSION_DAYS, EXPO_PUBLIC_KALVORO_SERVER_URL, …). */
+  env?: Record<string, string>;
+}
+
+const TEST_LOGIN_LIMIT = 100_000;
+
 const ROOT = path.resolve(__dirname, '..');
 
-export async function startTestServer(opts: { tokenTtlSeconds?: number; webRoot?: string; port?: number } = {}): Promise<TestServer> {
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const loginLimit = opts.loginLimit ?? TEST_LOGIN_LIMIT;
+  // The server's settings come from the options alone, not from the shell the tests run in.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('KALVORO_') && k !== 'EXPO_PUBLIC_KALVORO_SERVER_URL'),
+  ) as NodeJS.ProcessEnv;
   const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
+  const dbPath = path.join(dir, 'sekolah.db');
   const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(opts.port ?? 0),
-      KALVORO_DB: path.join(dir, 'sekolah.db'),
+      KALVORO_DB: dbPath,
       KALVORO_TEST_CONTROLS: '1',
       KALVORO_WEB_ROOT: opts.webRoot ?? path.join(dir, 'no-web'),
       ...(opts.tokenTtlSeconds !== undefined ? { KALVORO_TOKEN_TTL_SECONDS: String(opts.tokenTtlSeconds) } : {}),
+      ...(loginLimit !== 'server' ? { KALVORO_LOGIN_LIMIT: String(loginLimit) } : {}),
+      ...(opts.publicOrigin !== undefined ? { KALVORO_PUBLIC_ORIGIN: opts.publicOrigin } : {}),
+      ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  const ready = new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${err}`)), 20000);
@@ -76,6 +107,14 @@ export async function startTestServer(opts: { tokenTtlSeconds?: number; webRoot?
       reject(new Error(`server exited with ${code}: ${err}`));
     });
   });
+  let origin: string;
+  try {
+    origin = await ready;
+  } catch (e) {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const call = async (method: string, p: string, body?: unknown) => {
     const res = await fetch(origin + p, {
       method,
@@ -87,6 +126,7 @@ export async function startTestServer(opts: { tokenTtlSeconds?: number; webRoot?
   return {
     origin,
     baseUrl: `${origin}/sekolah`,
+    dbPath,
     fault: async (spec) => { await call('POST', '/__test__/faults', spec); },
     clearFaults: async () => { await call('DELETE', '/__test__/faults'); },
     requests: async () => (await call('GET', '/__test__/requests')) as LoggedRequest[],
@@ -94,6 +134,7 @@ export async function startTestServer(opts: { tokenTtlSeconds?: number; webRoot?
     setFeatures: async (f) => { await call('POST', '/__test__/features', f); },
     setSchool: async (s) => { await call('POST', '/__test__/school', s); },
     expireTokens: async () => { await call('POST', '/__test__/expire-tokens'); },
+    advanceClock: async (seconds) => { await call('POST', '/__test__/clock', { advanceSeconds: seconds }); },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -2,7 +2,7 @@
 // progress, and report cards as PDF files.
 import { randomBytes } from 'node:crypto';
 import { addDays, fail, queryOf, ymd, ymdhms, type DB, type Domain, type StudentRow } from '../context';
-import { originOfRequest, pupilOf } from './common';
+import { pupilOf } from './common';
 import { simplePdf } from '../pdf';
 
 type Schedule = [hari: string, mapel: string, time: string, guru: string];
@@ -155,7 +155,7 @@ CREATE TABLE IF NOT EXISTS report_cards (
       const who = pupilOf(ctx, req, reply, queryOf(req).student_id, { from: 'query', required: false });
       if (!who) return reply;
       const s = who.student;
-      const base = `${originOfRequest(req)}/sekolah/api/v1/parent/akademik/rapor`;
+      const base = ctx.publicUrl('/sekolah/api/v1/parent/akademik/rapor');
       return {
         success: true,
         schedules: schedulesOf.all(s.class_name),

@@ -1,4 +1,5 @@
-// The parent's own account: the change of the login password.
+// The parent's own account: the change of the login password, which ends the
+// account's other sessions.
 import { bodyOf, fail, type Domain } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 
@@ -23,14 +24,16 @@ export const domain: Domain = {
       const { old_password: oldPassword, new_password: newPassword } = b;
       const row = hashOf.get(parent.id) as { password_hash: string };
       // A wrong old password is a refusal of this request, not of the session: never 401.
-      if (!verifyPassword(oldPassword, row.password_hash)) return fail(reply, 422, 'Kata sandi lama tidak sesuai.');
+      if (!(await verifyPassword(oldPassword, row.password_hash))) return fail(reply, 422, 'Kata sandi lama tidak sesuai.');
       if (newPassword.length < MIN_LENGTH) return fail(reply, 422, 'Kata sandi baru minimal 6 karakter.');
       // The app trims the password at login, so blanks at either end would lock the parent out.
       if (newPassword.trim() !== newPassword) {
         return fail(reply, 422, 'Kata sandi baru tidak boleh diawali atau diakhiri spasi.');
       }
       if (newPassword.length > MAX_LENGTH) return fail(reply, 422, 'Kata sandi baru terlalu panjang (maksimal 128 karakter).');
-      setHash.run(hashPassword(newPassword), parent.id);
+      setHash.run(await hashPassword(newPassword), parent.id);
+      // Whoever else knew the old password is signed out; this device stays signed in.
+      ctx.endOtherSessions(req);
       return { success: true, message: 'Kata sandi berhasil diubah. Gunakan kata sandi baru saat login berikutnya.' };
     });
   },

@@ -45,7 +45,10 @@ describe('POST /parent/pondok/permission', () => {
     ['an attachment that is no text', { attachment_base64: 123 }, 422, 'Lampiran tidak valid: harus berupa data base64.'],
     ['an attachment of another kind', { attachment_base64: 'aGVsbG8=', attachment_ext: 'php' }, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
     ['a path as the extension', { attachment_base64: 'aGVsbG8=', attachment_ext: '../jpg' }, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
-    ['an attachment over 5 MB', { attachment_base64: 'A'.repeat(7 * 1024 * 1024) }, 413, 'Lampiran terlalu besar (maksimal 5 MB).'],
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((ext): [string, Record<string, unknown>, number, string] => [
+      `an extension named after the built-in ${ext}`, { attachment_base64: 'aGVsbG8=', attachment_ext: ext }, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).',
+    ]),
+    ['an attachment over 5 MB', { attachment_base64: 'A'.repeat(4 * Math.ceil((5 * 1024 * 1024 + 1) / 3)) }, 413, 'Lampiran terlalu besar (maksimal 5 MB).'],
   ])('refuses %s and files nothing', async (_, change, status, message) => {
     const before = await permissions('2031-05');
     const res = await call('POST', '/parent/pondok/permission', { ...valid, ...change });
@@ -69,6 +72,25 @@ describe('POST /parent/pondok/permission', () => {
     const feed = (await call('GET', '/parent/pondok/notifications?student_id=15')).body.notifications as { id: number; category: string }[];
     expect(feed.length).toBe(feedBefore.length + 1);
     expect(feed[0].category).toBe('perizinan');
+  });
+
+  it('files a request sent again within a minute once, and a changed or later one anew', async () => {
+    const request = { ...valid, start_at: '2031-06-01 08:00:00', end_at: '2031-06-02 08:00:00', attachment_base64: 'aGVsbG8=', attachment_ext: 'png' };
+    const feed = async () => ((await call('GET', '/parent/pondok/notifications?student_id=15')).body.notifications as unknown[]).length;
+    const feedBefore = await feed();
+    const first = await call('POST', '/parent/pondok/permission', request);
+    const again = await call('POST', '/parent/pondok/permission', request);
+    expect(again).toEqual(first);
+    expect(await permissions('2031-06')).toHaveLength(1);
+    expect(await feed()).toBe(feedBefore + 1);
+    // Another reason, another photo: other requests.
+    await call('POST', '/parent/pondok/permission', { ...request, reason: 'Acara keluarga besar' });
+    await call('POST', '/parent/pondok/permission', { ...request, attachment_base64: 'aGVsbG8h' });
+    expect(await permissions('2031-06')).toHaveLength(3);
+    await server.advanceClock(61);
+    const later = await call('POST', '/parent/pondok/permission', request);
+    expect((later.body.data as { id: number }).id).not.toBe((first.body.data as { id: number }).id);
+    expect(await permissions('2031-06')).toHaveLength(4);
   });
 
   it('serves an attachment only under its own address', async () => {

@@ -1,15 +1,17 @@
 // Attendance sessions and their scan records, and leave-permission requests.
-import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { addDays, bodyOf, fail, queryOf, ymd, ymdhms, type DB, type Domain, type StudentRow } from '../context';
+import { createHash, randomBytes } from 'node:crypto';
+import { addDays, bodyOf, fail, queryOf, ymd, ymdhms, type DB, type Domain, type ServerContext, type StudentRow } from '../context';
+import { ensureColumn } from '../db';
 import {
   absoluteUrl,
   base64Bytes,
   hhmm,
   IMAGE_TYPES,
+  imageTypeOf,
   isStrictBase64,
   MAX_IMAGE_BYTES,
   parseLocalDateTime,
+  PICTURE_BODY_LIMIT,
   pupilOf,
   seededRandom,
   shortDate,
@@ -34,7 +36,7 @@ CREATE INDEX IF NOT EXISTS attendance_records_student ON attendance_records (stu
 CREATE TABLE IF NOT EXISTS permissions (
   id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, permission_type TEXT NOT NULL,
   start_at TEXT NOT NULL, end_at TEXT NOT NULL, reason TEXT NOT NULL, status TEXT NOT NULL,
-  approved_by TEXT, pickup_qr TEXT, attachment_url TEXT, created_at TEXT NOT NULL
+  approved_by TEXT, pickup_qr TEXT, attachment_url TEXT, created_at TEXT NOT NULL, request_key TEXT
 );
 CREATE TABLE IF NOT EXISTS permission_attachments (
   token TEXT PRIMARY KEY, permission_id INTEGER NOT NULL REFERENCES permissions (id), ext TEXT NOT NULL, data BLOB NOT NULL
@@ -49,6 +51,8 @@ const PERMISSION_LABELS: Record<string, string> = {
   kegiatan_lain: 'Izin Kegiatan Lain',
 };
 const MAX_REASON = 1000;
+/** An identical request within this time is the same request. */
+const SAME_REQUEST_MS = 60_000;
 
 interface SessionRow {
   id: number;
@@ -120,7 +124,7 @@ function logJson(r: RecordRow & SessionRow & { record_id: number }) {
   };
 }
 
-export function permissionJson(req: FastifyRequest, p: PermissionRow) {
+export function permissionJson(ctx: ServerContext, p: PermissionRow) {
   return {
     id: p.id,
     permission_type: p.permission_type,
@@ -130,7 +134,7 @@ export function permissionJson(req: FastifyRequest, p: PermissionRow) {
     status: p.status,
     approved_by: p.approved_by,
     pickup_qr: p.pickup_qr,
-    attachment_url: absoluteUrl(req, p.attachment_url),
+    attachment_url: absoluteUrl(ctx, p.attachment_url),
     created_at: p.created_at,
   };
 }
@@ -435,6 +439,9 @@ const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 export const domain: Domain = {
   name: 'attendance',
   schema,
+  migrate(db) {
+    ensureColumn(db, 'permissions', 'request_key', 'TEXT');
+  },
   seed,
   routes(app, ctx) {
     const { db } = ctx;
@@ -452,18 +459,19 @@ export const domain: Domain = {
         student_id: pupil.student.id,
         summary: summaryOf(logs, month),
         logs: logs.map(logJson),
-        permissions: monthPermissions(db, pupil.student.id, month).map((p) => permissionJson(req, p)),
+        permissions: monthPermissions(db, pupil.student.id, month).map((p) => permissionJson(ctx, p)),
       };
     });
 
     const insertPermission = db.prepare(
-      `INSERT INTO permissions (student_id, permission_type, start_at, end_at, reason, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      `INSERT INTO permissions (student_id, permission_type, start_at, end_at, reason, status, created_at, request_key)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
     );
+    const sameRequestSince = db.prepare('SELECT * FROM permissions WHERE student_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC');
     const insertAttachment = db.prepare('INSERT INTO permission_attachments (token, permission_id, ext, data) VALUES (?, ?, ?, ?)');
     const setAttachment = db.prepare('UPDATE permissions SET attachment_url = ? WHERE id = ?');
 
-    app.post('/parent/pondok/permission', async (req, reply) => {
+    app.post('/parent/pondok/permission', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
       const b = bodyOf(req);
       const pupil = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!pupil) return reply;
@@ -486,15 +494,25 @@ export const domain: Domain = {
         }
         if (base64Bytes(b.attachment_base64) > MAX_IMAGE_BYTES) return fail(reply, 413, 'Lampiran terlalu besar (maksimal 5 MB).');
         const ext = b.attachment_ext === undefined || b.attachment_ext === null || b.attachment_ext === '' ? 'jpg' : b.attachment_ext;
-        if (typeof ext !== 'string' || !IMAGE_TYPES[ext]) return fail(reply, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).');
+        if (typeof ext !== 'string' || !imageTypeOf(ext)) return fail(reply, 422, 'Jenis file lampiran tidak didukung. Gunakan foto (jpg, png, webp, heic).');
         attachment = { ext, data: Buffer.from(b.attachment_base64, 'base64') };
       }
 
-      const created = ymdhms(ctx.now());
+      const now = ctx.now();
+      const created = ymdhms(now);
       const startText = b.start_at as string;
       const endText = b.end_at as string;
+      // A request sent twice (a double tap, a retry after a time-out) is filed once.
+      const requestKey = createHash('sha256')
+        .update(JSON.stringify([type, startText, endText, reason, attachment?.ext ?? null]))
+        .update(attachment?.data ?? '')
+        .digest('hex');
       const id = db.transaction(() => {
-        const newId = Number(insertPermission.run(pupil.student.id, type, startText, endText, reason, created).lastInsertRowid);
+        const earlier = sameRequestSince.get(pupil.student.id, requestKey, ymdhms(new Date(now.getTime() - SAME_REQUEST_MS))) as
+          | PermissionRow
+          | undefined;
+        if (earlier) return earlier.id;
+        const newId = Number(insertPermission.run(pupil.student.id, type, startText, endText, reason, created, requestKey).lastInsertRowid);
         if (attachment) {
           const token = randomBytes(18).toString('base64url');
           insertAttachment.run(token, newId, attachment.ext, attachment.data);
@@ -517,7 +535,7 @@ export const domain: Domain = {
       return {
         success: true,
         message: 'Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.',
-        data: permissionJson(req, row),
+        data: permissionJson(ctx, row),
       };
     });
 

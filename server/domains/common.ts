@@ -55,25 +55,31 @@ export const IMAGE_TYPES: Record<string, string> = {
   gif: 'image/gif',
 };
 
+/** The media type of a picture's file extension; null for anything else, "constructor" and its kin included. */
+export function imageTypeOf(ext: unknown): string | null {
+  return typeof ext === 'string' && Object.hasOwn(IMAGE_TYPES, ext) ? IMAGE_TYPES[ext] : null;
+}
+
 /** Decoded size of a base64 text without decoding it. */
 export function base64Bytes(text: string): number {
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return (text.length / 4) * 3 - pad;
 }
 
+/**
+ * The largest picture accepted. The app sends JPEGs at most 1600 px wide at quality 78
+ * (face photos: 1280 px, quality 90), which stay under 2 MB; a screenshot it keeps as
+ * PNG can reach a few MB.
+ */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-/** scheme://host of the request, for addresses the app opens outside itself. */
-export function originOfRequest(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
-}
+/** Body limit of the routes that carry one picture: its base64 text and a few short fields. */
+export const PICTURE_BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 16 * 1024;
 
-/** A stored address: paths of this server become absolute, other texts stay as they are. */
-export function absoluteUrl(req: FastifyRequest, stored: string | null): string | null {
+/** A stored address: paths of this server become absolute under its public origin, other texts stay as they are. */
+export function absoluteUrl(ctx: ServerContext, stored: string | null): string | null {
   if (stored === null) return null;
-  return stored.startsWith('/') ? originOfRequest(req) + stored : stored;
+  return stored.startsWith('/') ? ctx.publicUrl(stored) : stored;
 }
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];

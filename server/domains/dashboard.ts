@@ -65,7 +65,7 @@ export const domain: Domain = {
             nmKelas: s.class_name,
             saldo_dompira: s.saldo_dompira,
             foto: s.photo_url ? s.photo_url.split('/').pop() : null,
-            foto_url: s.photo_url ? absoluteUrl(req, s.photo_url) : '',
+            foto_url: s.photo_url ? absoluteUrl(ctx, s.photo_url) : '',
             // Without a card of its own the app composes the standard payload.
             ...(s.digital_card_qr === null ? {} : { digital_card_qr: s.digital_card_qr }),
           },
@@ -91,7 +91,7 @@ export const domain: Domain = {
             const at = localDate(n.created_at);
             return { id: n.id, catatan: n.catatan, author: n.author, created_at: n.created_at, date_formatted: `${dayDate(at)} • ${hhmm(at)}` };
           }),
-          active_permission: permission ? permissionJson(req, permission) : null,
+          active_permission: permission ? permissionJson(ctx, permission) : null,
           features: ctx.features(),
         },
       };

@@ -3,7 +3,7 @@
 // for an administrator's or the class teacher's approval.
 import { randomBytes } from 'node:crypto';
 import { bodyOf, fail, queryOf, ymdhms, type Domain } from '../context';
-import { base64Bytes, isStrictBase64, pupilOf } from './common';
+import { base64Bytes, isStrictBase64, MAX_IMAGE_BYTES, PICTURE_BODY_LIMIT, pupilOf } from './common';
 
 const ANGLES: Record<string, string> = { front: 'Depan', left: 'Serong Kiri', right: 'Serong Kanan', extra: 'Tambahan' };
 const REQUIRED_ANGLES = ['front', 'left', 'right'];
@@ -14,7 +14,6 @@ const STATUS_LABELS: Record<string, string> = {
   active: 'Aktif',
 };
 const MIN_PHOTO_BYTES = 2048;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 type Format = 'jpeg' | 'png' | null;
 function formatOf(bytes: Buffer): Format {
@@ -68,7 +67,7 @@ CREATE TABLE IF NOT EXISTS face_samples (
       };
     });
 
-    app.post('/face/check_photo', async (req, reply) => {
+    app.post('/face/check_photo', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
       const b = bodyOf(req);
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;
@@ -80,7 +79,7 @@ CREATE TABLE IF NOT EXISTS face_samples (
       if (typeof data !== 'string' || !isStrictBase64(data)) {
         return fail(reply, 422, 'Data foto tidak valid. Ambil atau pilih ulang foto wajah.');
       }
-      if (base64Bytes(data) > MAX_PHOTO_BYTES) return fail(reply, 413, 'Ukuran foto terlalu besar (maksimal 8 MB).');
+      if (base64Bytes(data) > MAX_IMAGE_BYTES) return fail(reply, 413, 'Ukuran foto terlalu besar (maksimal 5 MB).');
       const bytes = Buffer.from(data, 'base64');
       const angle = b.expected_angle;
       const format = formatOf(bytes);

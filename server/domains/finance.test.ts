@@ -1,4 +1,5 @@
 // The bills, checkout, receipt and proof routes judged from outside, with inputs the app never sends.
+import Database from 'better-sqlite3';
 import { withSchoolServer } from '../../test/schoolSuite';
 
 const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
@@ -68,9 +69,12 @@ describe('POST /parent/bills/upload_proof', () => {
     ['no image', { image_base64: '' }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
     ['an image that is no text', { image_base64: { b64: 'x' } }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
     ['an image with bad padding', { image_base64: 'aGVsbG8' }, 422, 'Foto bukti tidak valid: harus berupa data base64.'],
-    ['an image over 5 MB', { image_base64: 'A'.repeat(7 * 1024 * 1024) }, 413, 'Foto bukti terlalu besar (maksimal 5 MB).'],
+    ['an image over 5 MB', { image_base64: 'A'.repeat(4 * Math.ceil((5 * 1024 * 1024 + 1) / 3)) }, 413, 'Foto bukti terlalu besar (maksimal 5 MB).'],
     ['no extension', { image_ext: undefined }, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
     ['an extension in capitals', { image_ext: 'JPG' }, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).'],
+    ...['constructor', 'toString', '__proto__', 'valueOf'].map((ext): [string, Record<string, unknown>, number, string] => [
+      `an extension named after the built-in ${ext}`, { image_ext: ext }, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).',
+    ]),
     ['a note that is no text', { note: 5 }, 422, 'Catatan harus berupa teks.'],
   ])('refuses %s and leaves the transaction pending', async (_, change, status, message) => {
     const res = await call('POST', '/parent/bills/upload_proof', proof({ payment_id: pending, ...change }));
@@ -81,6 +85,22 @@ describe('POST /parent/bills/upload_proof', () => {
   it("refuses a sibling's transaction", async () => {
     const res = await call('POST', '/parent/bills/upload_proof', proof({ student_id: 16, payment_id: pending }));
     expect(res.status).toBe(404);
+  });
+
+  it('keeps one proof per transaction: a proof sent again takes the place of the first', async () => {
+    const proofs = () => {
+      const db = new Database(server.dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT ext, note FROM payment_proofs WHERE payment_id = ?').all(pending);
+      } finally {
+        db.close();
+      }
+    };
+    for (const [image, ext, note] of [['aGVsbG8=', 'jpg', 'buram'], ['aGVsbG8h', 'png', 'lebih jelas']]) {
+      const res = await call('POST', '/parent/bills/upload_proof', proof({ payment_id: pending, image_base64: image, image_ext: ext, note }));
+      expect([res.status, res.body.status]).toEqual([200, 'waiting_verification']);
+    }
+    expect(proofs()).toEqual([{ ext: 'png', note: 'lebih jelas' }]);
   });
 });
 
@@ -96,13 +116,17 @@ describe('GET /parent/bills/receipt and the receipt pages', () => {
     expect([res.status, res.body.success]).toEqual([status, false]);
   });
 
-  it.each(['/nota/short', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA.pdf', '/bayar/INV-NOPE-0000'])('%s is not found', async (path) => {
+  it.each(['/nota/short', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA.pdf', '/bayar/INV-NOPE-0000', '/bayar/AAAAAAAAAAAAAAAAAAAAAAAA'])('%s is not found', async (path) => {
     expect((await fetch(`${server.baseUrl}/api/v1${path}`)).status).toBe(404);
   });
 
-  it('an online payment page exists for the seeded link', async () => {
-    const link = ((await bills()).pending_invoices as unknown as { qr_string: string }[]).find((p) => p.qr_string.startsWith('http'))!;
+  it('an online payment page opens under an address as hard to guess as a receipt\'s, and not under its reference', async () => {
+    const link = ((await bills()).pending_invoices as unknown as { qr_string: string; ref_id: string }[]).find((p) => p.qr_string.startsWith('http'))!;
+    const secret = link.qr_string.split('/').pop()!;
+    expect(Buffer.from(secret, 'base64url').length).toBeGreaterThanOrEqual(18);
+    expect(secret).not.toContain(link.ref_id);
     const page = await fetch(link.qr_string);
     expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect((await fetch(`${server.baseUrl}/api/v1/bayar/${link.ref_id}`)).status).toBe(404);
   });
 });

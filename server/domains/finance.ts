@@ -1,15 +1,15 @@
 // School bills (monthly SPP and one-off bills paid in instalments), payment
 // transactions (invoices) with their transfer proofs, and receipts.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { addDays, bodyOf, fail, queryOf, ymdhms, type DB, type Domain, type StudentRow } from '../context';
+import { addDays, bodyOf, fail, queryOf, ymdhms, type DB, type Domain, type ServerContext, type StudentRow } from '../context';
 import {
   absoluteUrl,
   base64Bytes,
-  IMAGE_TYPES,
+  imageTypeOf,
   isStrictBase64,
   MAX_IMAGE_BYTES,
   monthName,
+  PICTURE_BODY_LIMIT,
   positiveInt,
   pupilOf,
   rupiah,
@@ -190,7 +190,8 @@ export function financeSummary(db: DB, student: StudentRow, now: Date) {
 }
 
 /** One transaction as the app reads it (also used for wallet top-ups). */
-export function invoiceJson(db: DB, req: FastifyRequest, p: PaymentRow) {
+export function invoiceJson(ctx: ServerContext, p: PaymentRow) {
+  const { db } = ctx;
   const items = db.prepare('SELECT type, bill_id, nama, amount FROM payment_items WHERE payment_id = ?').all(p.id) as {
     type: string; bill_id: number; nama: string; amount: number;
   }[];
@@ -205,7 +206,7 @@ export function invoiceJson(db: DB, req: FastifyRequest, p: PaymentRow) {
     kode_unik: p.kode_unik,
     amount_pg: p.amount_pg,
     total_amount: p.total_amount,
-    qr_string: absoluteUrl(req, p.qr_string) ?? '',
+    qr_string: absoluteUrl(ctx, p.qr_string) ?? '',
     expired_at: p.expired_at,
     status: p.status,
     bank_info: p.show_bank ? schoolBank(db) : NO_BANK,
@@ -248,6 +249,8 @@ export function qrisPayload(merchant: string, amount: number, ref: string): stri
   return withCrcTag + crc16(withCrcTag);
 }
 
+const PAYMENT_PAGE_PATH = '/sekolah/api/v1/bayar/';
+
 export interface NewInvoice {
   studentId: number;
   kind: 'tagihan' | 'topup';
@@ -271,7 +274,9 @@ export function createInvoice(db: DB, n: NewInvoice): PaymentRow {
   const kodeUnik = n.kodeUnik ?? randomInt(101, 999);
   const pg = n.paymentType === 'QRIS' ? Math.round(n.amountPokok * QRIS_RATE) : n.paymentType === 'ONLINE' ? 4000 : 0;
   const total = n.amountPokok + SERVICE_FEE + kodeUnik + pg;
-  const qr = n.paymentType === 'QRIS' ? qrisPayload(school, total, ref) : n.paymentType === 'ONLINE' ? `/sekolah/api/v1/bayar/${ref}` : '';
+  // Anyone holding a payment page's address may open it: it carries as many random bytes as a receipt's.
+  const qr = n.paymentType === 'QRIS' ? qrisPayload(school, total, ref)
+    : n.paymentType === 'ONLINE' ? `${PAYMENT_PAGE_PATH}${randomBytes(18).toString('base64url')}` : '';
   return db.transaction(() => {
     const id = Number(
       db
@@ -574,7 +579,7 @@ export const domain: Domain = {
             };
           }),
           recent_payments: recent,
-          pending_invoices: openInvoices(db, sid, 'tagihan', now).map((p) => invoiceJson(db, req, p)),
+          pending_invoices: openInvoices(db, sid, 'tagihan', now).map((p) => invoiceJson(ctx, p)),
         },
       };
     });
@@ -627,7 +632,7 @@ export const domain: Domain = {
         items: chosen,
         now,
       });
-      return { success: true, message: 'Transaksi pembayaran berhasil dibuat', payment: invoiceJson(db, req, row) };
+      return { success: true, message: 'Transaksi pembayaran berhasil dibuat', payment: invoiceJson(ctx, row) };
     });
 
     app.get('/parent/bills/receipt', async (req, reply) => {
@@ -639,7 +644,7 @@ export const domain: Domain = {
       const r = findReceipt(db, pupil.student.id, number);
       if (!r) return fail(reply, 404, `Nota pembayaran ${number} tidak ditemukan.`);
       const school = (db.prepare('SELECT name FROM school').get() as { name: string }).name;
-      const page = r.token ? absoluteUrl(req, `/sekolah/api/v1/nota/${r.token}`)! : '';
+      const page = r.token ? ctx.publicUrl(`/sekolah/api/v1/nota/${r.token}`) : '';
       // Receipts of monthly bills come as PDF too; an instalment's receipt is a web page only.
       return {
         success: true,
@@ -677,10 +682,10 @@ export const domain: Domain = {
       return reply.type('text/html; charset=utf-8').send(receiptHtml(school, student, r));
     });
 
-    app.get('/bayar/:ref', async (req, reply) => {
-      const ref = (req.params as { ref?: string }).ref ?? '';
-      const p = /^[A-Z0-9-]{8,40}$/.test(ref)
-        ? (db.prepare("SELECT * FROM payments WHERE ref_id = ? AND payment_type = 'ONLINE'").get(ref) as PaymentRow | undefined)
+    app.get('/bayar/:token', async (req, reply) => {
+      const token = (req.params as { token?: string }).token ?? '';
+      const p = /^[A-Za-z0-9_-]{24,64}$/.test(token)
+        ? (db.prepare("SELECT * FROM payments WHERE qr_string = ? AND payment_type = 'ONLINE'").get(PAYMENT_PAGE_PATH + token) as PaymentRow | undefined)
         : undefined;
       if (!p) return fail(reply, 404, 'Halaman pembayaran tidak ditemukan.');
       return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="id"><head><meta charset="utf-8">
@@ -692,9 +697,10 @@ export const domain: Domain = {
     });
 
     const insertProof = db.prepare('INSERT INTO payment_proofs (payment_id, ext, data, note, uploaded_at) VALUES (?, ?, ?, ?, ?)');
+    const dropProofs = db.prepare('DELETE FROM payment_proofs WHERE payment_id = ?');
     const markWaiting = db.prepare("UPDATE payments SET status = 'waiting_verification' WHERE id = ?");
 
-    app.post('/parent/bills/upload_proof', async (req, reply) => {
+    app.post('/parent/bills/upload_proof', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
       const b = bodyOf(req);
       const pupil = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!pupil) return reply;
@@ -711,11 +717,13 @@ export const domain: Domain = {
       if (typeof image !== 'string' || !isStrictBase64(image)) return fail(reply, 422, 'Foto bukti tidak valid: harus berupa data base64.');
       if (base64Bytes(image) > MAX_IMAGE_BYTES) return fail(reply, 413, 'Foto bukti terlalu besar (maksimal 5 MB).');
       const ext = b.image_ext;
-      if (typeof ext !== 'string' || !IMAGE_TYPES[ext]) return fail(reply, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).');
+      if (typeof ext !== 'string' || !imageTypeOf(ext)) return fail(reply, 422, 'Jenis file bukti tidak didukung. Gunakan foto (jpg, png, webp, heic).');
       const note = b.note === undefined || b.note === null ? '' : b.note;
       if (typeof note !== 'string') return fail(reply, 422, 'Catatan harus berupa teks.');
       if (note.length > 500) return fail(reply, 422, 'Catatan terlalu panjang (maksimal 500 karakter).');
+      // One proof per payment: a clearer photo sent later takes the place of the first.
       db.transaction(() => {
+        dropProofs.run(payment.id);
         insertProof.run(payment.id, ext, Buffer.from(image, 'base64'), note.trim(), ymdhms(now));
         markWaiting.run(payment.id);
       })();

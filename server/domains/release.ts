@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, queryOf, type Domain } from '../context';
-import { originOfRequest } from './common';
 
 const PACKAGE_BYTES = 320 * 1024;
 
@@ -60,7 +59,7 @@ CREATE TABLE IF NOT EXISTS app_releases (
       if (typeof slug !== 'string' || slug.trim() === '') return fail(reply, 422, 'Parameter slug aplikasi wajib diisi.');
       const r = bySlug.get(slug.trim()) as ReleaseRow | undefined;
       if (!r) return fail(reply, 404, 'Aplikasi tidak ditemukan di server sekolah.');
-      const base = `${originOfRequest(req)}/sekolah/api/v1/app_version`;
+      const base = ctx.publicUrl('/sekolah/api/v1/app_version');
       const size = packageBytes().length;
       return {
         success: true,

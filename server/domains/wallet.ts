@@ -1,7 +1,6 @@
 // The pupils' Dompira card wallets: balance (students.saldo_dompira), daily spending
 // limit, freeze switch, PIN reset requests, movements, and top-ups that wait for
 // payment (payment transactions of the finance books).
-import type { FastifyRequest } from 'fastify';
 import { addDays, bodyOf, fail, queryOf, ymd, ymdhms, type DB, type Domain, type StudentRow } from '../context';
 import { pupilOf, rupiah } from './common';
 import { createInvoice, invoiceJson, openInvoices } from './finance';
@@ -9,6 +8,8 @@ import { createInvoice, invoiceJson, openInvoices } from './finance';
 const MAX_LIMIT = 5_000_000;
 const MIN_TOPUP = 10_000;
 const MAX_TOPUP = 5_000_000;
+/** Top-ups of one pupil that may await payment or checking at once. */
+export const MAX_OPEN_TOPUPS = 3;
 
 const topupName = (pupil: string) => `Top-Up Dompira ${pupil}`;
 
@@ -112,7 +113,7 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       return walletOf.get(studentId) as WalletRow;
     };
 
-    const detail = (req: FastifyRequest, s: StudentRow) => {
+    const detail = (s: StudentRow) => {
       const w = walletRow(s.id);
       const now = ctx.now();
       return {
@@ -129,14 +130,14 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
             id: m.id, type: m.type, amount: m.amount, balance_after: m.balance_after,
             merchant: m.merchant, description: m.description, date: m.created_at.slice(0, 16),
           })),
-        pending_topups: openInvoices(db, s.id, 'topup', now).map((p) => invoiceJson(db, req, p)),
+        pending_topups: openInvoices(db, s.id, 'topup', now).map((p) => invoiceJson(ctx, p)),
       };
     };
 
     app.get('/parent/dompira', async (req, reply) => {
       const who = pupilOf(ctx, req, reply, queryOf(req).student_id, { from: 'query', required: false });
       if (!who) return reply;
-      return { success: true, data: detail(req, who.student) };
+      return { success: true, data: detail(who.student) };
     });
 
     app.post('/parent/dompira/controls', async (req, reply) => {
@@ -150,6 +151,8 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       if (hasLimit && (typeof b.daily_limit !== 'number' || !Number.isFinite(b.daily_limit) || b.daily_limit < 0 || b.daily_limit > MAX_LIMIT)) {
         return fail(reply, 422, `Limit harian harus berupa angka antara 0 dan ${rupiah(MAX_LIMIT)}.`);
       }
+      // Kept as sent, a fraction would be told back rounded ("Rp 12.501") while the card used another figure.
+      if (hasLimit && !Number.isInteger(b.daily_limit)) return fail(reply, 422, 'Limit harian harus dalam rupiah penuh.');
       if (hasFreeze && typeof b.is_frozen !== 'boolean') return fail(reply, 422, 'Status pembekuan kartu tidak valid.');
       if (hasPin && b.request_pin_reset !== true) return fail(reply, 422, 'Permintaan reset PIN tidak valid.');
       if (!hasLimit && !hasFreeze && !hasPin) return fail(reply, 422, 'Tidak ada pengaturan Dompira yang diubah.');
@@ -173,7 +176,7 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
           messages.push('Permintaan reset PIN dikirim ke petugas koperasi.');
         }
       })();
-      return { success: true, message: messages.join(' '), data: detail(req, s) };
+      return { success: true, message: messages.join(' '), data: detail(s) };
     });
 
     app.post('/parent/dompira/topup', async (req, reply) => {
@@ -185,10 +188,21 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       if (!Number.isInteger(n)) return fail(reply, 422, 'Nominal top-up harus dalam rupiah penuh.');
       if (n < MIN_TOPUP) return fail(reply, 422, `Nominal top-up minimal ${rupiah(MIN_TOPUP)}.`);
       if (n > MAX_TOPUP) return fail(reply, 422, `Nominal top-up maksimal ${rupiah(MAX_TOPUP)}.`);
-      const payment = createInvoice(db, {
-        studentId: who.student.id, kind: 'topup', paymentName: topupName(who.student.name), amountPokok: n, paymentType: 'QRIS', now: ctx.now(),
-      });
-      return { success: true, message: 'Transaksi top-up dibuat. Silakan selesaikan pembayaran.', payment: invoiceJson(db, req, payment) };
+      const now = ctx.now();
+      const payment = db.transaction(() => {
+        if (openInvoices(db, who.student.id, 'topup', now).length >= MAX_OPEN_TOPUPS) return null;
+        return createInvoice(db, {
+          studentId: who.student.id, kind: 'topup', paymentName: topupName(who.student.name), amountPokok: n, paymentType: 'QRIS', now,
+        });
+      })();
+      if (!payment) {
+        return fail(
+          reply,
+          409,
+          `Masih ada ${MAX_OPEN_TOPUPS} top-up yang belum selesai. Selesaikan pembayarannya atau tunggu hingga kedaluwarsa sebelum membuat top-up baru.`,
+        );
+      }
+      return { success: true, message: 'Transaksi top-up dibuat. Silakan selesaikan pembayaran.', payment: invoiceJson(ctx, payment) };
     });
   },
 };

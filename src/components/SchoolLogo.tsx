@@ -1,7 +1,8 @@
-// The school's logo from its server, or the app's own logo when there is none or
-// it cannot be loaded.
+// The school's logo from its server, or the app's own logo when there is none, it
+// is not an http(s) address, or it cannot be loaded.
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { isWebUrl } from '../config/url';
 import { APP_LOGO } from './appLogo';
 import { colors } from '../theme';
 
@@ -17,7 +18,7 @@ export function SchoolLogo({
   style?: ViewStyle;
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const remote = url !== '' && failedUrl !== url;
+  const remote = isWebUrl(url) && failedUrl !== url;
   return (
     <View style={[{ width: size, height: size, borderRadius: radius }, styles.box, style]}>
       <Image

@@ -1,7 +1,8 @@
 import { freshApp } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../test/testServer';
-import { login } from '../services/api/core';
+import { setupLinkOfPage } from '../platform/setupLinks';
+import { login } from '../services/api/session';
 import { AppConfig } from './appConfig';
 import { FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
@@ -36,8 +37,29 @@ describe('parseSetupInput', () => {
     ['https://s.id/sekolah/Aplikasi/QR', { url: 'https://s.id/sekolah/Aplikasi/QR' }],
     ['https://s.id/sekolah/aplikasi%2Fqr', { url: 'https://s.id/sekolah/aplikasi%2Fqr' }],
     ['s.id/sekolah/orangtua', { url: 'https://s.id/sekolah' }],
+    // a link of the app's own scheme without a usable address configures nothing
+    ['kalvoro://open', null],
+    ['kalvoro://setup?url=', null],
+    ['kalvoro://setup?url=%20&server_url=s.id', null],
+    ['kalvoro://setup?url=kalvoro%3A%2F%2Fopen', null],
+    ['kalvoro://setup?url=%E0%A4%A', null],
   ])('%j', (input, out) => {
     expect(AppConfig.parseSetupInput(input)).toEqual(out);
+  });
+});
+
+describe('the built-in server', () => {
+  const saved = process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+    else process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = saved;
+  });
+
+  it('is cleaned like a typed address', async () => {
+    process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = ' sekolah.sch.id/sekolah/ ';
+    await freshApp();
+    expect(AppConfig.loginUrl).toBe('https://sekolah.sch.id/sekolah/api/v1/parent/login');
+    expect(AppConfig.defaultServerUrl).toBe('https://sekolah.sch.id/sekolah');
   });
 });
 
@@ -152,6 +174,79 @@ describe('with the school server', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(first).toEqual(['Pondok Pesantren Darul Hikmah']);
     expect(second).toEqual([]);
+  });
+
+  it('applies the start link once per process, so a later address stays', async () => {
+    const p = await freshApp();
+    p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`;
+    p.clipboard.text = `KALVORO_CFG|${JSON.stringify({ server_url: 'http://127.0.0.1:1/lain' })}`;
+    expect(await AppConfig.applyStartSetup()).toBe(true);
+    await AppConfig.setBaseUrl('http://127.0.0.1:1/diketik');
+    // the next login screen of this run: neither the link again nor the clipboard
+    expect(await AppConfig.applyStartSetup({ confirmSwitch: async () => true })).toBe(false);
+    expect(AppConfig.baseUrl).toBe('http://127.0.0.1:1/diketik');
+  });
+
+  it('ignores a page opened with an empty setup address', async () => {
+    const p = await freshApp(server.baseUrl);
+    p.startLinks.initialLink = setupLinkOfPage(`${server.origin}/?url=`);
+    expect(await AppConfig.checkInitialDeepLink()).toBe(false);
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+  });
+
+  describe('a setup input that would switch schools', () => {
+    const other = 'http://127.0.0.1:1/lain';
+    const codeFor = (url: string) => `KALVORO_CFG|${JSON.stringify({ server_url: url, school_name: ' Pondok Lain ' })}`;
+
+    it.each<[string, boolean | 'throws' | 'none']>([
+      ['without anyone to ask', 'none'],
+      ['when the parent says no', false],
+      ['when the question fails', 'throws'],
+    ])('is not applied %s; the code counts as seen', async (_case, answer) => {
+      const p = await freshApp(server.baseUrl);
+      const asked: unknown[] = [];
+      const confirmSwitch =
+        answer === 'none'
+          ? undefined
+          : async (change: unknown) => {
+              asked.push(change);
+              if (answer === 'throws') throw new Error('no overlay');
+              return answer;
+            };
+      p.clipboard.text = codeFor(other);
+      expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch })).toBe(false);
+      expect(AppConfig.baseUrl).toBe(server.baseUrl);
+      expect(await p.preferences.getString(Keys.lastClipCfg)).toBe(codeFor(other));
+      if (answer !== 'none') expect(asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl }]);
+    });
+
+    it('is applied once the parent agrees, from the clipboard or an incoming link', async () => {
+      const p = await freshApp(other);
+      p.clipboard.text = codeFor(server.baseUrl);
+      expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch: async () => true })).toBe(true);
+      expect(AppConfig.baseUrl).toBe(server.baseUrl);
+      const heard: string[] = [];
+      const answers = [false, true];
+      AppConfig.listenDeepLinks((name) => { heard.push(name); }, { confirmSwitch: async () => answers.shift()! });
+      p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(other)}&name=Satu`);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(AppConfig.baseUrl).toBe(server.baseUrl);
+      p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(other)}&name=Dua`);
+      await new Promise((r) => setTimeout(r, 300));
+      expect([AppConfig.baseUrl, heard]).toEqual([other, ['Dua']]);
+    });
+
+    it('is applied without asking on a first configuration, or when it names the same server', async () => {
+      const p = await freshApp();
+      const never = async () => {
+        throw new Error('asked');
+      };
+      p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`;
+      expect(await AppConfig.checkInitialDeepLink({ confirmSwitch: never })).toBe(true);
+      p.clipboard.text = codeFor(`${server.baseUrl}/`);
+      expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch: never })).toBe(true);
+      expect(AppConfig.schoolName).toBe('Pondok Pesantren Darul Hikmah');
+    });
   });
 
   it('answers false when the start-link channel fails', async () => {

@@ -1,9 +1,34 @@
 // The school server the app talks to and how that school presents itself.
+import { isJsonObject, readText } from '../models/parse';
 import { platform } from '../platform';
+import { sendHttp } from '../services/http';
+import { parseJson } from '../services/judgement';
 import { configuredServerUrl, FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
+import { hostOf, isSetupLink, isWebUrl, readAddress, SETUP_PATH } from './url';
 
 export type SetupResult = { url: string; name?: string; logo?: string };
+
+/** A setup input that would move an already configured app to another school. */
+export interface SchoolSwitch {
+  /** the address the input would apply */
+  url: string;
+  /** the school name the input carries, trimmed; '' when none */
+  name: string;
+  /** the address in use now */
+  currentUrl: string;
+}
+
+/** Asks the parent whether to switch; true only for an explicit yes. */
+export type ConfirmSchoolSwitch = (change: SchoolSwitch) => Promise<boolean>;
+
+export interface AutoSetupOptions {
+  /**
+   * Asked before a setup code or link moves an app already set to a school (other
+   * than the built-in one) to another address. Without it such a switch is refused.
+   */
+  confirmSwitch?: ConfirmSchoolSwitch;
+}
 
 const SETUP_PREFIX = 'KALVORO_CFG|';
 const DEFAULT_NAME = 'Kalvoro';
@@ -13,7 +38,7 @@ const SCHOOL_INFO_TIMEOUT_MS = 5000;
 /** The built-in address: the build setting, or the page's own origin for a same-origin web build. */
 function builtInServerUrl(): string {
   const configured = configuredServerUrl();
-  if (configured !== 'same-origin') return configured;
+  if (configured !== 'same-origin') return AppConfig.cleanUrl(configured);
   try {
     const origin = platform().environment.servedFromOrigin();
     if (origin) return `${origin.replace(/\/+$/, '')}/sekolah`;
@@ -27,42 +52,6 @@ function isBlank(s: string | null | undefined): boolean {
   return !s || s.trim() === '';
 }
 
-interface ParsedUri {
-  scheme: string;
-  path: string;
-  query: Map<string, string>;
-}
-
-/** A lenient URI reading: scheme (lower case), the path as written and percent-decoded query parameters. */
-function parseUri(text: string): ParsedUri | null {
-  const schemeMatch = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
-  const scheme = schemeMatch ? schemeMatch[1].toLowerCase() : '';
-  let rest = schemeMatch ? text.slice(schemeMatch[0].length) : text;
-  const hash = rest.indexOf('#');
-  if (hash >= 0) rest = rest.slice(0, hash);
-  const q = rest.indexOf('?');
-  const query = q >= 0 ? rest.slice(q + 1) : '';
-  let hierPart = q >= 0 ? rest.slice(0, q) : rest;
-  if (hierPart.startsWith('//')) {
-    const slash = hierPart.indexOf('/', 2);
-    hierPart = slash >= 0 ? hierPart.slice(slash) : '';
-  }
-  const params = new Map<string, string>();
-  try {
-    for (const pair of query.split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const k = decodeURIComponent((eq >= 0 ? pair.slice(0, eq) : pair).replace(/\+/g, ' '));
-      const v = eq >= 0 ? decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' ')) : '';
-      if (!params.has(k)) params.set(k, v);
-    }
-    // The path stays as written: "/aplikasi/qr" is then cut from the text exactly where it was found.
-    return { scheme, path: hierPart, query: params };
-  } catch {
-    return null;
-  }
-}
-
 let baseUrl = FALLBACK_SERVER_URL;
 let schoolNameValue = DEFAULT_NAME;
 let schoolLogoUrlValue = '';
@@ -70,12 +59,59 @@ let schoolTaglineValue = DEFAULT_TAGLINE;
 let isPondokValue = true;
 let deepLinkHandlerInstalled = false;
 let builtInResolved = false;
+// The platform answers the link that started the app for as long as the process
+// lives; it is applied once, and a start link that was applied outranks the clipboard.
+let initialLinkTaken = false;
+let startLinkApplied = false;
 
 function ensureBuiltIn(): void {
   if (!builtInResolved) {
     builtInResolved = true;
     baseUrl = builtInServerUrl();
   }
+}
+
+/** The change to confirm before applying a setup result, or null when it may apply at once. */
+function switchToConfirm(parsed: SetupResult): SchoolSwitch | null {
+  const current = AppConfig.baseUrl;
+  if (current === builtInServerUrl() || parsed.url === current) return null;
+  return { url: parsed.url, name: (parsed.name ?? '').trim(), currentUrl: current };
+}
+
+async function confirmed(options: AutoSetupOptions, change: SchoolSwitch): Promise<boolean> {
+  try {
+    return (await options.confirmSwitch?.(change)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A setup input that arrived by itself (start link, incoming link, clipboard):
+ * applied at once on a first configuration, after the parent's yes when it would
+ * switch schools. 'none' when the input carries no address.
+ */
+async function applyAutomatically(input: string, options: AutoSetupOptions): Promise<'applied' | 'refused' | 'none'> {
+  const parsed = AppConfig.parseSetupInput(input);
+  if (!parsed || parsed.url === '') return 'none';
+  const change = switchToConfirm(parsed);
+  if (change && !(await confirmed(options, change))) return 'refused';
+  await applyParsed(parsed);
+  return 'applied';
+}
+
+async function applyParsed(parsed: SetupResult): Promise<void> {
+  await persistBaseUrl(parsed.url);
+  const prefs = platform().preferences;
+  if (!isBlank(parsed.name)) {
+    schoolNameValue = parsed.name!.trim();
+    await prefs.setString(Keys.schoolName, schoolNameValue);
+  }
+  if (!isBlank(parsed.logo)) {
+    schoolLogoUrlValue = parsed.logo!.trim();
+    await prefs.setString(Keys.schoolLogo, schoolLogoUrlValue);
+  }
+  await AppConfig.fetchSchoolInfo();
 }
 
 async function persistBaseUrl(url: string): Promise<void> {
@@ -110,19 +146,8 @@ export const AppConfig = {
 
   get serverDisplayName(): string {
     const url = AppConfig.baseUrl;
-    try {
-      const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(url);
-      if (!m) return url;
-      let authority = m[1];
-      const at = authority.lastIndexOf('@');
-      if (at >= 0) authority = authority.slice(at + 1);
-      const host = authority.startsWith('[')
-        ? authority.slice(1, authority.indexOf(']'))
-        : authority.split(':')[0];
-      return host !== '' ? host : url;
-    } catch {
-      return url;
-    }
+    const host = hostOf(url);
+    return host !== '' ? host : url;
   },
 
   async init(): Promise<void> {
@@ -156,35 +181,31 @@ export const AppConfig = {
     if (text === '') return null;
     if (text.startsWith(SETUP_PREFIX)) return AppConfig._extractJsonMap(text.slice(SETUP_PREFIX.length).trim());
     if (text.startsWith('{') && text.endsWith('}')) return AppConfig._extractJsonMap(text);
-    const uri = parseUri(text);
-    if (uri && (uri.scheme.startsWith('kalvoro') || uri.path.includes('/aplikasi/qr'))) {
-      const value = uri.query.has('url') ? uri.query.get('url')! : uri.query.has('server_url') ? uri.query.get('server_url')! : '';
-      if (!isBlank(value)) {
-        return { url: AppConfig.cleanUrl(value), name: uri.query.get('name') ?? '', logo: uri.query.get('logo') ?? '' };
-      }
-      if (uri.scheme.startsWith('http') && uri.path.includes('/aplikasi/qr')) {
-        const cut = text.toLowerCase().indexOf('/aplikasi/qr');
+    if (isSetupLink(text)) {
+      const link = readAddress(text);
+      const params = link?.params;
+      const value = params?.get('url') ?? params?.get('server_url') ?? '';
+      const url = isBlank(value) ? '' : AppConfig.cleanUrl(value);
+      if (isWebUrl(url)) return { url, name: params?.get('name') ?? '', logo: params?.get('logo') ?? '' };
+      if (link && link.scheme.startsWith('http') && link.path.includes(SETUP_PATH)) {
+        const cut = text.toLowerCase().indexOf(SETUP_PATH);
         return { url: AppConfig.cleanUrl(text.slice(0, cut)) };
       }
+      // A link of the app's own scheme without a usable address configures nothing.
+      if (!link || link.scheme.startsWith('kalvoro')) return null;
     }
     return { url: AppConfig.cleanUrl(text) };
   },
 
   _extractJsonMap(text: string): SetupResult | null {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+    const decoded = parseJson(text);
+    if (!isJsonObject(decoded)) return null;
     const o = decoded as Record<string, unknown>;
-    const textOf = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
-    const present = (k: string) => k in o && o[k] !== null && o[k] !== undefined;
-    const address = textOf(present('server_url') ? o.server_url : o.url).trim();
+    const present = (k: string) => o[k] !== null && o[k] !== undefined;
+    const address = readText(present('server_url') ? o.server_url : o.url, '').trim();
     if (address === '') return null;
-    const name = present('school_name') ? textOf(o.school_name) : textOf(o.name);
-    const logo = present('logo_url') ? textOf(o.logo_url) : textOf(o.logo);
+    const name = readText(present('school_name') ? o.school_name : o.name, '');
+    const logo = readText(present('logo_url') ? o.logo_url : o.logo, '');
     return { url: AppConfig.cleanUrl(address), name, logo };
   },
 
@@ -197,54 +218,58 @@ export const AppConfig = {
   async applySetupInput(input: string): Promise<boolean> {
     const parsed = AppConfig.parseSetupInput(input);
     if (!parsed || parsed.url === '') return false;
-    await persistBaseUrl(parsed.url);
-    const prefs = platform().preferences;
-    if (!isBlank(parsed.name)) {
-      schoolNameValue = parsed.name!.trim();
-      await prefs.setString(Keys.schoolName, schoolNameValue);
-    }
-    if (!isBlank(parsed.logo)) {
-      schoolLogoUrlValue = parsed.logo!.trim();
-      await prefs.setString(Keys.schoolLogo, schoolLogoUrlValue);
-    }
-    await AppConfig.fetchSchoolInfo();
+    await applyParsed(parsed);
     return true;
   },
 
-  async tryAutoConfigureFromClipboard(): Promise<boolean> {
+  async tryAutoConfigureFromClipboard(options: AutoSetupOptions = {}): Promise<boolean> {
     try {
       const text = ((await platform().clipboard.getString()) ?? '').trim();
       if (!text.startsWith(SETUP_PREFIX)) return false;
       const prefs = platform().preferences;
       if (text === (await prefs.getString(Keys.lastClipCfg))) return false;
-      const applied = await AppConfig.applySetupInput(text);
-      if (applied) await prefs.setString(Keys.lastClipCfg, text);
-      return applied;
+      const outcome = await applyAutomatically(text, options);
+      // A code the parent declined counts as seen too: it is not offered again.
+      if (outcome !== 'none') await prefs.setString(Keys.lastClipCfg, text);
+      return outcome === 'applied';
     } catch {
       return false;
     }
   },
 
-  async checkInitialDeepLink(): Promise<boolean> {
+  /** Applies the link that started the app, once per process. */
+  async checkInitialDeepLink(options: AutoSetupOptions = {}): Promise<boolean> {
+    if (initialLinkTaken) return false;
     try {
       const link = await platform().startLinks.getInitialLink();
-      if (typeof link === 'string' && !isBlank(link)) return await AppConfig.applySetupInput(link);
-      return false;
+      initialLinkTaken = true;
+      if (typeof link !== 'string' || isBlank(link)) return false;
+      startLinkApplied = (await applyAutomatically(link, options)) === 'applied';
+      return startLinkApplied;
     } catch {
       return false;
     }
   },
 
-  listenDeepLinks(callback: (schoolName: string) => void | Promise<void>): void {
+  /**
+   * What the splash and login screens apply as they open: the start link, or else
+   * a setup code on the clipboard. The clipboard is left alone for the whole run
+   * once a start link was applied.
+   */
+  async applyStartSetup(options: AutoSetupOptions = {}): Promise<boolean> {
+    if (await AppConfig.checkInitialDeepLink(options)) return true;
+    if (startLinkApplied) return false;
+    return AppConfig.tryAutoConfigureFromClipboard(options);
+  },
+
+  listenDeepLinks(callback: (schoolName: string) => void | Promise<void>, options: AutoSetupOptions = {}): void {
     if (deepLinkHandlerInstalled) return;
     deepLinkHandlerInstalled = true;
     platform().startLinks.addListener((url) => {
       if (typeof url !== 'string') return;
       void (async () => {
         try {
-          if (await AppConfig.applySetupInput(url)) {
-            await callback(schoolNameValue === '' ? DEFAULT_NAME : schoolNameValue);
-          }
+          if ((await applyAutomatically(url, options)) === 'applied') await callback(AppConfig.schoolName);
         } catch {
           // a link that cannot be applied changes nothing
         }
@@ -253,28 +278,20 @@ export const AppConfig = {
   },
 
   async fetchSchoolInfo(): Promise<void> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), SCHOOL_INFO_TIMEOUT_MS);
     try {
-      const res = await fetch(AppConfig.schoolInfoUrl, {
+      const res = await sendHttp({
         method: 'GET',
+        url: AppConfig.schoolInfoUrl,
         headers: { Accept: 'application/json' },
-        signal: controller.signal,
+        timeoutMs: SCHOOL_INFO_TIMEOUT_MS,
       });
-      const body = await res.text();
-      if (res.status !== 200) return;
-      const json = JSON.parse(body) as unknown;
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
-      const o = json as Record<string, unknown>;
-      if (o.status !== true) return;
-      const data = o.data;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-      const d = data as Record<string, unknown>;
-      const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+      const o = parseJson(res.body);
+      if (res.status !== 200 || !isJsonObject(o) || o.status !== true || !isJsonObject(o.data)) return;
+      const d = o.data;
       const prefs = platform().preferences;
-      const name = textOf(d.school_name);
-      const logo = textOf(d.logo_url);
-      const tagline = textOf(d.tagline);
+      const name = readText(d.school_name, '').trim();
+      const logo = readText(d.logo_url, '').trim();
+      const tagline = readText(d.tagline, '').trim();
       if (name !== '') {
         schoolNameValue = name;
         await prefs.setString(Keys.schoolName, name);
@@ -291,8 +308,6 @@ export const AppConfig = {
       await prefs.setBool(Keys.schoolIsPondok, isPondokValue);
     } catch {
       // the branding stays as it was
-    } finally {
-      clearTimeout(timer);
     }
   },
 
@@ -328,5 +343,7 @@ export const AppConfig = {
     schoolTaglineValue = DEFAULT_TAGLINE;
     isPondokValue = true;
     deepLinkHandlerInstalled = false;
+    initialLinkTaken = false;
+    startLinkApplied = false;
   },
 };

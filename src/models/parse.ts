@@ -85,13 +85,17 @@ export function readFlag(value: unknown): boolean {
   return value === true;
 }
 
-/** A nested object that must be an object or null; null gives an empty object. */
-export function readObject(value: unknown, key: string): JsonObject {
-  if (value === null || value === undefined) return {};
+/** A member that must be a JSON object; anything else (null too) fails the parse. */
+export function requireObject(value: unknown, key: string): JsonObject {
   if (!isJsonObject(value)) {
     throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa objek.`);
   }
   return value;
+}
+
+/** A nested object that must be an object or null; null gives an empty object. */
+export function readObject(value: unknown, key: string): JsonObject {
+  return value === null || value === undefined ? {} : requireObject(value, key);
 }
 
 /** A nested object used only when it is an object; anything else counts as missing. */

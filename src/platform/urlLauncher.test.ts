@@ -15,6 +15,18 @@ describe('url launcher on the phone', () => {
     expect(await l.open('https://wa.me/62811')).toBe(true);
     expect(linking.openURL).toHaveBeenCalledWith('https://wa.me/62811');
     linking.openURL.mockRejectedValueOnce(new Error('No app to handle it'));
-    expect(await l.open('intent://x')).toBe(false);
+    expect(await l.open('https://pay.example/inv/1')).toBe(false);
   });
+
+  it.each(['javascript:alert(1)', 'intent://scan#Intent;end', 'file:///data/data/app/x', 'kalvoro://setup?url=x'])(
+    'refuses %s without handing it over',
+    async (url) => {
+      const l = createUrlLauncher();
+      linking.canOpenURL.mockClear();
+      linking.openURL.mockClear();
+      expect([await l.canOpen(url), await l.open(url)]).toEqual([false, false]);
+      expect(linking.canOpenURL).not.toHaveBeenCalled();
+      expect(linking.openURL).not.toHaveBeenCalled();
+    },
+  );
 });

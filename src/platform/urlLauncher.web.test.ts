@@ -11,4 +11,14 @@ describe('url launcher in the browser', () => {
     expect(await createUrlLauncher(() => null).open('https://pay.example/inv/1')).toBe(false); // pop-up blocked
     expect(await l.open('not an address')).toBe(false);
   });
+
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:void(0)', 'data:text/html,<script>1</script>', 'blob:https://a/b'])(
+    'never opens %s, which would run in the app\'s page',
+    async (url) => {
+      const open = jest.fn(() => ({ opener: null as unknown }));
+      const l = createUrlLauncher(open);
+      expect([await l.canOpen(url), await l.open(url)]).toEqual([false, false]);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

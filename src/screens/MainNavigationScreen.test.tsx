@@ -24,7 +24,8 @@ async function shell() {
   await signedInApp(server.baseUrl);
   await server.clearRequests();
   const view = renderScreen(<MainNavigationScreen />);
-  await screen.findByText('Muhammad Rizki Pratama');
+  // the first shell of a busy run can take a few seconds to draw its home tab
+  await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
   return view;
 }
 

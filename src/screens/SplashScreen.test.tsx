@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../test/appHarness';
 import { renderApp } from '../../test/renderApp';
 import { startTestServer, type TestServer } from '../../test/testServer';
@@ -51,7 +51,8 @@ describe('splash routing', () => {
     ['a start link is applied and the clipboard left alone', true],
     ['without a start link the clipboard code is applied', false],
   ])('%s', async (_case, withLink) => {
-    const p = await freshApp('http://127.0.0.1:1/sekolah');
+    // a first configuration: the app still has its built-in server
+    const p = await freshApp();
     const code = (url: string) => `KALVORO_CFG|${JSON.stringify({ server_url: url })}`;
     if (withLink) p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`;
     p.clipboard.text = code(withLink ? 'http://127.0.0.1:1/lain' : server.baseUrl);
@@ -59,5 +60,16 @@ describe('splash routing', () => {
     await screen.findByPlaceholderText('Masukkan kata sandi', {}, { timeout: 5000 });
     expect(AppConfig.baseUrl).toBe(server.baseUrl);
     expect(await p.preferences.getString(Keys.lastClipCfg)).toBe(withLink ? null : code(server.baseUrl));
+  });
+
+  it('asks before a start link moves an app set to one school to another', async () => {
+    const p = await freshApp(server.baseUrl);
+    p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent('http://127.0.0.1:1/lain')}&name=Sekolah%20Lain`;
+    renderApp(pages.splash());
+    expect(await screen.findByText('Ganti Server Sekolah?', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Sekolah Lain')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await screen.findByPlaceholderText('Masukkan kata sandi', {}, { timeout: 5000 });
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
   });
 });

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_LOGO } from '../components/appLogo';
 import { nativeDriver } from '../components/nativeDriver';
+import { confirmSchoolSwitch } from '../components/SchoolSwitchDialog';
 import { useMounted } from '../components/useMounted';
 import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
@@ -54,8 +55,7 @@ export function SplashScreen() {
 
     async function _checkAuthAndNavigate() {
       await attempt(() => AppConfig.init(), undefined);
-      const applied = await attempt(() => AppConfig.checkInitialDeepLink(), false);
-      if (!applied) await attempt(() => AppConfig.tryAutoConfigureFromClipboard(), false);
+      await attempt(() => AppConfig.applyStartSetup({ confirmSwitch: confirmSchoolSwitch }), false);
       await attempt(() => AppConfig.fetchSchoolInfo(), undefined);
       if (!isMounted()) return;
       rebuild();

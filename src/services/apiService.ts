@@ -11,24 +11,25 @@ import { disciplineApi } from './api/discipline';
 import { faceApi } from './api/face';
 import { financeApi } from './api/finance';
 import { notificationsApi } from './api/notifications';
+import * as session from './api/session';
 import { walletApi } from './api/wallet';
 
 export const ApiService = {
   _headers: core._headers,
-  getToken: core.getToken,
+  getToken: session.getToken,
   _sendWithAuthRetry: core._sendWithAuthRetry,
   tryRefreshToken: core.tryRefreshToken,
   _handleUnauthorizedRedirect: core._handleUnauthorizedRedirect,
   _parseJson: core._parseJson,
   setUnauthorizedHandler: core.setUnauthorizedHandler,
-  login: core.login,
-  logout: core.logout,
-  isLoggedIn: core.isLoggedIn,
-  getUserData: core.getUserData,
-  getFeatures: core.getFeatures,
-  saveFeatures: core.saveFeatures,
-  getActiveStudentId: core.getActiveStudentId,
-  setActiveStudentId: core.setActiveStudentId,
+  login: session.login,
+  logout: session.logout,
+  isLoggedIn: session.isLoggedIn,
+  getUserData: session.getUserData,
+  getFeatures: session.getFeatures,
+  saveFeatures: session.saveFeatures,
+  getActiveStudentId: session.getActiveStudentId,
+  setActiveStudentId: session.setActiveStudentId,
   ...dashboardApi,
   ...notificationsApi,
   ...attendanceApi,

@@ -2,7 +2,7 @@
 // the server's release and offers the newer one. The dialog that downloads and
 // installs it is given by the caller, so this logic runs without any screen.
 import { RELEASE_SLUG, VERSION_CODE, VERSION_NAME } from '../config/buildSettings';
-import { isJsonObject, textForm } from '../models/parse';
+import { isJsonObject, readText, textForm } from '../models/parse';
 import { AppReleaseInfo, readStrictInt } from '../models/release';
 import { platform } from '../platform';
 import { ApiError, sendHttp } from './http';
@@ -83,7 +83,7 @@ export const AppUpdateService = {
     try {
       const v = await platform().updater.getInstalledVersion();
       if (!v || typeof v !== 'object') return { versionCode: VERSION_CODE, versionName: VERSION_NAME };
-      const name = v.versionName === null || v.versionName === undefined ? '' : textForm(v.versionName).trim();
+      const name = readText(v.versionName, '').trim();
       const code = readInstalledCode(v.versionCode);
       return { versionCode: code < 1 ? VERSION_CODE : code, versionName: name === '' ? VERSION_NAME : name };
     } catch {

@@ -58,6 +58,18 @@ describe('PIN', () => {
     expect(await p.secureStore.get(Keys.savedToken)).toBeNull();
     expect(await p.secureStore.get(Keys.pinHash)).toBeNull();
   });
+
+  it('counts each of several wrong PINs tried at once', async () => {
+    const p = await withSavedSession();
+    await FastLoginService.setPin('654321');
+    const results = await Promise.all(Array.from({ length: MAX_PIN_FAILURES + 1 }, () => FastLoginService.loginWithPin('000000')));
+    expect(results).toEqual([...Array(MAX_PIN_FAILURES - 1).fill('wrong'), 'locked', 'locked']);
+    expect(await FastLoginService.canUseFastLogin()).toBe(false);
+    expect(await p.preferences.getInt(Keys.pinFailures)).toBeNull();
+    // the right PIN after the lock restores nothing
+    expect(await FastLoginService.loginWithPin('654321')).toBe('locked');
+    expect(await p.secureStore.get(Keys.authToken)).toBeNull();
+  });
 });
 
 describe('saved session', () => {

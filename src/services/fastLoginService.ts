@@ -4,8 +4,16 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { PIN_SALT } from '../config/buildSettings';
 import { Keys } from '../config/keys';
-import { isJsonObject, type JsonObject } from '../models/parse';
 import { platform } from '../platform';
+import { startSession } from './api/session';
+import {
+  clearAll,
+  getSavedDisplayName,
+  hasSavedSession,
+  readSavedSession,
+  saveLocalSession,
+  updateSavedToken,
+} from './fastLoginStore';
 
 /** Wrong PINs in a row after which the fast-login data is removed. */
 export const MAX_PIN_FAILURES = 5;
@@ -16,9 +24,14 @@ function hashPin(pin: string): string {
   return bytesToHex(sha256(utf8ToBytes(PIN_SALT + pin)));
 }
 
-/** Keeps the origin that issued the current token beside the saved copy. */
-async function currentAuthOrigin(): Promise<string | null> {
-  return platform().preferences.getString(Keys.authOrigin);
+// PIN checks run one after another, so each wrong PIN is counted: parallel attempts
+// would each read the same count and write back the same increment.
+let pinQueue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const next = pinQueue.then(step, step);
+  pinQueue = next.catch(() => undefined);
+  return next;
 }
 
 export const FastLoginService = {
@@ -84,64 +97,39 @@ export const FastLoginService = {
    * PIN login with a limit: after MAX_PIN_FAILURES wrong PINs in a row the
    * fast-login data is removed ('locked'); a correct PIN resets the count.
    */
-  async loginWithPin(pin: string): Promise<PinLoginResult> {
-    const prefs = platform().preferences;
-    if (await FastLoginService.verifyPin(pin)) {
-      await prefs.remove(Keys.pinFailures);
-      return (await FastLoginService.restoreLocalSession()) ? 'ok' : 'wrong';
-    }
-    const failures = ((await prefs.getInt(Keys.pinFailures)) ?? 0) + 1;
-    if (failures >= MAX_PIN_FAILURES) {
-      await FastLoginService.clearAll();
-      return 'locked';
-    }
-    await prefs.setInt(Keys.pinFailures, failures);
-    return 'wrong';
+  loginWithPin(pin: string): Promise<PinLoginResult> {
+    return oneAtATime(async () => {
+      const prefs = platform().preferences;
+      if (await FastLoginService.verifyPin(pin)) {
+        await prefs.remove(Keys.pinFailures);
+        return (await FastLoginService.restoreLocalSession()) ? 'ok' : 'wrong';
+      }
+      // Without a PIN (removed, or locked by an attempt just before) nothing is counted.
+      if (!(await platform().secureStore.get(Keys.pinHash))) return 'locked';
+      const failures = ((await prefs.getInt(Keys.pinFailures)) ?? 0) + 1;
+      if (failures >= MAX_PIN_FAILURES) {
+        await FastLoginService.clearAll();
+        return 'locked';
+      }
+      await prefs.setInt(Keys.pinFailures, failures);
+      return 'wrong';
+    });
   },
 
-  async saveLocalSession(
-    studentId: number | null,
-    displayName: string | null,
-    token: string,
-    user: JsonObject,
-    username: string,
-  ): Promise<void> {
-    const secure = platform().secureStore;
-    const prefs = platform().preferences;
-    await secure.set(Keys.savedToken, token);
-    await secure.set(Keys.savedUser, JSON.stringify(user));
-    const origin = await currentAuthOrigin();
-    if (origin) await prefs.setString(Keys.savedOrigin, origin);
-    if (studentId !== null) await prefs.setInt(Keys.savedStudentId, studentId);
-    if (username !== '') await prefs.setString(Keys.savedUsername, username);
-    if (displayName) await prefs.setString(Keys.savedDisplayName, displayName);
-  },
+  saveLocalSession,
 
+  /** Writes the saved copy back as the current session; false without a saved token. */
   async restoreLocalSession(): Promise<boolean> {
-    const secure = platform().secureStore;
-    const prefs = platform().preferences;
-    const token = await secure.get(Keys.savedToken);
-    const user = await secure.get(Keys.savedUser);
-    const studentId = await prefs.getInt(Keys.savedStudentId);
-    if (!token) return false;
-    await secure.set(Keys.authToken, token);
-    const origin = await prefs.getString(Keys.savedOrigin);
-    if (origin) await prefs.setString(Keys.authOrigin, origin);
-    if (user !== null) await prefs.setString(Keys.userData, user);
-    if (studentId !== null && studentId > 0) await prefs.setInt(Keys.activeStudentId, studentId);
-    return true;
+    const saved = await readSavedSession();
+    if (!saved) return false;
+    return startSession(
+      { token: saved.token, origin: saved.origin, userText: saved.userText, studentId: saved.studentId, features: null },
+      'fastLogin',
+    );
   },
 
-  async updateSavedToken(token: string): Promise<void> {
-    if (!token) return;
-    const secure = platform().secureStore;
-    const saved = await secure.get(Keys.savedToken);
-    if (saved) await secure.set(Keys.savedToken, token);
-  },
-
-  async hasSavedSession(): Promise<boolean> {
-    return !!(await platform().secureStore.get(Keys.savedToken));
-  },
+  updateSavedToken,
+  hasSavedSession,
 
   async canUseFastLogin(): Promise<boolean> {
     if (!(await FastLoginService.hasSavedSession())) return false;
@@ -150,42 +138,6 @@ export const FastLoginService = {
     return bio || pin;
   },
 
-  async getSavedDisplayName(): Promise<string | null> {
-    const prefs = platform().preferences;
-    const name = await prefs.getString(Keys.savedDisplayName);
-    if (name) return name;
-    const userText = await platform().secureStore.get(Keys.savedUser);
-    if (userText) {
-      try {
-        const user = JSON.parse(userText) as unknown;
-        if (isJsonObject(user)) {
-          for (const k of ['name', 'nama_lengkap', 'username']) {
-            const v = user[k];
-            if (v !== null && v !== undefined) {
-              if (typeof v === 'string') return v;
-              break;
-            }
-          }
-        }
-      } catch {
-        // falls through to the saved username
-      }
-    }
-    return prefs.getString(Keys.savedUsername);
-  },
-
-  async clearAll(): Promise<void> {
-    const secure = platform().secureStore;
-    const prefs = platform().preferences;
-    await prefs.remove(Keys.biometricEnabled);
-    await prefs.remove(Keys.pinEnabled);
-    await secure.remove(Keys.pinHash);
-    await secure.remove(Keys.savedToken);
-    await secure.remove(Keys.savedUser);
-    await prefs.remove(Keys.savedStudentId);
-    await prefs.remove(Keys.savedUsername);
-    await prefs.remove(Keys.savedDisplayName);
-    await prefs.remove(Keys.savedOrigin);
-    await prefs.remove(Keys.pinFailures);
-  },
+  getSavedDisplayName,
+  clearAll,
 };

@@ -29,12 +29,57 @@ export class NetworkError extends ApiError {
   }
 }
 
+/** The answer was larger than a JSON answer may be; reading stopped at the limit. */
+export class ResponseTooLargeError extends ApiError {
+  constructor() {
+    super('Jawaban server terlalu besar.');
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
+/** The most of a JSON answer that is read: no answer of the school server comes near it. */
+export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** The largest body read; more ends the exchange with ResponseTooLargeError. Default MAX_JSON_BYTES. */
+  maxBytes?: number;
+}
+
+/**
+ * The body as UTF-8 text, read chunk by chunk where the platform streams (the
+ * browser, Node and the phone's fetch all do), so an oversized answer is cut off
+ * at the limit instead of being held whole in memory.
+ */
+async function readBody(res: Response, maxBytes: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) throw new ResponseTooLargeError();
+  const stream = res.body;
+  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder === 'undefined') {
+    // No stream to read from: the platform has already buffered the body.
+    const whole = await res.text();
+    if (whole.length > maxBytes) throw new ResponseTooLargeError();
+    return whole;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
@@ -51,34 +96,18 @@ export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
       body: req.body,
       signal: controller.signal,
     });
-    const body = await res.text();
+    const body = await readBody(res, req.maxBytes ?? MAX_JSON_BYTES);
     return { status: res.status, body };
-  } catch {
+  } catch (e) {
+    if (e instanceof ResponseTooLargeError) {
+      controller.abort();
+      throw e;
+    }
     if (timedOut) throw new TimeoutError(Math.round(req.timeoutMs / 1000));
     throw new NetworkError();
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** scheme://host:port of an address, lower case, with the default port written out; null when unreadable. */
-export function originOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url.trim());
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  let authority = m[2];
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) authority = authority.slice(at + 1);
-  authority = authority.toLowerCase();
-  let host = authority;
-  let port = '';
-  const pm = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (pm) {
-    host = pm[1];
-    port = pm[2] ?? '';
-  }
-  if (!port) port = scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
-  return `${scheme}://${host}:${port}`;
 }
 
 /** The error's text as the parent sees it: every "Exception: " removed. */

@@ -184,6 +184,24 @@ describe('syncAndNotify with a stubbed feed', () => {
     expect([Alerts.unreadCountNotifier.value, await seen()]).toEqual([1, ['1']]);
   });
 
+  it('a permission question left open holds back banners, never the bookkeeping of the list', async () => {
+    let asked: () => void = () => undefined;
+    const askedNow = new Promise<void>((r) => { asked = r; });
+    p.notifications.requestPermission = () => {
+      asked();
+      return new Promise<boolean>(() => undefined);
+    };
+    feed = feedOf(['1']);
+    await Alerts.syncAndNotify();
+    feed = feedOf(['3', '2', '1']);
+    void Alerts.syncAndNotify();
+    await askedNow; // the sync's first banner now waits for the answer
+    const marked = Alerts.markAllSeen(feed.notifications, 15).then(() => 'marked');
+    const timeout = new Promise((r) => setTimeout(() => r('still waiting'), 1000));
+    expect(await Promise.race([marked, timeout])).toBe('marked');
+    expect([await seen(), Alerts.unreadCountNotifier.value, banners()]).toEqual([['3', '2', '1'], 0, []]);
+  });
+
   it('without permission nothing shows, but the ids count as raised', async () => {
     p.notifications.permissionGranted = false;
     feed = feedOf(['1']);

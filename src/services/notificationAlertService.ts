@@ -4,7 +4,7 @@ import { Keys } from '../config/keys';
 import type { NotificationItem, NotificationResponse } from '../models/notifications';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/types';
-import { getActiveStudentId, isLoggedIn } from './api/core';
+import { getActiveStudentId, isLoggedIn } from './api/session';
 import { getNotifications } from './api/notifications';
 import { ValueNotifier } from './valueNotifier';
 
@@ -19,11 +19,30 @@ const PUSHED_LIMIT = 60;
 const FIRST_SYNC_PUSHED = 30;
 
 let initialized = false;
+let initializing: Promise<void> | null = null;
 let fetchFeed: (studentId: number) => Promise<NotificationResponse> = (id) => getNotifications(id);
+
+interface Banner {
+  id: number;
+  title: string;
+  body: string;
+}
 
 // Per pupil, the bookkeeping of one sync or markAllSeen runs only after the
 // previous one has written its lists, so overlapping syncs never lose or repeat ids.
+// Banners are raised outside this queue, in a line of their own (so they appear in
+// the order they were recorded): a banner may wait on the permission request for
+// as long as the parent leaves it open, and no list may wait on that.
 const chains = new Map<number, Promise<unknown>>();
+let bannerLine: Promise<unknown> = Promise.resolve();
+
+function raiseInLine(banners: readonly Banner[]): Promise<void> {
+  const done = bannerLine.then(async () => {
+    for (const b of banners) await _showBanner(b.body, b.id, b.title);
+  });
+  bannerLine = done.catch(() => undefined);
+  return done;
+}
 
 function serialized<T>(studentId: number, step: () => Promise<T>): Promise<T> {
   const previous = chains.get(studentId) ?? Promise.resolve();
@@ -58,13 +77,19 @@ function distinctIds(items: readonly NotificationItem[]): string[] {
 
 async function init(): Promise<void> {
   if (initialized) return;
-  try {
-    await platform().notifications.initialize(ALERT_CHANNEL);
-    await platform().notifications.requestPermission();
-    initialized = true;
-  } catch {
-    // tried again by the next init
-  }
+  // Banners raised while the permission question is open wait for the same answer.
+  initializing ??= (async () => {
+    try {
+      await platform().notifications.initialize(ALERT_CHANNEL);
+      await platform().notifications.requestPermission();
+      initialized = true;
+    } catch {
+      // tried again by the next init
+    } finally {
+      initializing = null;
+    }
+  })();
+  await initializing;
 }
 
 async function _showBanner(body: string, id: number, title: string): Promise<void> {
@@ -76,7 +101,8 @@ async function _showBanner(body: string, id: number, title: string): Promise<voi
   }
 }
 
-async function record(studentId: number, feed: NotificationResponse): Promise<void> {
+/** Writes the pupil's lists for a fetched feed; yields the banners to raise (already recorded as raised). */
+async function record(studentId: number, feed: NotificationResponse): Promise<Banner[]> {
   const items = feed.notifications;
   const prefs = platform().preferences;
   const seenList = await prefs.getStringList(Keys.seenNotifIds(studentId));
@@ -85,7 +111,7 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
     await prefs.setStringList(Keys.seenNotifIds(studentId), distinctIds(items.slice(1)));
     await prefs.setStringList(Keys.pushedNotifIds(studentId), distinctIds(items.slice(0, FIRST_SYNC_PUSHED)));
     NotificationAlertService.unreadCountNotifier.value = 1;
-    return;
+    return [];
   }
   const pushedList = (await prefs.getStringList(Keys.pushedNotifIds(studentId))) ?? [];
   const seen = new Set(seenList);
@@ -95,6 +121,7 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
 
   const pushed = new Set(pushedList);
   const raised: string[] = [];
+  const banners: Banner[] = [];
   // Only news is raised: a notification the parent has seen, or one older than the
   // 60 newest (beyond what the raised list remembers), never becomes a banner, or
   // the capped raised list would bring old notifications back as banners forever.
@@ -103,11 +130,11 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
     const item = items[i];
     if (raised.length >= BANNERS_PER_SYNC) break;
     if (pushed.has(item.id) || seen.has(item.id)) continue;
-    await _showBanner(item.body, bannerId(item.id), `${feed.studentName}: ${item.title}`);
+    banners.push({ id: bannerId(item.id), title: `${feed.studentName}: ${item.title}`, body: item.body });
     pushed.add(item.id);
     raised.push(item.id);
   }
-  if (raised.length === 0) return;
+  if (raised.length === 0) return [];
   const kept = new Set(raised);
   const next = [...raised];
   for (const id of pushedList) {
@@ -118,6 +145,7 @@ async function record(studentId: number, feed: NotificationResponse): Promise<vo
     }
   }
   await prefs.setStringList(Keys.pushedNotifIds(studentId), next);
+  return banners;
 }
 
 async function syncAndNotify(options: { studentId?: number | null } = {}): Promise<void> {
@@ -130,7 +158,8 @@ async function syncAndNotify(options: { studentId?: number | null } = {}): Promi
       NotificationAlertService.unreadCountNotifier.value = 0;
       return;
     }
-    await serialized(id, () => record(id, feed));
+    const banners = await serialized(id, () => record(id, feed));
+    if (banners.length > 0) await raiseInLine(banners);
   } catch {
     // the next sync tries again
   }
@@ -161,7 +190,9 @@ export const NotificationAlertService = {
   },
   _resetForTests(): void {
     initialized = false;
+    initializing = null;
     chains.clear();
+    bannerLine = Promise.resolve();
     NotificationAlertService.unreadCountNotifier.value = 0;
     fetchFeed = (id) => getNotifications(id);
   },

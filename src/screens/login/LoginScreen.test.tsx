@@ -43,6 +43,12 @@ async function submitPassword(username: string, password: string) {
   fireEvent.press(screen.getByText('Masuk ke Portal Orang Tua'));
 }
 
+/** Answers the "Ganti Server Sekolah?" dialog (the server chip's "Ganti" label is drawn under it). */
+async function answerSwitch(choice: 'Ganti' | 'Batal') {
+  await screen.findByText('Ganti Server Sekolah?', {}, WAIT);
+  fireEvent.press(screen.getAllByRole('button', { name: choice }).at(-1)!);
+}
+
 async function shellShown() {
   expect((await screen.findAllByText('Pembayaran', {}, WAIT)).length).toBeGreaterThan(0);
   expect(screen.queryByPlaceholderText(USERNAME_HINT)).toBeNull();
@@ -102,7 +108,10 @@ describe('password login', () => {
     ['a refusal without a message', 200, { success: false }, LOGIN_TEXTS.loginRefused, ['P-202401', '202401']],
     ['a refusal whose message is not a text', 200, { success: false, message: { kode: 7 } }, LOGIN_TEXTS.unreachable, ['P-202401', '202401']],
     ['an answer that is not JSON', 502, '<html>Bad Gateway</html>', LOGIN_TEXTS.unreachable, ['P-202401']],
-  ])('shows %s as the fixed text', async (_case, status, body, shown, tried) => {
+    // accepted, but no session can be made of it: the parent stays here and is told why
+    ['an acceptance with a status other than 200', 201, { success: true, token: 't' }, 'Terjadi kesalahan server (HTTP 201)', ['P-202401']],
+    ['an acceptance without a token', 200, { success: true }, 'Format data dari server tidak valid: "token" tidak ada.', ['P-202401']],
+  ])('shows %s as its text', async (_case, status, body, shown, tried) => {
     const canned = await startCannedServer();
     try {
       canned.answer(status, body);
@@ -113,6 +122,7 @@ describe('password login', () => {
       const names = canned.seen.filter((r) => r.url.endsWith('/parent/login')).map((r) => (r.body as { username: string }).username);
       expect(names).toEqual(tried);
       expect(screen.getByRole('button', { name: 'Masuk ke Portal Orang Tua' })).toBeEnabled();
+      expect(await ApiService.isLoggedIn()).toBe(false);
     } finally {
       await canned.stop();
     }
@@ -274,16 +284,51 @@ describe('setup codes and start links', () => {
     expect(await screen.findByText(linked, {}, WAIT)).toBeTruthy();
     expect(snackColor(linked)).toBe(SNACK_GREEN);
 
-    // After a logout the process keeps the first screen's callback: links still apply, silently.
+    // After a logout the process keeps the first screen's callback: links still apply, silently
+    // (one that moves the app to another server once the parent agreed).
     first.unmount();
     renderApp(pages.login());
     await screen.findByPlaceholderText(USERNAME_HINT);
     const elsewhere = 'http://127.0.0.1:9/sekolah';
     act(() => p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(elsewhere)}`));
+    await answerSwitch('Ganti');
     await waitFor(() => expect(AppConfig.baseUrl).toBe(elsewhere), WAIT);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByText(/^Terhubung otomatis ke /)).toBeNull();
     expect(screen.queryByText(/^URL sekolah terisi otomatis: /)).toBeNull();
+  });
+});
+
+describe('a setup code for another school', () => {
+  const code = `KALVORO_CFG|${JSON.stringify({ server_url: 'http://127.0.0.1:9/sekolah', school_name: 'Pondok Pesantren Darul Hikmah' })}`;
+
+  it('is applied only after the parent agrees, and offered once', async () => {
+    await p.clipboard.setString(code);
+    const first = renderApp(pages.login());
+    expect(await screen.findByText('Ganti Server Sekolah?', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('http://127.0.0.1:9/sekolah')).toBeTruthy();
+    expect(screen.getByText('Pondok Pesantren Darul Hikmah')).toBeTruthy();
+    expect(screen.getByText(`Server saat ini: ${server.baseUrl}`)).toBeTruthy();
+    await answerSwitch('Batal');
+    await waitFor(() => expect(screen.queryByText('Ganti Server Sekolah?')).toBeNull());
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+    expect(screen.queryByText(/^URL sekolah terisi otomatis: /)).toBeNull();
+
+    // the declined code counts as seen: the next login screen does not ask again
+    first.unmount();
+    renderApp(pages.login());
+    await screen.findByPlaceholderText(USERNAME_HINT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Ganti Server Sekolah?')).toBeNull();
+    expect(await p.preferences.getString(Keys.baseUrl)).toBe(server.baseUrl);
+  });
+
+  it('switches the school on "Ganti"', async () => {
+    await p.clipboard.setString(code);
+    renderApp(pages.login());
+    await answerSwitch('Ganti');
+    expect(await screen.findByText('URL sekolah terisi otomatis: Pondok Pesantren Darul Hikmah', {}, WAIT)).toBeTruthy();
+    expect(AppConfig.baseUrl).toBe('http://127.0.0.1:9/sekolah');
   });
 });
 

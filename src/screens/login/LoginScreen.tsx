@@ -5,10 +5,12 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { confirmSchoolSwitch } from '../../components/SchoolSwitchDialog';
 import { showSnack } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import { AppConfig } from '../../config/appConfig';
 import { pages, replaceWith } from '../../navigation';
+import { IncompleteLoginError } from '../../services/api/session';
 import { ApiService } from '../../services/apiService';
 import { FastLoginService } from '../../services/fastLoginService';
 import { colors } from '../../theme';
@@ -104,13 +106,13 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }
 
   async function _initSchoolBrandingAndLinks() {
+    const options = { confirmSwitch: confirmSchoolSwitch };
     AppConfig.listenDeepLinks((schoolName) => {
       if (!isMounted()) return;
       rebuild();
       showSnack(`Terhubung otomatis ke ${schoolName}`, { color: LINK_SNACK_COLOR });
-    });
-    let applied = await AppConfig.checkInitialDeepLink();
-    if (!applied) applied = await AppConfig.tryAutoConfigureFromClipboard();
+    }, options);
+    const applied = await AppConfig.applyStartSetup(options);
     await AppConfig.fetchSchoolInfo();
     if (!isMounted()) return;
     rebuild();
@@ -152,8 +154,9 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       } else {
         setMessage(refusal ?? LOGIN_TEXTS.loginRefused);
       }
-    } catch {
-      if (isMounted()) setMessage(LOGIN_TEXTS.unreachable);
+    } catch (e) {
+      // An accepted login whose answer could not make a session says why.
+      if (isMounted()) setMessage(e instanceof IncompleteLoginError ? e.message : LOGIN_TEXTS.unreachable);
     } finally {
       if (isMounted()) setBusy(false);
     }

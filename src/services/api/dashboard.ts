@@ -1,8 +1,9 @@
 // The home dashboard call.
 import { AppConfig } from '../../config/appConfig';
 import { DashboardData } from '../../models/dashboard';
-import { isJsonObject, ParseError } from '../../models/parse';
-import { getActiveStudentId, request, saveFeatures, studentQuery } from './core';
+import { requireObject } from '../../models/parse';
+import { getActiveStudentId, request, studentQuery } from './core';
+import { saveFeatures } from './session';
 
 export async function getDashboard(options: { studentId?: number | null } = {}): Promise<DashboardData> {
   const id = options.studentId ?? (await getActiveStudentId());
@@ -11,8 +12,7 @@ export async function getDashboard(options: { studentId?: number | null } = {}):
     defaultMessage: 'Gagal memuat dashboard',
     member: 'data',
   });
-  if (!isJsonObject(o.data)) throw new ParseError('Format data dari server tidak valid: "data" harus berupa objek.');
-  const dashboard = DashboardData.fromJson(o.data);
+  const dashboard = DashboardData.fromJson(requireObject(o.data, 'data'));
   // Other screens read the switches of the last dashboard load.
   await saveFeatures(dashboard.features);
   return dashboard;

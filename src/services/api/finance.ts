@@ -2,19 +2,13 @@
 // the upload of a transfer proof.
 import { AppConfig } from '../../config/appConfig';
 import { BillReceipt, BillsData, PaymentInvoice } from '../../models/finance';
-import { isJsonObject, ParseError, type JsonObject } from '../../models/parse';
+import { requireObject, type JsonObject } from '../../models/parse';
 import { serverErrorText } from '../judgement';
 import { getActiveStudentId, request, studentQuery } from './core';
 
 export interface CheckoutItem {
   type: 'bulanan' | 'bebas';
   id: number;
-}
-
-function objectMember(o: JsonObject, key: string): JsonObject {
-  const v = o[key];
-  if (!isJsonObject(v)) throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa objek.`);
-  return v;
 }
 
 /** A text as a URL query component: space as "+", every reserved character percent-encoded. */
@@ -31,7 +25,7 @@ export async function getBills(): Promise<BillsData> {
     defaultMessage: 'Gagal memuat tagihan',
     member: 'data',
   });
-  return BillsData.fromJson(objectMember(o, 'data'));
+  return BillsData.fromJson(requireObject(o.data, 'data'));
 }
 
 export async function checkoutBills(items: readonly CheckoutItem[], studentId: number): Promise<PaymentInvoice> {
@@ -42,7 +36,7 @@ export async function checkoutBills(items: readonly CheckoutItem[], studentId: n
     defaultMessage: (status) => `Gagal memproses checkout tagihan (HTTP ${status})`,
     member: 'payment',
   }, body);
-  return PaymentInvoice.fromJson(objectMember(o, 'payment'));
+  return PaymentInvoice.fromJson(requireObject(o.payment, 'payment'));
 }
 
 export async function getBillReceipt(receiptNumber: string): Promise<BillReceipt> {
@@ -54,7 +48,7 @@ export async function getBillReceipt(receiptNumber: string): Promise<BillReceipt
     defaultMessage: (status) => `Nota pembayaran tidak ditemukan (HTTP ${status})`,
     member: 'receipt',
   });
-  return BillReceipt.fromJson(objectMember(o, 'receipt'));
+  return BillReceipt.fromJson(requireObject(o.receipt, 'receipt'));
 }
 
 /** Sends the photo of a transfer proof; yields the answer, whose `status` and `message` the sheet reads. */

@@ -85,12 +85,13 @@ describe('wallet controls', () => {
     expect(await ApiService.getDompiraDetail(22)).toMatchObject(after);
   });
 
-  it('writes and keeps a limit with a fraction as it is', async () => {
+  it('writes a limit with a fraction as it is, which the school refuses, keeping the limit it had', async () => {
     await loggedIn('P-202420');
+    const before = (await ApiService.getDompiraDetail(22)).dailyLimit;
     const bodies = wireBodies();
-    await ApiService.updateDompiraControls(22, { dailyLimit: 15000.9 });
+    await expect(ApiService.updateDompiraControls(22, { dailyLimit: 15000.9 })).rejects.toThrow('Limit harian harus dalam rupiah penuh.');
     expect(bodies.get(`${API}/controls`)).toEqual(['{"student_id":22,"daily_limit":15000.9}']);
-    expect((await ApiService.getDompiraDetail(22)).dailyLimit).toBe(15000.9);
+    expect((await ApiService.getDompiraDetail(22)).dailyLimit).toBe(before);
   });
 
   it.each<[string, number, Parameters<typeof ApiService.updateDompiraControls>[1], string]>([

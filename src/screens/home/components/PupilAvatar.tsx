@@ -1,7 +1,9 @@
 // A round avatar: the pupil's photo, or the first letter of the name when there is
-// no photo. A photo that fails to load leaves the circle empty.
+// no photo (an address that is not http(s) counts as none). A photo that fails to
+// load leaves the circle empty.
 import { useState } from 'react';
 import { Image, Text, View, type ViewStyle } from 'react-native';
+import { isWebUrl } from '../../../config/url';
 import { text } from '../../../theme';
 import { avatarInitial } from '../model';
 
@@ -27,7 +29,7 @@ export function PupilAvatar({ name, photoUrl, size, background, letterColor, sty
     justifyContent: 'center',
     overflow: 'hidden',
   };
-  if (photoUrl !== '') {
+  if (isWebUrl(photoUrl)) {
     return (
       <View style={[circle, style]}>
         {failedUrl === photoUrl ? null : (

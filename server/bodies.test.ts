@@ -1,0 +1,87 @@
+// Request bodies by route: a few kilobytes where JSON travels, a picture's size where
+// one does, and deep nesting refused before it is parsed.
+import http from 'node:http';
+import { withSchoolServer } from '../test/schoolSuite';
+
+const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
+const { server } = school;
+
+async function post(path: string, body: string) {
+  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
+    body,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const TOO_LARGE = { success: false, message: 'Data yang dikirim terlalu besar.' };
+
+/**
+ * Sends a body far over a limit. The server answers 413 at once from its length and
+ * closes the connection, so the client may instead find it cut while still sending.
+ */
+function postOversized(path: string, body: string): Promise<{ status: number; body: unknown } | 'cut while sending'> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const req = http.request(`${server.baseUrl}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` } }, (res) => {
+      answered = true;
+      let text = '';
+      res.on('data', (d: Buffer) => { text += d.toString(); });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on('error', (e: NodeJS.ErrnoException) => {
+      if (answered) return;
+      if (e.code === 'EPIPE' || e.code === 'ECONNRESET') resolve('cut while sending');
+      else reject(e);
+    });
+    req.end(body);
+  });
+}
+const refusedOversized = [{ status: 413, body: TOO_LARGE }, 'cut while sending'];
+/** A JSON text of about this many bytes: one object with one long text. */
+const bodyOf = (bytes: number, fields: Record<string, unknown>) => JSON.stringify({ ...fields, padding: 'x'.repeat(bytes) });
+const MB = 1024 * 1024;
+
+describe('body limits', () => {
+  it.each([
+    ['/parent/login', { username: 'wali.ahmad', password: 'rahasia123' }],
+    ['/auth/refresh', {}],
+    ['/parent/change_password', { old_password: 'rahasia123', new_password: 'abcdefg' }],
+    ['/parent/bills/checkout', { student_id: 15, items: [] }],
+    ['/parent/dompira/topup', { student_id: 15, nominal: 50000 }],
+    ['/parent/dompira/controls', { student_id: 15, is_frozen: true }],
+    ['/parent/consultations', { student_id: 15, target_role: 'pamong', subject: 'a', message: 'b' }],
+    ['/face/enroll', { student_id: 15, sample_tokens: [] }],
+  ])('%s takes no body of 40 KB', async (path, fields) => {
+    expect(await post(path, bodyOf(40 * 1024, fields))).toEqual({ status: 413, body: TOO_LARGE });
+  });
+
+  it('eight logins of 24 MB at once are refused without being read, and the server goes on', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => postOversized('/parent/login', bodyOf(24 * MB, { username: 'wali.ahmad', password: 'x' }))));
+    for (const a of answers) expect(refusedOversized).toContainEqual(a);
+    expect((await fetch(`${server.baseUrl}/api/v1/school_info`)).status).toBe(200);
+  });
+
+  it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo'])('%s takes a picture of 5 MB, not a body of 8 MB', async (path) => {
+    // A JPEG's first bytes, then the rest of 5 MB: the photo check judges it a photo.
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5 * MB - 4, 7)]).toString('base64');
+    const fields = {
+      '/parent/bills/upload_proof': { student_id: 15, payment_id: 999999, image_base64: picture, image_ext: 'jpg', note: '' },
+      '/parent/pondok/permission': { student_id: 15, permission_type: 'izin', start_at: '2031-08-01 08:00:00', end_at: '2031-08-01 12:00:00', reason: 'Kontrol', attachment_base64: picture, attachment_ext: 'jpg' },
+      '/face/check_photo': { student_id: 15, image_base64: picture, expected_angle: 'front' },
+    }[path]!;
+    const accepted = await post(path, JSON.stringify(fields));
+    // Read to the end and judged: the proof then fails only for its unknown transaction.
+    expect(accepted.body).toMatchObject(path.endsWith('upload_proof') ? { success: false, message: 'Transaksi pembayaran tidak ditemukan untuk santri ini.' } : { success: true });
+    expect(refusedOversized).toContainEqual(await postOversized(path, bodyOf(8 * MB, fields)));
+  });
+
+  it('refuses a deeply nested body where a picture could travel, without parsing it', async () => {
+    const nested = `{"student_id":15,"payment_id":1,"image_base64":${'['.repeat(2 * MB)}${']'.repeat(2 * MB)}}`;
+    expect(await post('/parent/bills/upload_proof', nested)).toEqual({
+      status: 400,
+      body: { success: false, message: 'Format permintaan tidak valid (data bertingkat terlalu banyak).' },
+    });
+  });
+});

@@ -1,0 +1,181 @@
+// Logins and sessions judged from outside: the attempt limits, what a wrong username
+// costs, password checks that leave others served, sessions that end, and tokens that
+// stay good a moment after their refresh.
+import { createHash } from 'node:crypto';
+import { readFileSync, existsSync } from 'node:fs';
+import http from 'node:http';
+import { startTestServer, type TestServer } from '../test/testServer';
+
+const API = '/sekolah/api/v1';
+const DAY = 24 * 3600;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** One request on a connection of its own, from the given loopback address. */
+function send(server: TestServer, method: 'GET' | 'POST', path: string, opts: { body?: unknown; token?: string; from?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.origin}${API}${path}`,
+      {
+        method,
+        agent: false,
+        localAddress: opts.from,
+        headers: {
+          ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => { text += d; });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown>, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body));
+  });
+}
+
+const login = (server: TestServer, username: string, password: string, from?: string) =>
+  send(server, 'POST', '/parent/login', { body: { username, password }, from });
+
+async function tokenOf(server: TestServer, username: string, password = 'rahasia123'): Promise<string> {
+  const res = await login(server, username, password);
+  expect(res.status).toBe(200);
+  return res.body.token as string;
+}
+
+const dashboard = async (server: TestServer, token: string) => (await send(server, 'GET', '/parent/pondok/dashboard', { token })).status;
+const refresh = (server: TestServer, token: string) => send(server, 'POST', '/auth/refresh', { token });
+
+const TOO_MANY = { success: false, message: 'Terlalu banyak percobaan masuk. Coba lagi dalam 1 menit.' };
+
+describe('login attempts, with the limit the server ships with', () => {
+  let server: TestServer;
+  beforeAll(async () => { server = await startTestServer({ loginLimit: 'server' }); });
+  afterAll(() => server.stop());
+
+  it('refuses an address after 10 failures in a minute, whatever the usernames, even with the right password', async () => {
+    for (let i = 0; i < 10; i++) expect((await login(server, `tebakan.${i}`, 'salah', '127.0.0.20')).status).toBe(401);
+    const refused = await login(server, 'ibu.siti', 'rahasia123', '127.0.0.20');
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect((await login(server, 'ibu.siti', 'rahasia123', '127.0.0.21')).status).toBe(200);
+  });
+
+  it('refuses a username after 10 failures in a minute from any address, in any letter case', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await login(server, i % 2 ? 'WALI.AHMAD' : 'wali.ahmad', 'salah', `127.0.1.${i + 1}`)).status).toBe(401);
+    }
+    const refused = await login(server, 'wali.ahmad', 'rahasia123', '127.0.1.50');
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect((await login(server, 'P-202420', 'rahasia123', '127.0.1.50')).status).toBe(200);
+  });
+
+  it('does not count accepted logins', async () => {
+    for (let i = 0; i < 15; i++) expect((await login(server, 'P-202420', 'rahasia123', '127.0.0.30')).status).toBe(200);
+  });
+});
+
+describe('password checks', () => {
+  let server: TestServer;
+  beforeAll(async () => { server = await startTestServer(); });
+  afterAll(() => server.stop());
+
+  it('leave the server answering others while eight of them run', async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 8 }, () => login(server, 'wali.ahmad', 'bukan-sandinya').then(() => order.push('login')));
+    await new Promise((r) => setTimeout(r, 50));
+    await send(server, 'GET', '/school_info');
+    order.push('school_info');
+    await Promise.all(logins);
+    // A check that blocked the event loop would hold the school information back behind all eight.
+    expect(order.indexOf('school_info')).toBeLessThan(order.length - 1);
+  });
+
+  it('cost as much for an unknown username as for a known one', async () => {
+    const time = async (username: string) => {
+      const started = performance.now();
+      expect((await login(server, username, 'bukan-sandinya')).status).toBe(401);
+      return performance.now() - started;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      known.push(await time('ibu.siti'));
+      unknown.push(await time(`tidak.terdaftar.${i}`));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.5);
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  beforeAll(async () => { server = await startTestServer(); });
+  afterAll(() => server.stop());
+
+  it('keep only a digest of each token', async () => {
+    const token = await tokenOf(server, 'wali.ahmad');
+    const stored = ['', '-wal'].filter((s) => existsSync(server.dbPath + s)).map((s) => readFileSync(server.dbPath + s).toString('latin1')).join('');
+    expect(stored).toContain(createHash('sha256').update(token).digest('hex'));
+    expect(stored).not.toContain(token);
+  });
+
+  it('end at a password change, all but the one that changed it', async () => {
+    const mine = await tokenOf(server, 'ibu.siti');
+    const otherPhone = await tokenOf(server, 'ibu.siti');
+    const otherParent = await tokenOf(server, 'wali.ahmad');
+    const change = (token: string, from: string, to: string) =>
+      send(server, 'POST', '/parent/change_password', { token, body: { old_password: from, new_password: to } });
+    expect((await change(mine, 'rahasia123', 'Sandi#Baru1')).status).toBe(200);
+    expect(await dashboard(server, mine)).toBe(200);
+    expect(await dashboard(server, otherPhone)).toBe(401);
+    expect((await refresh(server, otherPhone)).status).toBe(401);
+    expect(await dashboard(server, otherParent)).toBe(200);
+    // The session that changed it goes on past its refresh.
+    const next = (await refresh(server, mine)).body.token as string;
+    expect(await dashboard(server, next)).toBe(200);
+    expect((await change(next, 'Sandi#Baru1', 'rahasia123')).status).toBe(200);
+  });
+
+  it('keep a refreshed token good for 30 seconds from its first refresh, for requests already sent with it', async () => {
+    const old = await tokenOf(server, 'P-202420');
+    const first = await refresh(server, old);
+    expect(first.status).toBe(200);
+    expect(await dashboard(server, old)).toBe(200);
+    await server.advanceClock(20);
+    // A second request that met a 401 with the old token refreshes too, and is not logged out.
+    const second = await refresh(server, old);
+    expect(second.status).toBe(200);
+    await server.advanceClock(11);
+    expect(await dashboard(server, old)).toBe(401);
+    expect((await refresh(server, old)).status).toBe(401);
+    expect(await dashboard(server, first.body.token as string)).toBe(200);
+    expect(await dashboard(server, second.body.token as string)).toBe(200);
+  });
+
+  it('may be refreshed for 30 days from their login, and not after', async () => {
+    let token = await tokenOf(server, 'wali.ahmad');
+    await server.advanceClock(29 * DAY);
+    expect(await dashboard(server, token)).toBe(401);
+    const renewed = await refresh(server, token);
+    expect([renewed.status, renewed.body.expires_in]).toEqual([200, 3600]);
+    token = renewed.body.token as string;
+    await server.advanceClock(DAY - 60);
+    // The last token of a session runs out with it.
+    const last = await refresh(server, token);
+    expect(last.status).toBe(200);
+    expect(last.body.expires_in).toBeLessThanOrEqual(60);
+    await server.advanceClock(61);
+    expect(await dashboard(server, last.body.token as string)).toBe(401);
+    expect((await refresh(server, last.body.token as string)).status).toBe(401);
+    expect(await dashboard(server, await tokenOf(server, 'wali.ahmad'))).toBe(200);
+  });
+});
