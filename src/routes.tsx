@@ -7,7 +7,7 @@
 // so the login page downloads none of it. A new page after the login is added with
 // `afterLogin` like the others.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ErrorState, LoadingView } from './components/StateViews';
 import type { PropsOf, RouteName } from './navigation';
 import { LoginScreen } from './screens/login/LoginScreen';
@@ -32,6 +32,10 @@ export function afterLogin<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
+
+  // On the phone the code is inside the app already: it is readied at start, so a
+  // screen's first frame does not also start its modules.
+  if (Platform.OS !== 'web') fetchScreen().catch(() => undefined);
 
   function AfterLogin(props: P) {
     const [state, setState] = useState<{ screen: ComponentType<P> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));

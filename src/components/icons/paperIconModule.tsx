@@ -2,7 +2,7 @@
 // points its import here): the app's icon set, drawn as decoration. Paper's own
 // icons (the back arrow, a chip's close mark) sit inside buttons that carry the name.
 import type { StyleProp, TextStyle } from 'react-native';
-import { IconSet } from './iconSet';
+import { Icon, type IconName } from '../Icon';
 
 interface PaperIconProps {
   name: string;
@@ -10,21 +10,8 @@ interface PaperIconProps {
   size?: number;
   style?: StyleProp<TextStyle>;
   testID?: string;
-  allowFontScaling?: boolean;
 }
 
-export default function PaperIconLibrary({ name, color, size, style, testID, allowFontScaling }: PaperIconProps) {
-  return (
-    <IconSet
-      name={name}
-      color={color}
-      size={size}
-      style={style}
-      testID={testID}
-      allowFontScaling={allowFontScaling}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
+export default function PaperIconLibrary({ name, color, size, style, testID }: PaperIconProps) {
+  return <Icon name={name as IconName} color={color} size={size} style={style} testID={testID} />;
 }
