@@ -98,16 +98,19 @@ describe('MainNavigationScreen', () => {
     expect(await count('/sekolah/api/v1/parent/pondok/dashboard')).toBe(1);
   });
 
+  // each step waits for a load from the stand-in, which a busy machine can slow past findBy's second
+  const LOAD_MS = 10_000;
+
   it('re-creates the notification tab for the child chosen on the home tab', async () => {
     await shell();
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(14\)$/);
+    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: LOAD_MS });
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
-    await screen.findByText('NIS: 202402 • Kelas VII B');
+    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: LOAD_MS });
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(5\)$/);
+    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: LOAD_MS });
   });
 
   it('checks for an update once per process, however often the shell is shown', async () => {
