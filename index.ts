@@ -1,3 +1,5 @@
+// The background task must be defined before anything else runs (see the module).
+import './src/backgroundTask';
 import { registerRootComponent } from 'expo';
 import { Root } from './src/main';
 

@@ -8,6 +8,7 @@ import { OrangTuaApp } from './OrangTuaApp';
 import { installPlatform } from './platform';
 import { createNativePlatform } from './platform/native';
 import { ApiService } from './services/apiService';
+import { BackgroundAlertService } from './services/backgroundAlertService';
 import { applySystemBarStyle } from './systemBars';
 import { colors } from './theme';
 
@@ -27,6 +28,8 @@ export async function main(): Promise<void> {
   } finally {
     applySystemBarStyle();
     ApiService.setUnauthorizedHandler(forceLogin);
+    // Alerts while the app is closed follow the session from here on.
+    void BackgroundAlertService.attach();
   }
 }
 

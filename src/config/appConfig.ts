@@ -2,7 +2,7 @@
 import { isJsonObject, readText } from '../models/parse';
 import { platform } from '../platform';
 import { sendHttp } from '../services/http';
-import { parseJson } from '../services/judgement';
+import { answerFault, parseJson, type Judgement } from '../services/judgement';
 import { configuredServerUrl, FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
 import { hostOf, isSetupLink, isWebUrl, readAddress, SETUP_PATH } from './url';
@@ -34,6 +34,15 @@ const SETUP_PREFIX = 'KALVORO_CFG|';
 const DEFAULT_NAME = 'Kalvoro';
 const DEFAULT_TAGLINE = 'Portal Wali Santri & Siswa';
 const SCHOOL_INFO_TIMEOUT_MS = 5000;
+
+/** The school information is used with status 200, `status` true and `data` an object. */
+export const SCHOOL_INFO_ANSWER: Judgement = {
+  shape: 'strict',
+  defaultMessage: 'Informasi sekolah tidak dapat dibaca.',
+  flag: 'status',
+  member: 'data',
+  memberKind: 'object',
+};
 
 /** The built-in address: the build setting, or the page's own origin for a same-origin web build. */
 function builtInServerUrl(): string {
@@ -286,7 +295,7 @@ export const AppConfig = {
         timeoutMs: SCHOOL_INFO_TIMEOUT_MS,
       });
       const o = parseJson(res.body);
-      if (res.status !== 200 || !isJsonObject(o) || o.status !== true || !isJsonObject(o.data)) return;
+      if (answerFault(res, SCHOOL_INFO_ANSWER, o) || !isJsonObject(o) || !isJsonObject(o.data)) return;
       const d = o.data;
       const prefs = platform().preferences;
       const name = readText(d.school_name, '').trim();

@@ -2,9 +2,17 @@
 
 export type JsonObject = { [key: string]: unknown };
 
+/** What a record requires of a value that had another JSON kind. */
+export type ExpectedKind = 'object' | 'list' | 'list of objects';
+
 /** A value of the wrong JSON kind where a record requires a certain kind. */
 export class ParseError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** the key of the value, when known */
+    readonly key: string | null = null,
+    readonly expected: ExpectedKind | null = null,
+  ) {
     super(message);
     this.name = 'ParseError';
   }
@@ -88,7 +96,7 @@ export function readFlag(value: unknown): boolean {
 /** A member that must be a JSON object; anything else (null too) fails the parse. */
 export function requireObject(value: unknown, key: string): JsonObject {
   if (!isJsonObject(value)) {
-    throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa objek.`);
+    throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa objek.`, key, 'object');
   }
   return value;
 }
@@ -107,11 +115,11 @@ export function readOptObject(value: unknown): JsonObject | null {
 export function readList<T>(value: unknown, key: string, build: (o: JsonObject) => T): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
-    throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa daftar.`);
+    throw new ParseError(`Format data dari server tidak valid: "${key}" harus berupa daftar.`, key, 'list');
   }
   return value.map((e) => {
     if (!isJsonObject(e)) {
-      throw new ParseError(`Format data dari server tidak valid: isi "${key}" harus berupa objek.`);
+      throw new ParseError(`Format data dari server tidak valid: isi "${key}" harus berupa objek.`, key, 'list of objects');
     }
     return build(e);
   });

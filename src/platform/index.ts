@@ -9,6 +9,11 @@ export function installPlatform(p: Platform): void {
   installed = p;
 }
 
+/** Whether start-up (or a background run) has installed the services yet. */
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}
+
 export function platform(): Platform {
   if (!installed) {
     throw new Error('Platform belum dipasang: panggil installPlatform() lebih dulu.');

@@ -1,6 +1,7 @@
 // In-memory platform for tests and plain Node: every service keeps what it was
 // asked to do, and a test steers the answers through the exposed fields.
 import type {
+  BackgroundTasks,
   Biometrics,
   Clipboard,
   DownloadOptions,
@@ -201,6 +202,20 @@ export class MemoryEnvironment implements Environment {
   servedFromOrigin() { return this.origin; }
 }
 
+export class MemoryBackgroundTasks implements BackgroundTasks {
+  /** Registered tasks and the interval each was registered with, in minutes. */
+  readonly registered = new Map<string, number>();
+  /** false stands for a platform without background tasks: register answers false. */
+  available = true;
+  async register(name: string, minimumIntervalMinutes: number) {
+    if (!this.available) return false;
+    this.registered.set(name, minimumIntervalMinutes);
+    return true;
+  }
+  async unregister(name: string) { this.registered.delete(name); }
+  async isRegistered(name: string) { return this.registered.has(name); }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -213,6 +228,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   updater: MemoryUpdater;
   environment: MemoryEnvironment;
+  backgroundTasks: MemoryBackgroundTasks;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -228,5 +244,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     updater: new MemoryUpdater(),
     environment: new MemoryEnvironment(),
+    backgroundTasks: new MemoryBackgroundTasks(),
   };
 }

@@ -1,6 +1,7 @@
 // The services of the real device. Each adapter has a browser variant beside it
 // (name.web.ts), which Metro picks for the web build; tests and plain Node use
 // createMemoryPlatform instead and never load this file.
+import { createBackgroundTasks } from './backgroundTasks';
 import { createBiometrics } from './biometrics';
 import { createClipboard } from './clipboard';
 import { createEnvironment } from './environment';
@@ -27,5 +28,6 @@ export function createNativePlatform(): Platform {
     urlLauncher: createUrlLauncher(),
     updater: createUpdater(),
     environment: createEnvironment(),
+    backgroundTasks: createBackgroundTasks(),
   };
 }

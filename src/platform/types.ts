@@ -157,6 +157,24 @@ export interface Updater {
   openInstallPermissionSettings(): Promise<void>;
 }
 
+/**
+ * Periodic work the system runs while the app is closed. The work itself is defined
+ * once, at the module scope of the app's entry (`defineBackgroundTask` of the
+ * adapter), because the system may start the app's code for it without any screen;
+ * here it is only switched on and off.
+ */
+export interface BackgroundTasks {
+  /**
+   * Asks the system to run the task about every `minimumIntervalMinutes` (the system
+   * allows no less than 15 and may run it later). Yields false when the platform
+   * runs no background tasks (the browser, a restricted phone).
+   */
+  register(name: string, minimumIntervalMinutes: number): Promise<boolean>;
+  /** Stops the task; nothing happens when it was not registered. */
+  unregister(name: string): Promise<void>;
+  isRegistered(name: string): Promise<boolean>;
+}
+
 /** Facts about where the app runs that the configuration needs. */
 export interface Environment {
   /**
@@ -178,4 +196,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   updater: Updater;
   environment: Environment;
+  backgroundTasks: BackgroundTasks;
 }

@@ -6,6 +6,7 @@ import { isJsonObject, readText, textForm } from '../models/parse';
 import { AppReleaseInfo, readStrictInt } from '../models/release';
 import { platform } from '../platform';
 import { ApiError, sendHttp } from './http';
+import { answerFault, type Judgement } from './judgement';
 
 export type UpdateDialogResult = 'later' | 'cancelled' | 'installed' | null;
 
@@ -23,6 +24,15 @@ export interface InstalledVersionInfo {
 }
 
 const RELEASE_TIMEOUT_MS = 8000;
+const NO_RELEASE = 'Server belum mendukung info versi otomatis (atau tidak terjangkau).';
+
+/** A release is published by status 200, `success` true and `data` an object. */
+export const RELEASE_ANSWER: Judgement = {
+  shape: 'strict',
+  defaultMessage: NO_RELEASE,
+  member: 'data',
+  memberKind: 'object',
+};
 
 let automaticCheckDone = false;
 const dismissedVersionCodes = new Set<number>();
@@ -107,7 +117,7 @@ export const AppUpdateService = {
     } catch {
       throw new ApiError('Format info versi dari server tidak valid.');
     }
-    if (!isJsonObject(decoded) || decoded.success !== true || !isJsonObject(decoded.data)) return null;
+    if (answerFault(res, RELEASE_ANSWER, decoded) || !isJsonObject(decoded) || !isJsonObject(decoded.data)) return null;
     return AppReleaseInfo.fromJson(decoded.data);
   },
 
@@ -147,7 +157,7 @@ export const AppUpdateService = {
       const release = await AppUpdateService.fetchRemoteRelease(baseUrl);
       if (!host.isMounted()) return;
       if (!release) {
-        if (manual) host.showSnack('Server belum mendukung info versi otomatis (atau tidak terjangkau).', { isError: true });
+        if (manual) host.showSnack(NO_RELEASE, { isError: true });
         return;
       }
       if (!AppUpdateService.isNewerRelease(installed.versionCode, installed.versionName, release)) {

@@ -1,5 +1,5 @@
 import { ApiError } from './http';
-import { judge, type Judgement } from './judgement';
+import { answerFault, judge, RefusedAnswer, type AnswerFault, type Judgement } from './judgement';
 
 const splitShape: Judgement = { shape: 'status-split', defaultMessage: 'Gagal memuat data' };
 const strictShape: Judgement = { shape: 'strict', defaultMessage: (s) => `Gagal (HTTP ${s})` };
@@ -26,6 +26,34 @@ describe('judge', () => {
       expect(run()).toEqual(JSON.parse(body));
     } else {
       expect(run).toThrow(new ApiError(failure));
+    }
+  });
+});
+
+describe('why an answer is refused', () => {
+  const member: Judgement = { shape: 'strict', defaultMessage: 'Gagal', member: 'data', memberKind: 'object' };
+  const token: Judgement = { shape: 'strict', defaultMessage: 'Gagal', member: 'token', memberKind: 'non-empty' };
+  const ownFlag: Judgement = { shape: 'strict', defaultMessage: 'Gagal', flag: 'status' };
+
+  it.each<[string, Judgement, number, string, AnswerFault | null]>([
+    ['HTML', splitShape, 200, html, { kind: 'not-json' }],
+    ['the status before the body', strictShape, 404, html, { kind: 'status', status: 404 }],
+    ['a list', splitShape, 200, '[1]', { kind: 'not-object' }],
+    ['JSON null', splitShape, 200, 'null', { kind: 'not-object' }],
+    ['no success', splitShape, 200, '{"data":{}}', { kind: 'flag-missing', key: 'success' }],
+    ['success as text', strictShape, 200, '{"success":"true"}', { kind: 'flag-kind', key: 'success', value: 'true' }],
+    ['a refusal', flagShape, 500, '{"success":false,"message":"Ditolak"}', { kind: 'refused', key: 'success', message: 'Ditolak' }],
+    ['a flag of its own name', ownFlag, 200, '{"success":true}', { kind: 'flag-missing', key: 'status' }],
+    ['no member', member, 200, '{"success":true}', { kind: 'member-missing', key: 'data' }],
+    ['a member of the wrong kind', member, 200, '{"success":true,"data":[]}', { kind: 'member-kind', key: 'data', expected: 'object' }],
+    ['an empty text member', token, 200, '{"success":true,"token":""}', { kind: 'member-missing', key: 'token' }],
+    ['accepted', token, 200, '{"success":true,"token":"t"}', null],
+  ])('%s', (_case, judgement, status, body, fault) => {
+    expect(answerFault({ status, body }, judgement)).toEqual(fault);
+    if (fault) {
+      const refusal = (() => { try { judge({ status, body }, judgement); } catch (e) { return e; } })();
+      expect(refusal).toBeInstanceOf(RefusedAnswer);
+      expect((refusal as RefusedAnswer).fault).toEqual(fault);
     }
   });
 });

@@ -5,6 +5,7 @@ import type { NotificationItem, NotificationResponse } from '../models/notificat
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/types';
 import { getActiveStudentId, isLoggedIn } from './api/session';
+import type { AuthMode } from './api/core';
 import { getNotifications } from './api/notifications';
 import { ValueNotifier } from './valueNotifier';
 
@@ -20,7 +21,9 @@ const FIRST_SYNC_PUSHED = 30;
 
 let initialized = false;
 let initializing: Promise<void> | null = null;
-let fetchFeed: (studentId: number) => Promise<NotificationResponse> = (id) => getNotifications(id);
+type FeedCall = (studentId: number, auth: AuthMode) => Promise<NotificationResponse>;
+const feedCall: FeedCall = (id, auth) => getNotifications(id, auth);
+let fetchFeed: FeedCall = feedCall;
 
 interface Banner {
   id: number;
@@ -148,12 +151,22 @@ async function record(studentId: number, feed: NotificationResponse): Promise<Ba
   return banners;
 }
 
-async function syncAndNotify(options: { studentId?: number | null } = {}): Promise<void> {
+export interface SyncOptions {
+  /** the pupil; the stored active child when absent */
+  studentId?: number | null;
+  /**
+   * A run of the background task: the feed is asked for once, and a refused token
+   * ends the sync without touching the session (see AuthMode).
+   */
+  background?: boolean;
+}
+
+async function syncAndNotify(options: SyncOptions = {}): Promise<void> {
   try {
     if (!(await isLoggedIn())) return;
     const id = options.studentId ?? (await getActiveStudentId());
     if (id === null || id === undefined || id < 1) return;
-    const feed = await fetchFeed(id);
+    const feed = await fetchFeed(id, options.background ? 'background' : 'interactive');
     if (feed.notifications.length === 0) {
       NotificationAlertService.unreadCountNotifier.value = 0;
       return;
@@ -185,8 +198,8 @@ export const NotificationAlertService = {
   markAllSeen,
   _showBanner,
   /** Test and benchmark hooks: replace the feed call, and forget the process state. */
-  _setFeedForTests(feed: ((studentId: number) => Promise<NotificationResponse>) | null): void {
-    fetchFeed = feed ?? ((id) => getNotifications(id));
+  _setFeedForTests(feed: FeedCall | null): void {
+    fetchFeed = feed ?? feedCall;
   },
   _resetForTests(): void {
     initialized = false;
@@ -194,6 +207,6 @@ export const NotificationAlertService = {
     chains.clear();
     bannerLine = Promise.resolve();
     NotificationAlertService.unreadCountNotifier.value = 0;
-    fetchFeed = (id) => getNotifications(id);
+    fetchFeed = feedCall;
   },
 };

@@ -7,7 +7,7 @@ import { originOf } from '../../config/url';
 import { isJsonObject, readText, type JsonObject } from '../../models/parse';
 import { platform } from '../../platform';
 import { ApiError, sendHttp, type HttpResponse } from '../http';
-import { judge, parseJson, type Judgement } from '../judgement';
+import { answerFault, judge, parseJson, type Judgement } from '../judgement';
 import { JsonText } from './jsonBody';
 import { endSession, getToken, sessionGeneration, storeRefreshedToken } from './session';
 
@@ -17,6 +17,14 @@ export { getActiveStudentId } from './session';
 export const SESSION_EXPIRED = 'Sesi Anda telah berakhir. Silakan login kembali.';
 
 export type SendFunction = (token: string | null) => Promise<HttpResponse>;
+
+/** A refresh is accepted with status 200, `success` true and a new token that is not empty. */
+export const REFRESH_ANSWER: Judgement = {
+  shape: 'strict',
+  defaultMessage: SESSION_EXPIRED,
+  member: 'token',
+  memberKind: 'non-empty',
+};
 
 let redirectGuard = false;
 let unauthorizedHandler: ((message: string) => void) | null = null;
@@ -43,11 +51,20 @@ async function tokenFor(url: string): Promise<string | null> {
   return issuer !== null && issuer === originOf(url) ? token : null;
 }
 
-export async function _sendWithAuthRetry(url: string, send: SendFunction): Promise<HttpResponse> {
+/**
+ * How a request meets a refused token. 'interactive', the app in front: one shared
+ * refresh and one retry, then the forced re-login. 'background', a run while the app
+ * may be closed: the one request only; a 401 fails the call and leaves the session
+ * and the screens as they are, for the app to meet at its next start.
+ */
+export type AuthMode = 'interactive' | 'background';
+
+export async function _sendWithAuthRetry(url: string, send: SendFunction, mode: AuthMode = 'interactive'): Promise<HttpResponse> {
   const token = await tokenFor(url);
   const askedIn = sessionGeneration();
   let res = await send(token);
   if (res.status !== 401) return res;
+  if (mode === 'background') throw new ApiError(SESSION_EXPIRED);
   const fresh = token ? await refreshShared(token, askedIn) : null;
   if (fresh) res = await send(fresh);
   if (res.status === 401) {
@@ -87,9 +104,8 @@ async function refreshNow(refused: string, askedIn: number): Promise<string | nu
     if (issuer === null || issuer !== originOf(url)) return null;
     const res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
     const o = parseJson(res.body);
-    if (res.status !== 200 || !isJsonObject(o) || o.success !== true) return null;
-    const fresh = readText(o.token, '');
-    return fresh === '' ? null : await storeRefreshedToken(refused, fresh, askedIn);
+    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return null;
+    return await storeRefreshedToken(refused, readText(o.token, ''), askedIn);
   } catch {
     return null;
   }
@@ -119,8 +135,14 @@ export function _parseJson(body: string): unknown {
 }
 
 /** One authenticated exchange through the retry wrapper, not yet judged. */
-export function sendAuthed(method: 'GET' | 'POST', url: string, timeoutMs: number, body?: string): Promise<HttpResponse> {
-  return _sendWithAuthRetry(url, (token) => sendHttp({ method, url, headers: _headers(token), body, timeoutMs }));
+export function sendAuthed(
+  method: 'GET' | 'POST',
+  url: string,
+  timeoutMs: number,
+  body?: string,
+  mode: AuthMode = 'interactive',
+): Promise<HttpResponse> {
+  return _sendWithAuthRetry(url, (token) => sendHttp({ method, url, headers: _headers(token), body, timeoutMs }), mode);
 }
 
 /**
@@ -133,9 +155,10 @@ export async function request(
   timeoutMs: number,
   judgement: Judgement,
   body?: unknown,
+  mode: AuthMode = 'interactive',
 ): Promise<JsonObject> {
   const text = body === undefined ? undefined : body instanceof JsonText ? body.text : JSON.stringify(body);
-  return judge(await sendAuthed(method, url, timeoutMs, text), judgement);
+  return judge(await sendAuthed(method, url, timeoutMs, text, mode), judgement);
 }
 
 /** "?student_id=ID" for a known id, else "". */

@@ -3,7 +3,7 @@
 import { AppConfig } from '../../config/appConfig';
 import type { JsonObject } from '../../models/parse';
 import { ApiError } from '../http';
-import { judge } from '../judgement';
+import { judge, RefusedAnswer } from '../judgement';
 import { request, sendAuthed, studentQuery } from './core';
 
 const STATUS_FAILED = 'Gagal memuat status pendaftaran wajah.';
@@ -13,9 +13,9 @@ async function getFaceStatus(studentId: number): Promise<JsonObject> {
   const res = await sendAuthed('GET', AppConfig.faceStatusUrl + studentQuery(studentId), 15000);
   try {
     return judge(res, { shape: 'strict', ignoreSuccessFlag: true, defaultMessage: STATUS_FAILED });
-  } catch {
+  } catch (e) {
     // every unusable answer means the same to the parent: no status to show
-    throw new ApiError(STATUS_FAILED);
+    throw e instanceof RefusedAnswer ? new RefusedAnswer(STATUS_FAILED, e.status, e.fault) : new ApiError(STATUS_FAILED);
   }
 }
 

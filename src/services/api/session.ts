@@ -16,7 +16,7 @@ import { isJsonObject, parseIntSafe, readOptText, readText, requireObject, type 
 import { platform } from '../../platform';
 import { clearAll, saveLocalSession, updateSavedToken } from '../fastLoginStore';
 import { ApiError, sendHttp, type HttpResponse } from '../http';
-import { parseJson, serverErrorText } from '../judgement';
+import { objectFault, parseJson, RefusedAnswer, serverErrorText, type AnswerFault } from '../judgement';
 
 export type SessionEvent =
   | { type: 'started'; via: 'login' | 'fastLogin' }
@@ -43,7 +43,11 @@ export interface SessionStart {
  * newer login or a logout came first); nothing was stored. The message says why.
  */
 export class IncompleteLoginError extends ApiError {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** what is wrong with the answer; null when another login or a logout came first */
+    readonly fault: AnswerFault | null = null,
+  ) {
     super(message);
     this.name = 'IncompleteLoginError';
   }
@@ -150,16 +154,18 @@ async function postLogin(url: string, body: string): Promise<HttpResponse> {
 
 /** The session an accepted answer makes; throws when it would be incomplete. */
 function sessionOf(res: HttpResponse, o: JsonObject, loginUrl: string): { start: SessionStart; user: JsonObject; studentId: number | null } {
-  if (res.status !== 200) throw new IncompleteLoginError(serverErrorText(res.status));
+  if (res.status !== 200) throw new IncompleteLoginError(serverErrorText(res.status), { kind: 'status', status: res.status });
   const token = readText(o.token, '');
-  if (token === '') throw new IncompleteLoginError('Format data dari server tidak valid: "token" tidak ada.');
+  if (token === '') {
+    throw new IncompleteLoginError('Format data dari server tidak valid: "token" tidak ada.', { kind: 'member-missing', key: 'token' });
+  }
   const user = isJsonObject(o.user) ? o.user : {};
   let studentId: number | null = null;
   if (o.active_student !== null && o.active_student !== undefined) {
     try {
       studentId = parseIntSafe(requireObject(o.active_student, 'active_student').idSiswa);
     } catch (e) {
-      throw new IncompleteLoginError((e as Error).message);
+      throw new IncompleteLoginError((e as Error).message, { kind: 'member-kind', key: 'active_student', expected: 'object' });
     }
   }
   return {
@@ -211,7 +217,9 @@ export async function login(username: string, password: string): Promise<JsonObj
     }
   }
   const o = parseJson(res.body);
-  if (!isJsonObject(o)) throw new ApiError(`Format respon server tidak valid (HTTP ${res.status})`);
+  if (!isJsonObject(o)) {
+    throw new RefusedAnswer(`Format respon server tidak valid (HTTP ${res.status})`, res.status, objectFault(res.body, o)!);
+  }
   if (o.success !== true) return o;
 
   const { start, user, studentId } = sessionOf(res, o, loginUrl);
