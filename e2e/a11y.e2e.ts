@@ -62,12 +62,9 @@ describe('accessibility', () => {
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Tampilkan kata sandi');
 
-    // The server chip is named by what it shows first.
+    // The server chip is named by what it shows: the server, then "Ganti", two words.
     const host = new URL(server.origin).hostname;
-    const chip = page.getByRole('button', { name: /Ganti server sekolah$/ });
-    const seen = (await chip.innerText()).replace(/[^\p{L}\p{N}.]+/gu, ' ').trim();
-    expect(seen).toBe(`${host} Ganti`);
-    expect(await chip.getAttribute('aria-label')).toBe(`${host} Ganti server sekolah`);
+    await page.getByRole('button', { name: `${host} Ganti`, exact: true }).waitFor();
   });
 
   suite.it('each tab is named by its label once, and the current one says it is selected', async ({ page, server }) => {

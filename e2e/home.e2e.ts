@@ -160,8 +160,8 @@ describe('home tab', () => {
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
     expect(rest).toEqual({
       '/parent/login': 1,
-      // the home tab (the attendance, payments and profile tabs are still empty pages)
-      '/parent/pondok/dashboard': 1,
+      // the home and profile tabs (the attendance and payments tabs are still empty pages)
+      '/parent/pondok/dashboard': 2,
       '/parent/announcements_agendas': 1,
       // the notification tab's list, the shell's first sync and the home tab's sync
       '/parent/pondok/notifications': 3,

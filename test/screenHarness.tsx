@@ -1,6 +1,7 @@
 // Renders a screen the way the app hosts it (safe area, theme, the overlay host
 // for dialogs and sheets) on a fresh in-memory phone signed in to a stand-in server.
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,4 +34,15 @@ export async function signedInApp(baseUrl: string, username = 'wali.ahmad'): Pro
   const answer = await ApiService.login(username, 'rahasia123');
   if (answer.success !== true) throw new Error(`login failed: ${JSON.stringify(answer)}`);
   return p;
+}
+
+/** The background of the snack bar (or any box) around the text shown. */
+export function snackColor(message: string): string | undefined {
+  let node = screen.getByText(message).parent;
+  while (node) {
+    const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (bg) return String(bg);
+    node = node.parent;
+  }
+  return undefined;
 }

@@ -22,8 +22,12 @@ import { colors, radii, spacing } from '../theme';
 export type CloseOverlay<T> = (result?: T) => void;
 
 export interface OverlayOptions {
-  /** Whether a tap on the scrim or the back button closes it (with no result). Default true. */
-  dismissable?: boolean;
+  /**
+   * Whether a tap on the scrim or the back button closes it (with no result). Default
+   * true. A function is asked at each tap, for an overlay that may be dismissed only
+   * in some of its states.
+   */
+  dismissable?: boolean | (() => boolean);
 }
 
 export interface DialogOptions extends OverlayOptions {
@@ -40,7 +44,9 @@ type Kind = 'alert' | 'bare' | 'sheet';
 interface Entry {
   id: number;
   kind: Kind;
+  /** false only when it can never be dismissed */
   dismissable: boolean;
+  canDismiss: () => boolean;
   render: (close: CloseOverlay<unknown>) => ReactNode;
   close: CloseOverlay<unknown>;
 }
@@ -48,7 +54,11 @@ interface Entry {
 const entries = new ValueNotifier<readonly Entry[]>([]);
 let nextId = 1;
 
-function open<T>(kind: Kind, render: (close: CloseOverlay<T>) => ReactNode, dismissable: boolean): Promise<T | undefined> {
+function open<T>(
+  kind: Kind,
+  render: (close: CloseOverlay<T>) => ReactNode,
+  dismissable: boolean | (() => boolean),
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -58,7 +68,11 @@ function open<T>(kind: Kind, render: (close: CloseOverlay<T>) => ReactNode, dism
       entries.value = entries.value.filter((e) => e.id !== id);
       resolve(result as T | undefined);
     };
-    entries.value = [...entries.value, { id, kind, dismissable, render: render as Entry['render'], close }];
+    const canDismiss = typeof dismissable === 'function' ? dismissable : () => dismissable;
+    entries.value = [
+      ...entries.value,
+      { id, kind, dismissable: dismissable !== false, canDismiss, render: render as Entry['render'], close },
+    ];
   });
 }
 
@@ -94,7 +108,13 @@ export function OverlayHost() {
     <Portal>
       {list.map((e) =>
         e.kind === 'alert' ? (
-          <Dialog key={e.id} visible dismissable={e.dismissable} onDismiss={() => e.close(undefined)} style={styles.alert}>
+          <Dialog
+            key={e.id}
+            visible
+            dismissable={e.dismissable}
+            onDismiss={() => e.canDismiss() && e.close(undefined)}
+            style={styles.alert}
+          >
             {e.render(e.close)}
           </Dialog>
         ) : e.kind === 'bare' ? (
@@ -110,7 +130,7 @@ export function OverlayHost() {
 function useBackButton(entry: Entry) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (entry.dismissable) entry.close(undefined);
+      if (entry.canDismiss()) entry.close(undefined);
       return true;
     });
     return () => sub.remove();
@@ -134,7 +154,7 @@ function BareOverlay({ entry }: { entry: Entry }) {
         accessibilityRole="button"
         accessibilityLabel="Tutup"
         style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => entry.dismissable && entry.close(undefined)}
+        onPress={() => entry.canDismiss() && entry.close(undefined)}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.bareContent} pointerEvents="box-none">
         {entry.render(entry.close)}
@@ -156,7 +176,7 @@ function SheetOverlay({ entry }: { entry: Entry }) {
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => entry.dismissable && entry.close(undefined)}
+          onPress={() => entry.canDismiss() && entry.close(undefined)}
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" style={styles.sheetArea} pointerEvents="box-none">

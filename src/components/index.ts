@@ -8,4 +8,3 @@ export { useMounted } from './useMounted';
 export { APP_LOGO } from './appLogo';
 export { SchoolLogo } from './SchoolLogo';
 export { useNotifier } from './useNotifier';
-export { updatePromptHost } from './updatePromptHost';

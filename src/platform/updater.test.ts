@@ -1,6 +1,6 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { createUpdater, safeCacheFileName } from './updater';
+import { createUpdater } from './updater';
 
 const mockExisting = new Set<string>();
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.1', nativeBuildVersion: '8', applicationId: 'id.kalvoro.orangtua' }));
@@ -34,9 +34,10 @@ describe('updater on the phone', () => {
     expect(await u.getInstalledVersion()).toEqual({ versionName: '2.1.1', versionCode: '8' });
     expect(await u.getUpdateCacheFilePath('orangtua_update.apk')).toBe(apk);
     expect(await u.getUpdateCacheFilePath('../../files/x_update.apk')).toBe(
-      'file:///data/user/0/id.kalvoro.orangtua/cache/__.._files_x_update.apk',
+      'file:///data/user/0/id.kalvoro.orangtua/cache/....filesx_update.apk',
     );
-    expect(safeCacheFileName('_update.apk')).toBe('_update.apk');
+    expect(await u.getUpdateCacheFilePath('_update.apk')).toBe('file:///data/user/0/id.kalvoro.orangtua/cache/_update.apk');
+    expect(await u.getUpdateCacheFilePath('../')).toBeNull();
     expect(await u.canRequestPackageInstalls()).toBeNull();
   });
 

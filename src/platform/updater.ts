@@ -5,15 +5,10 @@ import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import type { Updater } from './types';
+import { safeCacheFileName } from './updateFileName';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const APK_TYPE = 'application/vnd.android.package-archive';
-
-/** The file name comes from the server's release slug: keep it one plain name in the cache folder. */
-export function safeCacheFileName(fileName: string): string {
-  const cleaned = fileName.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
-  return cleaned === '' ? '_' : cleaned;
-}
 
 function fileAt(path: string): File {
   return new File(path.startsWith('/') ? `file://${path}` : path);
@@ -30,8 +25,11 @@ export function createUpdater(): Updater {
       return { versionName: Application.nativeApplicationVersion, versionCode: Application.nativeBuildVersion };
     },
     async getUpdateCacheFilePath(fileName) {
+      // the name comes from the server's release slug: it stays one name in the cache folder
+      const name = safeCacheFileName(fileName);
+      if (name === null) return null;
       try {
-        return new File(Paths.cache, safeCacheFileName(fileName)).uri;
+        return new File(Paths.cache, name).uri;
       } catch {
         return null;
       }

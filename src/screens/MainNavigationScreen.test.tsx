@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { closeAllOverlays } from '../components/OverlayHost';
 import * as navigation from '../navigation';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
@@ -18,10 +19,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   pushed.mockRestore();
+  act(() => closeAllOverlays());
 });
 
 async function shell() {
-  await signedInApp(server.baseUrl);
+  const p = await signedInApp(server.baseUrl);
+  // the newest build: the automatic update check then opens no dialog over the tabs
+  p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
   await server.clearRequests();
   const view = renderScreen(<MainNavigationScreen />);
   // the first shell of a busy run can take a few seconds to draw its home tab
@@ -95,22 +99,29 @@ describe('MainNavigationScreen', () => {
     await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(before + 1));
     tapTab('Beranda');
     expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
-    expect(await count('/sekolah/api/v1/parent/pondok/dashboard')).toBe(1);
+    // once for the home tab and once for the profile tab, however often the tabs change
+    expect(await count('/sekolah/api/v1/parent/pondok/dashboard')).toBe(2);
   });
-
-  // each step waits for a load from the stand-in, which a busy machine can slow past findBy's second
-  const LOAD_MS = 10_000;
 
   it('re-creates the notification tab for the child chosen on the home tab', async () => {
     await shell();
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: LOAD_MS });
+    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: 8000 });
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
-    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: LOAD_MS });
+    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: LOAD_MS });
+    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });
+  });
+
+  it('offers a newer release after the first frame', async () => {
+    AppUpdateService._resetForTests();
+    await signedInApp(server.baseUrl);
+    renderScreen(<MainNavigationScreen />);
+    expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)', {}, { timeout: 8000 })).toBeTruthy();
+    fireEvent.press(screen.getByText('Nanti Saja'));
+    await waitFor(() => expect(screen.queryByText('Pembaruan Tersedia')).toBeNull());
   });
 
   it('checks for an update once per process, however often the shell is shown', async () => {

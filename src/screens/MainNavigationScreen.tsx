@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { snackBottomOffset } from '../components/SnackbarHost';
-import { updatePromptHost } from '../components/updatePromptHost';
+import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
 import { useNotifier } from '../components/useNotifier';
 import { AppConfig } from '../config/appConfig';

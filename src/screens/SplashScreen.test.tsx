@@ -6,7 +6,10 @@ import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
 import { Keys } from '../config/keys';
 import { pages } from '../navigation';
+import type { MemoryPlatform } from '../platform/memory';
 import { ApiService } from '../services/apiService';
+import { FastLoginService } from '../services/fastLoginService';
+import { LOGIN_TEXTS } from './login/LoginScreen';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -71,5 +74,122 @@ describe('splash routing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     await screen.findByPlaceholderText('Masukkan kata sandi', {}, { timeout: 5000 });
     expect(AppConfig.baseUrl).toBe(server.baseUrl);
+  });
+});
+
+describe('app lock', () => {
+  const USERNAME_HINT = 'Ketik NIS atau Username (cth: 202401 / P-202401)';
+  const LONG = { timeout: 8000 };
+
+  // A shell that was just reached still loads its tabs; a request of those that
+  // started after the next test's fresh phone would go without a token and end
+  // that test's new session. Each test waits until the server has gone quiet.
+  afterEach(async () => {
+    let seen = -1;
+    for (let i = 0; i < 20; i++) {
+      const now = (await server.requests()).length;
+      if (now === seen) return;
+      seen = now;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  });
+
+  /** A phone that logged in as the demo parent and then switched to the second child. */
+  async function phone() {
+    const p = await freshApp(server.baseUrl);
+    // the newest build, so no update dialog covers the shell
+    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    await ApiService.setActiveStudentId(16);
+    return p;
+  }
+
+  const inShell = async () => expect((await screen.findAllByText('Pembayaran', {}, LONG)).length).toBeGreaterThan(0);
+  const passwordForm = async () => expect(await screen.findByPlaceholderText(USERNAME_HINT, {}, LONG)).toBeTruthy();
+
+  it.each<[string, (p: MemoryPlatform) => Promise<void>, () => Promise<void>]>([
+    ['no session: the password form', async () => ApiService.logout(), passwordForm],
+    ['a session without a method: the shell', async () => undefined, inShell],
+    [
+      'a session with a PIN: the fast-login panel',
+      async () => FastLoginService.setPin('246810'),
+      async () => {
+        expect(await screen.findByText('Masuk dengan 6-Digit PIN', {}, LONG)).toBeTruthy();
+        expect(screen.queryByText('Pembayaran')).toBeNull();
+      },
+    ],
+    [
+      'a session with biometrics: the prompt, then the shell',
+      async (p) => {
+        p.biometrics.available = true;
+        await FastLoginService.setBiometricEnabled(true);
+      },
+      inShell,
+    ],
+  ])('%s', async (_case, arrange, lands) => {
+    const p = await phone();
+    await arrange(p);
+    renderApp(pages.splash());
+    await lands();
+    expect(p.biometrics.prompts).toEqual((await FastLoginService.isBiometricEnabled()) ? [LOGIN_TEXTS.biometricPrompt] : []);
+  });
+
+  it('unlocks by PIN into the stored session, the child it was on included', async () => {
+    const p = await phone();
+    await FastLoginService.setPin('246810');
+    const token = await p.secureStore.get(Keys.authToken);
+    renderApp(pages.splash());
+    fireEvent.press(await screen.findByText('Masuk dengan 6-Digit PIN', {}, LONG));
+    fireEvent.changeText(screen.getByPlaceholderText('••••••'), '135790');
+    fireEvent.press(screen.getByText('Verifikasi PIN'));
+    expect(await screen.findByText(LOGIN_TEXTS.pinWrong, {}, LONG)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('••••••'), '246810');
+    fireEvent.press(screen.getByText('Verifikasi PIN'));
+    await inShell();
+    expect(await p.secureStore.get(Keys.authToken)).toBe(token);
+    expect(await ApiService.getActiveStudentId()).toBe(16);
+    expect(await screen.findByText('Aisyah Putri Ramadhani', {}, LONG)).toBeTruthy();
+  });
+
+  it('ends a locked session after five wrong PINs, so the next start asks for the password', async () => {
+    await phone();
+    await FastLoginService.setPin('246810');
+    const first = renderApp(pages.splash());
+    fireEvent.press(await screen.findByText('Masuk dengan 6-Digit PIN', {}, LONG));
+    for (let i = 1; i <= 5; i++) {
+      fireEvent.changeText(screen.getByPlaceholderText('••••••'), '111111');
+      fireEvent.press(screen.getByText('Verifikasi PIN'));
+      await screen.findByText(i < 5 ? LOGIN_TEXTS.pinWrong : LOGIN_TEXTS.pinLocked, {}, LONG);
+      if (i < 5) fireEvent.press(screen.getByLabelText('Tutup pesan'));
+    }
+    await passwordForm();
+    expect(await ApiService.isLoggedIn()).toBe(false);
+    first.unmount();
+    renderApp(pages.splash());
+    await passwordForm();
+    expect(screen.queryByText('Masuk dengan 6-Digit PIN')).toBeNull();
+  });
+
+  it('"Ganti Akun" on a locked session ends it; "Gunakan Kata Sandi" logs in anew', async () => {
+    await phone();
+    await FastLoginService.setPin('246810');
+    const first = renderApp(pages.splash());
+    fireEvent.press(await screen.findByText('Gunakan Kata Sandi', {}, LONG));
+    await passwordForm();
+    fireEvent.press(screen.getByText('Kembali ke Login Cepat'));
+    fireEvent.press(await screen.findByText('Ganti Akun'));
+    await passwordForm();
+    expect(screen.queryByText('Kembali ke Login Cepat')).toBeNull();
+    expect(await ApiService.isLoggedIn()).toBe(false);
+    expect(await FastLoginService.hasSavedSession()).toBe(false);
+    first.unmount();
+
+    renderApp(pages.splash());
+    await passwordForm();
+    fireEvent.changeText(screen.getByPlaceholderText(USERNAME_HINT), 'ibu.siti');
+    fireEvent.changeText(screen.getByPlaceholderText('Masukkan kata sandi'), 'rahasia123');
+    fireEvent.press(screen.getByText('Masuk ke Portal Orang Tua'));
+    await inShell();
+    expect(await ApiService.getActiveStudentId()).toBe(21);
   });
 });

@@ -1,5 +1,6 @@
 // The first screen: the school's name on blue while the configuration is read
-// and refreshed, then the main shell (a token is stored) or the login screen.
+// and refreshed, then the main shell (a token is stored) or the login screen (no
+// token, or a stored session locked by a PIN or biometrics).
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
 import { pages, replaceWith } from '../navigation';
 import { ApiService } from '../services/apiService';
+import { FastLoginService } from '../services/fastLoginService';
 import { colors, text } from '../theme';
 
 const ENTRY_MS = 1200;
@@ -60,9 +62,12 @@ export function SplashScreen() {
       if (!isMounted()) return;
       rebuild();
       const loggedIn = await attempt(() => ApiService.isLoggedIn(), false);
+      // With a PIN or biometrics on, a stored session opens only through the login
+      // screen's fast-login panel: the app is locked until the check passes.
+      const locked = loggedIn && (await attempt(() => FastLoginService.canUseFastLogin(), false));
       await delay(MIN_WAIT_MS);
       if (!isMounted()) return;
-      replaceWith(loggedIn ? pages.main() : pages.login(), { transition: 'fade', fadeFrom: colors.actionBlue });
+      replaceWith(loggedIn && !locked ? pages.main() : pages.login(), { transition: 'fade', fadeFrom: colors.actionBlue });
     }
 
     void _checkAuthAndNavigate();

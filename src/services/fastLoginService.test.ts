@@ -125,3 +125,38 @@ describe('saved session', () => {
     expect(await p.secureStore.get(Keys.authToken)).toBe('tok-1');
   });
 });
+
+describe('app lock', () => {
+  /** A saved copy from the login, and a current session that moved on to another child. */
+  async function lockedSession() {
+    const p = await withSavedSession();
+    await p.secureStore.set(Keys.authToken, 'tok-now');
+    await p.preferences.setInt(Keys.activeStudentId, 16);
+    await FastLoginService.setPin('654321');
+    return p;
+  }
+
+  it('unlocks by PIN or biometrics keeping the current session, not the saved copy', async () => {
+    const p = await lockedSession();
+    expect(await FastLoginService.unlockWithPin('000000')).toBe('wrong');
+    expect(await FastLoginService.unlockWithPin('654321')).toBe('ok');
+    p.biometrics.available = true;
+    expect(await FastLoginService.unlockWithBiometric('Pindai')).toBe(true);
+    p.biometrics.result = new Error('platform');
+    expect(await FastLoginService.unlockWithBiometric('Pindai')).toBe(false);
+    expect(await p.secureStore.get(Keys.authToken)).toBe('tok-now');
+    expect(await p.preferences.getInt(Keys.activeStudentId)).toBe(16);
+    expect(await p.preferences.getInt(Keys.pinFailures)).toBeNull();
+  });
+
+  it(`ends the session with the fast login at the ${MAX_PIN_FAILURES}th wrong PIN`, async () => {
+    const p = await lockedSession();
+    for (let i = 0; i < MAX_PIN_FAILURES - 1; i++) expect(await FastLoginService.unlockWithPin('000000')).toBe('wrong');
+    expect(await p.secureStore.get(Keys.authToken)).toBe('tok-now');
+    expect(await FastLoginService.unlockWithPin('000000')).toBe('locked');
+    expect(await p.secureStore.get(Keys.authToken)).toBeNull();
+    expect(await p.preferences.getInt(Keys.activeStudentId)).toBeNull();
+    expect(await FastLoginService.hasSavedSession()).toBe(false);
+    expect(await FastLoginService.unlockWithPin('654321')).toBe('locked');
+  });
+});

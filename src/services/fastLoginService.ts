@@ -1,11 +1,12 @@
 // Getting back in without the password: a six-digit PIN kept only on this device,
-// or the device's biometric check, restoring a copy of the last session.
+// or the device's biometric check, restoring a copy of the last session. The same
+// checks lock the app while a session is stored: unlocking keeps that session.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { PIN_SALT } from '../config/buildSettings';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
-import { startSession } from './api/session';
+import { endSession, startSession } from './api/session';
 import {
   clearAll,
   getSavedDisplayName,
@@ -32,6 +33,33 @@ function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
   const next = pinQueue.then(step, step);
   pinQueue = next.catch(() => undefined);
   return next;
+}
+
+/**
+ * One PIN check, counted: a correct PIN resets the count and yields what
+ * `onVerified` says ('ok' when true); the MAX_PIN_FAILURES-th wrong one in a row
+ * runs `onLimit` and yields 'locked'.
+ */
+function checkPinWithLimit(
+  pin: string,
+  on: { onVerified: () => Promise<boolean>; onLimit: () => Promise<void> },
+): Promise<PinLoginResult> {
+  return oneAtATime(async () => {
+    const prefs = platform().preferences;
+    if (await FastLoginService.verifyPin(pin)) {
+      await prefs.remove(Keys.pinFailures);
+      return (await on.onVerified()) ? 'ok' : 'wrong';
+    }
+    // Without a PIN (removed, or locked by an attempt just before) nothing is counted.
+    if (!(await platform().secureStore.get(Keys.pinHash))) return 'locked';
+    const failures = ((await prefs.getInt(Keys.pinFailures)) ?? 0) + 1;
+    if (failures >= MAX_PIN_FAILURES) {
+      await on.onLimit();
+      return 'locked';
+    }
+    await prefs.setInt(Keys.pinFailures, failures);
+    return 'wrong';
+  });
 }
 
 export const FastLoginService = {
@@ -79,14 +107,28 @@ export const FastLoginService = {
     }
   },
 
-  async authenticateBiometric(prompt: string): Promise<boolean> {
+  /** The biometric check alone: true when the parent was verified; any failure is false. */
+  async checkBiometric(prompt: string): Promise<boolean> {
     try {
       if (!(await FastLoginService.isBiometricsSupported())) return false;
-      const ok = await platform().biometrics.authenticate(prompt);
-      return ok ? await FastLoginService.restoreLocalSession() : false;
+      return await platform().biometrics.authenticate(prompt);
     } catch {
       return false;
     }
+  },
+
+  async authenticateBiometric(prompt: string): Promise<boolean> {
+    if (!(await FastLoginService.checkBiometric(prompt))) return false;
+    try {
+      return await FastLoginService.restoreLocalSession();
+    } catch {
+      return false;
+    }
+  },
+
+  /** Unlocks the stored session by the biometric check; the session stays as it is. */
+  async unlockWithBiometric(prompt: string): Promise<boolean> {
+    return FastLoginService.checkBiometric(prompt);
   },
 
   async authenticateWithPin(pin: string): Promise<boolean> {
@@ -98,21 +140,21 @@ export const FastLoginService = {
    * fast-login data is removed ('locked'); a correct PIN resets the count.
    */
   loginWithPin(pin: string): Promise<PinLoginResult> {
-    return oneAtATime(async () => {
-      const prefs = platform().preferences;
-      if (await FastLoginService.verifyPin(pin)) {
-        await prefs.remove(Keys.pinFailures);
-        return (await FastLoginService.restoreLocalSession()) ? 'ok' : 'wrong';
-      }
-      // Without a PIN (removed, or locked by an attempt just before) nothing is counted.
-      if (!(await platform().secureStore.get(Keys.pinHash))) return 'locked';
-      const failures = ((await prefs.getInt(Keys.pinFailures)) ?? 0) + 1;
-      if (failures >= MAX_PIN_FAILURES) {
-        await FastLoginService.clearAll();
-        return 'locked';
-      }
-      await prefs.setInt(Keys.pinFailures, failures);
-      return 'wrong';
+    return checkPinWithLimit(pin, {
+      onVerified: () => FastLoginService.restoreLocalSession(),
+      onLimit: () => FastLoginService.clearAll(),
+    });
+  },
+
+  /**
+   * Unlocks the stored session by PIN, with the same limit: the session stays as it
+   * is after a correct PIN, and at the limit it ends together with the fast-login
+   * data, so the lock cannot be passed by starting the app again.
+   */
+  unlockWithPin(pin: string): Promise<PinLoginResult> {
+    return checkPinWithLimit(pin, {
+      onVerified: async () => true,
+      onLimit: () => endSession('logout'),
     });
   },
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { freshApp } from '../../../test/appHarness';
 import { startCannedServer } from '../../../test/cannedServer';
 import { renderApp } from '../../../test/renderApp';
+import { snackColor } from '../../../test/screenHarness';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { clearSnacks } from '../../components/SnackbarHost';
 import { AppConfig } from '../../config/appConfig';
@@ -260,16 +260,6 @@ describe('setup codes and start links', () => {
   const SCHOOL = 'Pondok Pesantren Darul Hikmah';
   const SNACK_GREEN = '#047857';
 
-  /** The background of the snack bar that shows the text. */
-  function snackColor(message: string): string | undefined {
-    let node = screen.getByText(message).parent;
-    while (node) {
-      const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
-      if (bg) return String(bg);
-      node = node.parent;
-    }
-    return undefined;
-  }
 
   it('announces a clipboard code and a start link on the first login screen only', async () => {
     await p.clipboard.setString(`KALVORO_CFG|${JSON.stringify({ server_url: server.baseUrl, school_name: 'Sekolah Uji' })}`);

@@ -57,7 +57,9 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ username: null, password: null });
 
   // The delayed biometric prompt and the keyboard's submit read the state as it is then.
-  const live = useRef({ busy: false, fastLoginAvailable: false, passwordChosen: false });
+  // `unlocking`: a session is stored and fast login guards it (the app lock); a check
+  // that passes enters the shell with that session instead of restoring the saved copy.
+  const live = useRef({ busy: false, fastLoginAvailable: false, passwordChosen: false, unlocking: false });
   const setBusy = (v: boolean) => {
     live.current.busy = v;
     setBusyState(v);
@@ -84,6 +86,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
 
   async function _checkFastLogin(keepTimer: (t: ReturnType<typeof setTimeout>) => void) {
     if (!(await FastLoginService.canUseFastLogin())) return;
+    live.current.unlocking = await ApiService.isLoggedIn();
     const bio = await FastLoginService.isBiometricEnabled();
     const pinEnabled = await FastLoginService.isPinEnabled();
     const name = await FastLoginService.getSavedDisplayName();
@@ -171,7 +174,9 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     }
     setBusy(true);
     setMessage(null);
-    const result = await FastLoginService.loginWithPin(entered);
+    const result = live.current.unlocking
+      ? await FastLoginService.unlockWithPin(entered)
+      : await FastLoginService.loginWithPin(entered);
     if (!isMounted()) return;
     setBusy(false);
     if (result === 'ok') {
@@ -179,7 +184,8 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     } else if (result === 'wrong') {
       setMessage(LOGIN_TEXTS.pinWrong);
     } else {
-      // the fast-login data is gone: only the password form is left
+      // the fast-login data (and a locked session) is gone: only the password form is left
+      live.current.unlocking = false;
       setMessage(LOGIN_TEXTS.pinLocked);
       setFastLoginAvailable(false);
       setPasswordChosen(true);
@@ -191,7 +197,9 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   async function _handleBiometricLogin() {
     setBusy(true);
     setMessage(null);
-    const ok = await FastLoginService.authenticateBiometric(LOGIN_TEXTS.biometricPrompt);
+    const ok = live.current.unlocking
+      ? await FastLoginService.unlockWithBiometric(LOGIN_TEXTS.biometricPrompt)
+      : await FastLoginService.authenticateBiometric(LOGIN_TEXTS.biometricPrompt);
     if (!isMounted()) return;
     setBusy(false);
     if (ok) replaceWith(pages.main());
@@ -207,7 +215,11 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }
 
   async function _handleSwitchAccount() {
-    await FastLoginService.clearAll();
+    // Another account: a locked session goes too, or the next start would open it
+    // without any check.
+    if (live.current.unlocking) await ApiService.logout();
+    else await FastLoginService.clearAll();
+    live.current.unlocking = false;
     if (!isMounted()) return;
     setFastLoginAvailable(false);
     setPasswordChosen(true);

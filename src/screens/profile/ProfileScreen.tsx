@@ -1,7 +1,229 @@
-// The profile tab of the shell (being built: an empty page for now).
-import { View } from 'react-native';
-import { colors } from '../../theme';
+// The fifth tab of the shell: who is logged in, the active child's identity, the
+// switch to another child, the security settings (biometric login, PIN, password),
+// the child's card, face enrollment and consultation, the school server, the
+// version with its update check, and the logout.
+import { useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { Icon } from '../../components/Icon';
+import { showServerAddressDialog } from '../../components/ServerAddressDialog';
+import { showSnack } from '../../components/SnackbarHost';
+import { LoadingView } from '../../components/StateViews';
+import { useLoad } from '../../components/useLoad';
+import { AppConfig } from '../../config/appConfig';
+import type { ChildItem, DashboardData } from '../../models/dashboard';
+import type { JsonObject } from '../../models/parse';
+import { pages, push, resetTo } from '../../navigation';
+import { ApiService } from '../../services/apiService';
+import { AppUpdateService } from '../../services/appUpdateService';
+import { FastLoginService } from '../../services/fastLoginService';
+import { appBar, colors, radii, spacing, text } from '../../theme';
+import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
+import { updatePromptHost } from '../update/updatePromptHost';
+import { showChangePasswordDialog } from './ChangePasswordDialog';
+import { AccountCard } from './components/AccountCard';
+import { ChildInfoCard } from './components/ChildInfoCard';
+import { ChildrenSection } from './components/ChildrenSection';
+import { SecurityCard } from './components/SecurityCard';
+import { SystemCard } from './components/SystemCard';
+import { showLogoutDialog } from './LogoutDialog';
+import { accountName, childInfoRows, childInfoTitle, passwordChangedText, PROFILE_TEXTS, showsChildren } from './model';
+import { showSetPinDialog } from './SetPinDialog';
 
-export function ProfileScreen(_props: { onRefreshHome: () => void }) {
-  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+interface ProfileData {
+  user: JsonObject | null;
+  /** The last dashboard that loaded: a failed load keeps the previous one. */
+  dashboard: DashboardData | null;
 }
+
+interface FastLoginState {
+  biometricsSupported: boolean;
+  biometricOn: boolean;
+  pinOn: boolean;
+}
+
+const NO_FAST_LOGIN: FastLoginState = { biometricsSupported: false, biometricOn: false, pinOn: false };
+
+async function readFastLoginState(): Promise<FastLoginState> {
+  return {
+    biometricsSupported: await FastLoginService.isBiometricsSupported(),
+    biometricOn: await FastLoginService.isBiometricEnabled(),
+    pinOn: await FastLoginService.isPinEnabled(),
+  };
+}
+
+const success = { color: colors.success };
+const failure = { color: colors.dangerDark };
+
+export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) {
+  const lastDashboard = useRef<DashboardData | null>(null);
+  const profile = useLoad<ProfileData>(async () => {
+    const user = await ApiService.getUserData().catch(() => null);
+    try {
+      lastDashboard.current = await ApiService.getDashboard();
+    } catch {
+      // no message: the sections that need the dashboard stay as they were
+    }
+    return { user, dashboard: lastDashboard.current };
+  });
+  const fastLogin = useLoad(readFastLoginState);
+  const isMounted = profile.isMounted;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [checkingUpdate, setCheckingUpdate] = useState(false);
+
+  const fast = fastLogin.data ?? NO_FAST_LOGIN;
+  const setFast = (change: Partial<FastLoginState>) => fastLogin.setData((s) => ({ ...s, ...change }));
+
+  async function _switchChild(child: ChildItem) {
+    try {
+      await ApiService.setActiveStudentId(child.idSiswa);
+    } catch {
+      // the stored child stays as it was, and so does every tab
+      return;
+    }
+    if (!isMounted()) return;
+    onRefreshHome();
+    void profile.reload();
+  }
+
+  async function _toggleBiometric(on: boolean) {
+    if (!on) {
+      await FastLoginService.setBiometricEnabled(false);
+      if (!isMounted()) return;
+      setFast({ biometricOn: false });
+      showSnack(PROFILE_TEXTS.biometricOff);
+      return;
+    }
+    if (!fast.biometricsSupported) {
+      showSnack(PROFILE_TEXTS.biometricUnsupported);
+      return;
+    }
+    const ok = await FastLoginService.authenticateBiometric(PROFILE_TEXTS.biometricPrompt);
+    if (ok) await FastLoginService.setBiometricEnabled(true);
+    if (!isMounted()) return;
+    if (ok) {
+      setFast({ biometricOn: true });
+      showSnack(PROFILE_TEXTS.biometricOn, success);
+    } else {
+      showSnack(PROFILE_TEXTS.biometricFailed, failure);
+    }
+  }
+
+  function _showSetPinDialog() {
+    void showSetPinDialog(fast.pinOn, {
+      onSaved: () => {
+        if (!isMounted()) return;
+        setFast({ pinOn: true });
+        showSnack(PROFILE_TEXTS.pinSaved, success);
+      },
+      onRemove: () => {
+        void FastLoginService.removePin().then(() => {
+          if (!isMounted()) return;
+          setFast({ pinOn: false });
+          showSnack(PROFILE_TEXTS.pinRemoved);
+        });
+      },
+    });
+  }
+
+  function _showChangePasswordDialog() {
+    void showChangePasswordDialog((answer) => {
+      if (isMounted()) showSnack(passwordChangedText(answer), success);
+    });
+  }
+
+  function _showServerDialog() {
+    // the session stays, and nothing is said: the row shows the new address
+    void showServerAddressDialog({
+      title: 'Server Sekolah',
+      onSaved: () => {
+        if (isMounted()) rebuild();
+      },
+    });
+  }
+
+  async function _checkUpdate() {
+    if (checkingUpdate) return;
+    setCheckingUpdate(true);
+    try {
+      await AppUpdateService.checkAndPrompt(updatePromptHost(isMounted), AppConfig.baseUrl, { manual: true });
+    } finally {
+      if (isMounted()) setCheckingUpdate(false);
+    }
+  }
+
+  async function _handleLogout() {
+    if (!(await showLogoutDialog())) return;
+    await ApiService.logout();
+    if (isMounted()) resetTo(pages.login());
+  }
+
+  if (profile.state.status === 'loading') return <LoadingView color={colors.actionBlue} />;
+
+  const user = profile.data?.user ?? null;
+  const d = profile.data?.dashboard ?? null;
+  const childActions = d
+    ? {
+        onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
+        onFaceEnrollment: () => push(pages.faceEnrollment(d.student.idSiswa, d.student.nmSiswa)),
+        onConsultation: () =>
+          push(pages.consultation(d.student.idSiswa, d.student.nmSiswa, d.student.nmKelas, d.pondok.dormitoryName)),
+      }
+    : null;
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={[appBar.style, styles.appBar]}>
+        <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
+      </Appbar.Header>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <AccountCard name={accountName(user)} />
+        {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
+        {d && showsChildren(d) ? (
+          <ChildrenSection items={d.children} activeStudentId={d.student.idSiswa} onSwitch={(c) => void _switchChild(c)} />
+        ) : null}
+        <SecurityCard
+          biometricsSupported={fast.biometricsSupported}
+          biometricOn={fast.biometricOn}
+          pinOn={fast.pinOn}
+          onToggleBiometric={(on) => void _toggleBiometric(on)}
+          onPin={_showSetPinDialog}
+          onPassword={_showChangePasswordDialog}
+          childActions={childActions}
+        />
+        <SystemCard
+          baseUrl={AppConfig.baseUrl}
+          onServer={_showServerDialog}
+          onCheckUpdate={() => void _checkUpdate()}
+          checkingUpdate={checkingUpdate}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void _handleLogout()}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Icon name="logout" size={20} color={colors.dangerDark} />
+          <Text style={text(14.5, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  appBar: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  logout: {
+    marginTop: spacing.xxl,
+    height: 48,
+    borderRadius: radii.md,
+    borderWidth: 1.5,
+    borderColor: colors.dangerDark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -16,8 +16,6 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
       </Text>
       <Pressable
         accessibilityRole="button"
-        // named by what it shows first (the server, "Ganti"), then what it does
-        accessibilityLabel={`${AppConfig.serverDisplayName} Ganti server sekolah`}
         onPress={onChangeServer}
         style={({ pressed }) => [styles.serverChip, pressed && loginStyles.pressed]}
       >

@@ -1,8 +1,9 @@
 // How the update check reaches the screen that started it: its mounted guard,
 // its snack bars and the update dialog.
-import type { UpdatePromptHost } from '../services/appUpdateService';
-import { argb } from '../theme';
-import { showSnack } from './SnackbarHost';
+import { showSnack } from '../../components/SnackbarHost';
+import type { UpdatePromptHost } from '../../services/appUpdateService';
+import { argb } from '../../theme';
+import { showAppUpdateDialog } from './AppUpdateDialog';
 
 const ERROR_RED = 0xffdc2626;
 const NOTICE_TEAL = 0xff0d9488;
@@ -11,8 +12,6 @@ export function updatePromptHost(isMounted: () => boolean): UpdatePromptHost {
   return {
     isMounted,
     showSnack: (text, opts) => showSnack(text, { color: argb(opts?.isError ? ERROR_RED : NOTICE_TEAL) }),
-    // The download-and-install dialog is not part of the app yet: a newer release is
-    // noticed but not offered, and nothing is recorded as dismissed.
-    showUpdateDialog: async () => null,
+    showUpdateDialog: showAppUpdateDialog,
   };
 }

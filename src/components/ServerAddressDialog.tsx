@@ -1,0 +1,80 @@
+// The dialog that edits the school server's address, shared by the login screen
+// ("Alamat Server Sekolah") and the profile ("Server Sekolah"). A blank address is
+// not saved; a store failure keeps the dialog open.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog, TextInput } from 'react-native-paper';
+import { AppConfig } from '../config/appConfig';
+import { colors, radii, text } from '../theme';
+import { DialogFilledButton, DialogTextButton } from './DialogButtons';
+import { showDialog, type CloseOverlay } from './OverlayHost';
+import { decorativeFieldIcon } from './Icon';
+
+export interface ServerAddressDialogOptions {
+  title: string;
+  /** a line above the field */
+  intro?: string;
+  /** the field's hint and a server icon in it */
+  hint?: string;
+  /** hears the stored base URL, also when the dialog was dismissed while it was stored */
+  onSaved: (baseUrl: string) => void;
+}
+
+export function showServerAddressDialog(options: ServerAddressDialogOptions): Promise<void> {
+  return showDialog<void>((close) => <ServerAddressDialog {...options} close={close} />).then(() => undefined);
+}
+
+function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddressDialogOptions & { close: CloseOverlay<void> }) {
+  const [value, setValue] = useState(AppConfig.baseUrl);
+
+  async function save() {
+    const input = value.trim();
+    if (input === '') return;
+    try {
+      await AppConfig.setBaseUrl(input);
+    } catch {
+      // the address could not be stored: the dialog stays open
+      return;
+    }
+    close();
+    onSaved(AppConfig.baseUrl);
+  }
+
+  return (
+    <>
+      <Dialog.Title style={text(20, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Content>
+        {intro ? <Text style={[text(14, 500, colors.textMuted), styles.intro]}>{intro}</Text> : null}
+        <TextInput
+          mode="outlined"
+          accessibilityLabel={title}
+          value={value}
+          onChangeText={setValue}
+          placeholder={hint}
+          left={hint ? <TextInput.Icon icon="server" color={colors.textMuted} {...decorativeFieldIcon} /> : undefined}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="done"
+          onSubmitEditing={() => void save()}
+          outlineStyle={styles.outline}
+          activeOutlineColor={colors.primary}
+          style={[styles.input, text(14, 500, colors.textDark)]}
+          dense
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <DialogTextButton onPress={() => close()}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.primary} onPress={() => void save()}>
+          Simpan
+        </DialogFilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { marginBottom: 12, lineHeight: 20 },
+  input: { backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: radii.md },
+});

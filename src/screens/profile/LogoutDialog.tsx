@@ -1,0 +1,26 @@
+// "Konfirmasi Keluar": resolves true when the parent chose "Keluar".
+import { Text } from 'react-native';
+import { Dialog } from 'react-native-paper';
+import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
+import { showDialog } from '../../components/OverlayHost';
+import { colors, text } from '../../theme';
+
+export async function showLogoutDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title style={text(19, 800, colors.textDark)}>Konfirmasi Keluar</Dialog.Title>
+      <Dialog.Content>
+        <Text style={[text(14, 500, colors.textBody), { lineHeight: 20 }]}>
+          Apakah Anda yakin ingin keluar dari aplikasi portal wali santri?
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <DialogTextButton onPress={() => close(false)}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.dangerDark} onPress={() => close(true)}>
+          Keluar
+        </DialogFilledButton>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
+}

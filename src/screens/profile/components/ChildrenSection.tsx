@@ -1,0 +1,62 @@
+// The parent's children as tiles: the active one marked "Aktif", every other one
+// with its "Beralih" button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ChildItem } from '../../../models/dashboard';
+import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { childLine } from '../model';
+import { profileStyles } from './styles';
+
+const ACTIVE_BORDER = argb(0xff3b82f6);
+
+export interface ChildrenSectionProps {
+  items: readonly ChildItem[];
+  activeStudentId: number;
+  onSwitch: (child: ChildItem) => void;
+}
+
+export function ChildrenSection({ items, activeStudentId, onSwitch }: ChildrenSectionProps) {
+  return (
+    <>
+      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>
+        Daftar Anak / Santri Lainnya
+      </Text>
+      <View style={styles.list}>
+        {items.map((c, i) => {
+          const active = c.idSiswa === activeStudentId;
+          return (
+            <View key={`${c.idSiswa}-${i}`} style={[styles.tile, active ? styles.activeTile : styles.otherTile]}>
+              <View style={profileStyles.grow}>
+                <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
+                <Text numberOfLines={1} style={[text(12, 500, colors.textMuted), styles.sub]}>{childLine(c)}</Text>
+              </View>
+              {active ? (
+                <View style={styles.chip}>
+                  <Text style={text(11.5, 800, statusText.blue)}>Aktif</Text>
+                </View>
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Beralih ke ${c.nmSiswa}`}
+                  onPress={() => onSwitch(c)}
+                  style={({ pressed }) => [styles.switchButton, pressed && profileStyles.pressed]}
+                >
+                  <Text style={text(12.5, 700, '#FFFFFF')}>Beralih</Text>
+                </Pressable>
+              )}
+            </View>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm + 2 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg - 2, padding: spacing.md + 2 },
+  activeTile: { backgroundColor: colors.paleBlue, borderWidth: 1.5, borderColor: ACTIVE_BORDER },
+  otherTile: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.border },
+  sub: { marginTop: 2 },
+  chip: { borderRadius: radii.pill, backgroundColor: argb(0xffdbeafe), paddingHorizontal: 10, paddingVertical: 4 },
+  switchButton: { borderRadius: radii.sm, backgroundColor: colors.actionBlue, paddingHorizontal: 14, paddingVertical: 8 },
+});

@@ -1,0 +1,45 @@
+// "Pengaturan & Informasi Sistem": the school server's address and the version
+// with its update check.
+import { Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { Icon } from '../../../components/Icon';
+import { VERSION_LABEL } from '../../../config/buildSettings';
+import { colors, text } from '../../../theme';
+import { Chevron, SettingRow } from './SettingRow';
+import { profileStyles } from './styles';
+
+export interface SystemCardProps {
+  baseUrl: string;
+  onServer: () => void;
+  onCheckUpdate: () => void;
+  checkingUpdate: boolean;
+}
+
+export function SystemCard({ baseUrl, onServer, onCheckUpdate, checkingUpdate }: SystemCardProps) {
+  return (
+    <>
+      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>
+        Pengaturan & Informasi Sistem
+      </Text>
+      <View style={profileStyles.card}>
+        <SettingRow
+          icon="server"
+          title="Domain Server Pondok"
+          subtitle={baseUrl}
+          trailing={<Icon name="pencil-outline" size={20} color={colors.textMuted} />}
+          onPress={onServer}
+        />
+        <Divider />
+        <SettingRow
+          icon="update"
+          title="Versi & Update Aplikasi"
+          subtitle={`Kalvoro ${VERSION_LABEL} • Ketuk untuk cek update`}
+          trailing={<Chevron />}
+          onPress={onCheckUpdate}
+          disabled={checkingUpdate}
+        />
+      </View>
+    </>
+  );
+}
+
