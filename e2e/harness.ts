@@ -150,6 +150,8 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
           page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
           try {
             await fn({ page, server, context });
+            // whatever the test ended on is held to the accessibility check too
+            await checkScreen(page);
           } catch (e) {
             await saveFailure(`${fileName}--${name}`, page, consoleLines);
             throw e;
@@ -184,8 +186,10 @@ export function visibleText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
+/** Waits for a text to show, then checks the screen it is on (see `checkScreen`). */
 export async function waitForText(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await visibleText(page, text).waitFor({ state: 'visible', timeout });
+  await checkScreen(page);
 }
 
 export async function waitForTextGone(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
@@ -201,6 +205,7 @@ export function button(page: Page, name: string): Locator {
 export async function loginWithPassword(page: Page, username: string, password: string): Promise<void> {
   const usernameField = page.getByPlaceholder('Ketik NIS atau Username (cth: 202401 / P-202401)');
   await usernameField.waitFor({ state: 'visible', timeout: 20000 });
+  await checkScreen(page);
   await usernameField.fill(username);
   await page.getByPlaceholder('Masukkan kata sandi').fill(password);
   await button(page, 'Masuk ke Portal Orang Tua').click();
@@ -220,7 +225,7 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length === 0) return;
   const lines = bad.map(
-    (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`.replace(/\n/g, ' ')).join('\n')}`,
+    (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.html.slice(0, 200)} ${n.failureSummary ?? ''}`.replace(/\n/g, ' ')).join('\n')}`,
   );
   throw new Error(`Accessibility violations on ${page.url()}:\n${lines.join('\n')}`);
 }
@@ -253,4 +258,54 @@ export async function isOnTop(page: Page, text: string): Promise<boolean> {
     },
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
+}
+
+const lastChecked = new WeakMap<Page, string>();
+
+/**
+ * Runs `expectAccessible` on what the page shows now, once the entrance
+ * animations have finished, unless nothing on it changed since the last check.
+ * Every test runs it at its end and whenever it waits for a text, so each screen
+ * a test visits is checked.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  await settle(page);
+  const signature = await page.evaluate(() => document.body.innerText);
+  if (lastChecked.get(page) === signature) return;
+  await expectAccessible(page);
+  lastChecked.set(page, signature);
+}
+
+/** Waits (up to 1.5 s) until no element is part-way through a fade: axe reads colours as drawn. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))) {
+          const o = Number(el.style.opacity);
+          if (o > 0 && o < 1) return false;
+        }
+        return true;
+      },
+      undefined,
+      { timeout: 1500, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
+/** Files a leave request for the first pupil straight at the server, as another phone would. */
+export async function fileLeaveRequest(server: TestServer): Promise<void> {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${server.baseUrl}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const login = await post('/parent/login', { username: 'wali.ahmad', password: 'rahasia123' });
+  const filed = await post(
+    '/parent/pondok/permission',
+    { student_id: 15, permission_type: 'pulang', start_at: '2030-01-10 08:00:00', end_at: '2030-01-12 17:00:00', reason: 'Acara keluarga' },
+    String(login.token),
+  );
+  expect(filed.success).toBe(true);
 }

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest, TestServer } from '../test/testServer';
-import { appSuite, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, fileLeaveRequest, loginWithPassword, openApp, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -55,9 +55,9 @@ async function navBadge(page: Page): Promise<number | null> {
     let item: Element | null = label;
     for (let i = 0; i < 6 && item; i++) {
       item = item.parentElement;
-      const digits = item ? Array.from(item.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && /^\d+\+?$/.test(e.textContent ?? '')) : [];
+      const digits = item ? Array.from(item.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && /^\d+\+?$/.test((e.textContent ?? '').trim())) : [];
       const shown = digits.filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).opacity !== '0');
-      if (shown.length > 0) return Number.parseInt(shown[0].textContent ?? '', 10);
+      if (shown.length > 0) return Number.parseInt((shown[0].textContent ?? '').trim(), 10);
     }
     return null;
   });
@@ -85,22 +85,6 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Files a leave request for the first pupil straight at the server, as another phone would. */
-async function fileLeaveRequest(server: TestServer): Promise<void> {
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(`${server.baseUrl}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<Record<string, unknown>>);
-  const login = await post('/parent/login', { username: 'wali.ahmad', password: 'rahasia123' });
-  const filed = await post(
-    '/parent/pondok/permission',
-    { student_id: 15, permission_type: 'pulang', start_at: '2030-01-10 08:00:00', end_at: '2030-01-12 17:00:00', reason: 'Acara keluarga' },
-    String(login.token),
-  );
-  expect(filed.success).toBe(true);
-}
 
 describe('home tab', () => {
   suite.it('shows the pupil, today\'s sessions and the seeded bills and wallet', async ({ page, server }) => {

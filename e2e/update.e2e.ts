@@ -32,8 +32,9 @@ describe('update dialog', () => {
     await server.fault({ path: PACKAGE, mode: 'delay', delayMs: 1500, times: 1 });
     const download = page.waitForEvent('download', { timeout: 30000 });
     await button(page, 'Download & Update').click();
-    await waitForText(page, 'Mengunduh pembaruan... 0%');
-    await waitForText(page, '0.0 MB / 0.3 MB');
+    // the progress is seen only while the answer is held back: both texts at once,
+    // before the screen check of the next wait
+    await Promise.all([visibleText(page, 'Mengunduh pembaruan... 0%').waitFor(), visibleText(page, '0.0 MB / 0.3 MB').waitFor()]);
     await expectAccessible(page);
     const file = await download;
     expect(file.suggestedFilename()).toBe('orangtua_update.apk');

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit and screen tests, the phone bundle, then the browser tests, in
+// `npm test`: type check, the icon set's freshness, lint, unit and screen tests, the phone bundle, then the browser tests, in
 // that order, stopping at the first failure. The last line is "N passed, N failed"
 // over all jest and browser tests that ran.
 import { execFileSync, spawn } from 'node:child_process';
@@ -16,8 +16,8 @@ interface Counts {
 
 const totals: Counts = { passed: 0, failed: 0, skipped: 0 };
 
-function run(cmd: string, args: string[]): Promise<number> {
-  const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<number> {
+  const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -76,6 +76,10 @@ async function main(): Promise<number> {
   const e2eJson = path.join(work, 'e2e.json');
   const steps: { name: string; run: () => Promise<number>; after?: () => void }[] = [
     { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
+    // the icon set is cut to the glyphs the code names; a new name needs `npm run icons`
+    { name: 'icons', run: () => run('npx', ['tsx', 'scripts/icons.ts', '--check']) },
+    // the Expo modules at the versions this SDK expects (its own table, no network)
+    { name: 'expo versions', run: () => run('npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' }) },
     { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
     { name: 'jest', run: () => runUnitTests(unitJson), after: () => addResults(unitJson) },
     // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the

@@ -1,28 +1,92 @@
 // The one map from each route of the root navigator to the screen that draws it.
 // Only the root of the app imports it; screens move between pages through
 // `navigation.ts`, which knows no screen.
-import type { ComponentType } from 'react';
+//
+// The splash and login screens come with the first bundle; everything behind the
+// login (the shell, its tabs and every page they open) is loaded when first shown,
+// so the login page downloads none of it. A new page after the login is added with
+// `afterLogin` like the others.
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ErrorState, LoadingView } from './components/StateViews';
 import type { PropsOf, RouteName } from './navigation';
-import { AnnouncementsPage } from './screens/announcements/AnnouncementsScreen';
-import { ConsultationScreen } from './screens/consultation/ConsultationScreen';
-import { DisciplineDetailScreen } from './screens/discipline/DisciplineDetailScreen';
-import { AkademikScreen } from './screens/akademik/AkademikScreen';
-import { FaceEnrollmentScreen } from './screens/face/FaceEnrollmentScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { MainNavigationScreen } from './screens/MainNavigationScreen';
-import { NotificationsPage } from './screens/notifications/NotificationsScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { DompiraScreen } from './screens/wallet/DompiraScreen';
+import { colors } from './theme';
+
+export const CHUNK_FAILED = 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+
+/**
+ * A screen whose code is fetched when it is first drawn: the page shows the
+ * background (then a spinner) meanwhile, and a failed fetch shows an error with
+ * "Coba Lagi", which fetches again. Once fetched, the screen draws at once.
+ */
+export function afterLogin<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        pending = null; // the next try fetches again
+        throw e;
+      },
+    ));
+
+  // On the phone the code is inside the app already: it is readied at start, so a
+  // screen's first frame does not also start its modules.
+  if (Platform.OS !== 'web') fetchScreen().catch(() => undefined);
+
+  function AfterLogin(props: P) {
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (state.screen) return;
+      let alive = true;
+      fetchScreen().then(
+        (screen) => alive && setState({ screen, failed: false }),
+        () => alive && setState({ screen: null, failed: true }),
+      );
+      return () => {
+        alive = false;
+      };
+      // fetched again only when the parent asks for another attempt
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [attempt]);
+    const Screen = state.screen;
+    if (Screen) return <Screen {...props} />;
+    if (state.failed) {
+      return (
+        <ErrorState
+          style={styles.page}
+          icon="wifi-off"
+          title="Gagal Memuat Halaman"
+          message={CHUNK_FAILED}
+          onRetry={() => {
+            setState({ screen: null, failed: false });
+            setAttempt((a) => a + 1);
+          }}
+        />
+      );
+    }
+    return attempt === 0 ? <View style={styles.page} /> : <LoadingView style={styles.page} />;
+  }
+  return AfterLogin;
+}
 
 export const screenOf: { [N in RouteName]: ComponentType<PropsOf<N>> } = {
   Splash: SplashScreen,
   Login: LoginScreen,
-  Main: MainNavigationScreen,
-  Notifications: NotificationsPage,
-  Announcements: AnnouncementsPage,
-  Dompira: DompiraScreen,
-  Akademik: AkademikScreen,
-  DisciplineDetail: DisciplineDetailScreen,
-  Consultation: ConsultationScreen,
-  FaceEnrollment: FaceEnrollmentScreen,
+  Main: afterLogin(() => import('./screens/MainNavigationScreen').then((m) => m.MainNavigationScreen)),
+  Notifications: afterLogin(() => import('./screens/notifications/NotificationsScreen').then((m) => m.NotificationsPage)),
+  Announcements: afterLogin(() => import('./screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsPage)),
+  Dompira: afterLogin(() => import('./screens/wallet/DompiraScreen').then((m) => m.DompiraScreen)),
+  Akademik: afterLogin(() => import('./screens/akademik/AkademikScreen').then((m) => m.AkademikScreen)),
+  DisciplineDetail: afterLogin(() => import('./screens/discipline/DisciplineDetailScreen').then((m) => m.DisciplineDetailScreen)),
+  Consultation: afterLogin(() => import('./screens/consultation/ConsultationScreen').then((m) => m.ConsultationScreen)),
+  FaceEnrollment: afterLogin(() => import('./screens/face/FaceEnrollmentScreen').then((m) => m.FaceEnrollmentScreen)),
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,16 +1,11 @@
 // The app-wide look: Material 3 colours around deep green 0xFF044E39, the Plus
 // Jakarta Sans family on every text, the named colours screens share, and the
 // white app bar.
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { FAMILY_BEFORE_LOAD, fontAssets } from './fonts';
+import { readableTone, statusTones, tones } from './palette';
 import { ValueNotifier } from './services/valueNotifier';
 
 /** An ARGB number as the models carry it (0xFF044E39) as a colour string for styles. */
@@ -26,17 +21,20 @@ export function argb(value: number, opacity?: number): string {
 
 /** The colours the screens name, as style strings. */
 export const colors = {
-  primary: argb(0xff044e39),
-  secondary: argb(0xffd97706),
-  background: argb(0xfff8fafc),
-  textDark: argb(0xff0f172a),
-  textMuted: argb(0xff64748b),
-  actionBlue: argb(0xff0a4be5),
+  primary: argb(tones.primary),
+  secondary: argb(tones.secondary),
+  background: argb(tones.background),
+  textDark: argb(tones.textDark),
+  textMuted: argb(tones.textMuted),
+  actionBlue: argb(tones.actionBlue),
   white: '#FFFFFF',
-  success: argb(0xff10b981),
+  /** Shadows. */
+  black: '#000000',
+  success: argb(tones.success),
   successDark: argb(0xff047857),
   pinGreen: argb(0xff16a34a),
-  danger: argb(0xffef4444),
+  /** Red of errors, alerts and the unread badges. */
+  danger: argb(tones.danger),
   dangerDark: argb(0xffdc2626),
   errorBg: argb(0xfffef2f2),
   errorBorder: argb(0xfffca5a5),
@@ -48,10 +46,24 @@ export const colors = {
   paleSlate: argb(0xfff1f5f9),
   paleBlue: argb(0xffeff6ff),
   paleGreen: argb(0xffecfdf5),
+  paleAmber: argb(0xfffffbeb),
+  paleTeal: argb(0xfff0fdfa),
+  /** Light green borders and text on the brand green. */
+  mint: argb(0xffa7f3d0),
+  /** Green of scans and check-ins. */
+  emerald: argb(0xff059669),
+  emeraldDark: argb(0xff065f46),
+  teal: argb(0xff0d9488),
+  /** Teal for text on the pale teal. */
+  tealDark: argb(0xff0f766e),
+  /** Blue of links, events and the wallet. */
+  blueStrong: argb(0xff2563eb),
   /** Light grey text: timestamps, hints. */
   textFaint: argb(0xff94a3b8),
   /** Body text on white. */
   textBody: argb(0xff475569),
+  /** Darker body text: notes, notification bodies. */
+  textSlate: argb(0xff334155),
 } as const;
 
 /**
@@ -59,19 +71,27 @@ export const colors = {
  * pale tint, where the status colour itself is too light to read (AA contrast).
  */
 export const statusText = {
-  green: argb(0xff047857),
-  amber: argb(0xffb45309),
-  blue: argb(0xff1d4ed8),
-  violet: argb(0xff6d28d9),
-  red: argb(0xffb91c1c),
+  green: argb(statusTones.green),
+  amber: argb(statusTones.amber),
+  blue: argb(statusTones.blue),
+  violet: argb(statusTones.violet),
+  red: argb(statusTones.red),
 } as const;
+
+/** A text in `color` on a tint of it (`tintOpacity` over white), in a tone that reads (see `readableTone`). */
+export function toneText(color: number, tintOpacity = 0): string {
+  return argb(readableTone(color, tintOpacity));
+}
 
 /** Spacing steps for padding, margins and gaps. */
 export const spacing = {
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
   xl: 20,
   xxl: 24,
@@ -82,7 +102,9 @@ export const spacing = {
 export const radii = {
   xs: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
   xl: 20,
   xxl: 24,
@@ -102,14 +124,8 @@ export const card = {
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
-/** The bundled faces, by the name expo-font registers them under. */
-export const fontAssets = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-};
+export { fontAssets };
+export { tones };
 
 const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
   400: 'PlusJakartaSans_400Regular',
@@ -121,8 +137,12 @@ const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
   900: 'PlusJakartaSans_800ExtraBold',
 };
 
-/** Becomes true once the family has been loaded; until then texts use the system font. */
-export const fontsReady = new ValueNotifier<boolean>(false);
+/**
+ * True once texts may name the family: on the phone when its faces have been loaded
+ * (the system font until then); in the browser from the start, which swaps the
+ * faces in as they arrive instead of the app drawing every text again.
+ */
+export const fontsReady = new ValueNotifier<boolean>(FAMILY_BEFORE_LOAD);
 
 /**
  * The family at a weight. Every weight is a face of its own, so no fontWeight is
@@ -146,8 +166,8 @@ function blend(over: number, under: number, alpha: number): string {
   return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }
 
-const SEED = 0xff044e39;
-const SURFACE = 0xfff8fafc;
+const SEED = tones.primary;
+const SURFACE = tones.background;
 
 const PAPER_WEIGHT_TO_FACE: Record<string, FontWeight> = { '400': 400, normal: 400, '500': 500, '600': 600, '700': 700, bold: 700, '800': 800 };
 
@@ -171,15 +191,15 @@ export function buildTheme(jakarta: boolean): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: colors.primary,
-      onPrimary: '#FFFFFF',
+      onPrimary: colors.white,
       primaryContainer: '#A7F2D2',
       onPrimaryContainer: '#002116',
       secondary: colors.secondary,
-      onSecondary: '#FFFFFF',
+      onSecondary: colors.white,
       secondaryContainer: '#CDE9DC',
       onSecondaryContainer: '#082017',
       tertiary: '#3E6374',
-      onTertiary: '#FFFFFF',
+      onTertiary: colors.white,
       tertiaryContainer: '#C2E8FC',
       onTertiaryContainer: '#001F2A',
       background: colors.background,
@@ -213,7 +233,7 @@ export const navigationTheme: NavigationTheme = {
     ...NavigationLight.colors,
     primary: colors.primary,
     background: colors.background,
-    card: '#FFFFFF',
+    card: colors.white,
     text: colors.textDark,
     border: colors.border,
   },
@@ -221,7 +241,7 @@ export const navigationTheme: NavigationTheme = {
 
 /** The app bar of every screen: white, dark foreground, flat. */
 export const appBar: { style: ViewStyle; titleStyle: () => TextStyle; color: string } = {
-  style: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  style: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
   titleStyle: () => text(18, 800, colors.textDark),
   color: colors.textDark,
 };

@@ -1,9 +1,12 @@
-// The app's one icon component: a Material Community Icons glyph by name. Icons are
-// decorative unless they are given an accessibility label: a screen reader skips
-// them, and the name of the button around an icon comes from its own label.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The app's one icon component: a Material Community Icons glyph by name, drawn from
+// the app's own cut of the set (./icons). Icons are decorative unless they are given
+// an accessibility label: a screen reader skips them, and the name of the button
+// around an icon comes from its own label.
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
+import { IconSet } from './icons/iconSet';
 
+/** Every name of the full set, so any glyph compiles; `npm run icons` adds it to the app's cut. */
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface IconProps {
@@ -19,7 +22,7 @@ export interface IconProps {
 export function Icon({ name, size = 24, color, style, testID, accessibilityLabel }: IconProps) {
   if (accessibilityLabel) {
     return (
-      <MaterialCommunityIcons
+      <IconSet
         name={name}
         size={size}
         color={color}
@@ -32,7 +35,7 @@ export function Icon({ name, size = 24, color, style, testID, accessibilityLabel
     );
   }
   return (
-    <MaterialCommunityIcons
+    <IconSet
       name={name}
       size={size}
       color={color}
@@ -44,6 +47,19 @@ export function Icon({ name, size = 24, color, style, testID, accessibilityLabel
     />
   );
 }
+
+/**
+ * Props for a decorative `TextInput.Icon` (a field's left icon): Paper draws it as an
+ * icon button, so it is taken out of the tab order and the accessibility tree.
+ */
+export const decorativeFieldIcon = {
+  focusable: false,
+  accessible: false,
+  tabIndex: -1,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  forceTextInputFocus: true,
+} as const;
 
 /** Paper draws its own icons (app bar actions, icon buttons, chips) through this. */
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }) {

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ValueNotifier } from '../services/valueNotifier';
 import { nativeDriver } from './nativeDriver';
 import { useNotifier } from './useNotifier';
+import { colors, radii, spacing } from '../theme';
 
 /** Closes the overlay; the promise of its `show...` call resolves with the result. */
 export type CloseOverlay<T> = (result?: T) => void;
@@ -194,15 +195,15 @@ function SheetOverlay({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
-  alert: { backgroundColor: '#FFFFFF', borderRadius: 28 },
+  alert: { backgroundColor: colors.white, borderRadius: radii.sheet },
   center: { alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  bareContent: { maxWidth: 560, width: '100%', paddingHorizontal: 24, alignItems: 'center' },
+  bareContent: { maxWidth: 560, width: '100%', paddingHorizontal: spacing.xxl, alignItems: 'center' },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
     overflow: 'hidden',
   },
   handle: {
@@ -210,8 +211,8 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 4,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
     backgroundColor: 'rgba(64, 73, 68, 0.4)',
   },
 });

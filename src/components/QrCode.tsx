@@ -3,6 +3,7 @@
 // margin counted inside the given size.
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { colors } from '../theme';
 
 // The encoder refuses an empty text; one empty byte segment gives the empty
 // version-1 code the scanners expect for an empty payload.
@@ -24,9 +25,9 @@ export function QrCode({ value, size, quietZone = 10, testID }: QrCodeProps) {
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel="Kode QR"
-      style={{ width: size, height: size, padding: quietZone, backgroundColor: '#FFFFFF' }}
+      style={{ width: size, height: size, padding: quietZone, backgroundColor: colors.white }}
     >
-      <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color="#000000" backgroundColor="#FFFFFF" quietZone={0} />
+      <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color={colors.black} backgroundColor={colors.white} quietZone={0} />
     </View>
   );
 }

@@ -3,6 +3,7 @@
 // pull past the threshold asks for the refresh when the finger lifts.
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type RefreshControlProps } from 'react-native';
+import { colors as palette, radii } from '../theme';
 
 const THRESHOLD = 64;
 
@@ -46,7 +47,7 @@ export function RefreshControl({ refreshing, onRefresh, colors, tintColor, enabl
     if (ready) onRefresh?.();
   };
 
-  const color = colors?.[0] ?? tintColor ?? '#044E39';
+  const color = colors?.[0] ?? tintColor ?? palette.primary;
   const shown = refreshing === true || pull > 0;
   return (
     <View
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.xl,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

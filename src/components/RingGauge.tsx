@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { colors } from '../theme';
 
 export interface RingGaugeProps {
   /** 0 empty, 1 full; values outside are held at the nearer end */
@@ -22,7 +23,7 @@ export function clampFraction(fraction: number): number {
   return Math.min(1, Math.max(0, fraction));
 }
 
-export function RingGauge({ fraction, color, trackColor = '#E2E8F0', size = 64, strokeWidth = 7, children, testID }: RingGaugeProps) {
+export function RingGauge({ fraction, color, trackColor = colors.border, size = 64, strokeWidth = 7, children, testID }: RingGaugeProps) {
   const f = clampFraction(fraction);
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { isWebUrl } from '../config/url';
 import { APP_LOGO } from './appLogo';
+import { colors } from '../theme';
 
 export function SchoolLogo({
   url,
@@ -32,5 +33,5 @@ export function SchoolLogo({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', overflow: 'visible' },
+  box: { backgroundColor: colors.white, overflow: 'visible' },
 });

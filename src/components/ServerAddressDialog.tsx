@@ -8,6 +8,7 @@ import { AppConfig } from '../config/appConfig';
 import { colors, radii, text } from '../theme';
 import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog, type CloseOverlay } from './OverlayHost';
+import { decorativeFieldIcon } from './Icon';
 
 export interface ServerAddressDialogOptions {
   title: string;
@@ -50,7 +51,7 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
           value={value}
           onChangeText={setValue}
           placeholder={hint}
-          left={hint ? <TextInput.Icon icon="server" color={colors.textMuted} /> : undefined}
+          left={hint ? <TextInput.Icon icon="server" color={colors.textMuted} {...decorativeFieldIcon} /> : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"

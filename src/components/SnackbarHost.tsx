@@ -2,7 +2,7 @@
 // the bottom, one after another in the order they were asked for.
 import { Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
-import { text } from '../theme';
+import { colors, radii, text } from '../theme';
 import { ValueNotifier } from '../services/valueNotifier';
 import { useNotifier } from './useNotifier';
 
@@ -66,8 +66,8 @@ export function SnackbarHost() {
 }
 
 const styles = {
-  snack: { borderRadius: 8 },
+  snack: { borderRadius: radii.sm },
   get text() {
-    return text(14, 500, '#FFFFFF');
+    return text(14, 500, colors.white);
   },
 };

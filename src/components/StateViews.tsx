@@ -1,7 +1,7 @@
 // The full-screen states of a loading screen: busy, and failed with a retry.
 import { Icon, type IconName } from './Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { argb, colors, text } from '../theme';
+import { argb, colors, radii, spacing, text } from '../theme';
 
 export function LoadingView({ color = colors.primary, style }: { color?: string; style?: ViewStyle }) {
   return (
@@ -55,8 +55,8 @@ export function ErrorState({
           onPress={onRetry}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Icon name="refresh" size={18} color="#FFFFFF" />
-          <Text style={text(14, 700, '#FFFFFF')}>Coba Lagi</Text>
+          <Icon name="refresh" size={18} color={colors.white} />
+          <Text style={text(14, 700, colors.white)}>Coba Lagi</Text>
         </Pressable>
       ) : null}
     </View>
@@ -65,7 +65,7 @@ export function ErrorState({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  padded: { padding: 24, gap: 12 },
+  padded: { padding: spacing.xxl, gap: spacing.md },
   circle: {
     width: 80,
     height: 80,
@@ -75,15 +75,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
-  message: { lineHeight: 20, marginBottom: 8 },
+  message: { lineHeight: 20, marginBottom: spacing.sm },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.primary,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
   },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,10 @@
 // Rupiah amounts and dates as the screens show them.
-import { format } from 'date-fns';
-import { enUS, id as idLocale, type Locale } from 'date-fns/locale';
+// Each function and locale by itself: the package root and 'date-fns/locale' would
+// bring every function and every locale into the bundle.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { id as idLocale } from 'date-fns/locale/id';
+import type { Locale } from 'date-fns';
 
 /** Digits grouped by three with "." (by hand: the engines' Intl data differ). */
 function groupThousands(digits: string): string {

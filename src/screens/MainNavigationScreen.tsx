@@ -3,8 +3,8 @@
 // update check.
 import { Icon, type IconName } from '../components/Icon';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, ThemeProvider, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
@@ -12,7 +12,7 @@ import { useNotifier } from '../components/useNotifier';
 import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
-import { argb, colors } from '../theme';
+import { argb, colors, tones } from '../theme';
 import { AttendanceScreen } from './attendance/AttendanceScreen';
 import { FinanceScreen } from './finance/FinanceScreen';
 import { HomeDashboardScreen } from './home/HomeDashboardScreen';
@@ -29,12 +29,28 @@ export interface ShellTab {
 }
 
 const SELECTED_ICON = colors.primary;
-const INDICATOR = argb(0xff044e39, 0.12);
-const BADGE_RED = argb(0xffef4444);
+const INDICATOR = argb(tones.primary, 0.12);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
 const POLL_MS = 60_000;
 export const NOTIFICATION_TAB = 2;
+
+/**
+ * A tab's accessible name: its label once; the notification tab with an unread count
+ * reads as it is seen, the count first ("3 Notifikasi belum dibaca").
+ */
+export function tabName(tabs: ShellTab[], key: string, unread: number): string | undefined {
+  const index = tabs.findIndex((t) => t.key === key);
+  if (index < 0) return undefined;
+  const label = tabs[index].label;
+  return index === NOTIFICATION_TAB && unread >= 1 ? `${unread} ${label} belum dibaca` : label;
+}
+
+// In the browser the badge's count and the label are neighbouring texts that a screen
+// reader would run together ("3Notifikasi"); a trailing space keeps them two words.
+function badgeText(unread: number): number | string {
+  return Platform.OS === 'web' ? `${unread} ` : unread;
+}
 
 function startSync() {
   void NotificationAlertService.syncAndNotify();
@@ -43,7 +59,7 @@ function startSync() {
 export function MainNavigationScreen() {
   const theme = useTheme(); // redrawn when the font family arrives
   // The bar's badge takes its colour from the theme's error colour, not from the bar.
-  const barTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, error: BADGE_RED } }), [theme]);
+  const barTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, error: colors.danger } }), [theme]);
   const isMounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [homeKey, setHomeKey] = useState(0);
@@ -143,8 +159,14 @@ export function MainNavigationScreen() {
               />
             );
           }}
-          getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? unread : false)}
+          getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? badgeText(unread) : false)}
           getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+          // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
+          getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
+          // react-native-web does not turn accessibilityState into aria-selected
+          renderTouchable={({ key, route, ...touchable }) => (
+            <TouchableRipple key={key} {...touchable} aria-selected={route.key === tabs[currentIndex].key} />
+          )}
           labeled
           shifting={false}
           activeColor={colors.textDark}
@@ -163,9 +185,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },

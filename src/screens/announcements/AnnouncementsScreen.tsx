@@ -11,7 +11,8 @@ import { RefreshControl } from '../../components/RefreshControl';
 import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, argb, colors, text } from '../../theme';
+import { appBar, argb, colors, radii, spacing, text, tones } from '../../theme';
+import { BackAction } from '../../components/BackAction';
 
 export interface AnnouncementsScreenProps {
   studentId: number;
@@ -19,7 +20,7 @@ export interface AnnouncementsScreenProps {
   onBack?: () => void;
 }
 
-const DARK_GREEN = argb(0xff044e39);
+const DARK_GREEN = colors.primary;
 const ROUTES = [
   { key: 'announcements', title: 'Papan Pengumuman' },
   { key: 'agendas', title: 'Kalender Agenda' },
@@ -45,7 +46,7 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Pengumuman & Agenda" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
       <TabView
@@ -59,7 +60,7 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={DARK_GREEN}
-            inactiveColor={argb(0xff044e39, 0.6)}
+            inactiveColor={argb(tones.primary, 0.6)}
             options={{
               announcements: { labelStyle: text(13, 700) },
               agendas: { labelStyle: text(13, 700) },
@@ -103,10 +104,10 @@ function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; 
             <View style={styles.audience}>
               <Text style={text(10, 900, DARK_GREEN)}>{item.audienceChip}</Text>
             </View>
-            <Text numberOfLines={1} style={[text(11, 500, argb(0xff94a3b8)), styles.published]}>{item.publishedAt}</Text>
+            <Text numberOfLines={1} style={[text(11, 500, colors.textFaint), styles.published]}>{item.publishedAt}</Text>
           </View>
           <Text style={[text(15, 700, colors.textDark), styles.title]}>{item.title}</Text>
-          <Text style={[text(13, 400, argb(0xff475569)), styles.body]}>{item.body}</Text>
+          <Text style={[text(13, 400, colors.textBody), styles.body]}>{item.body}</Text>
         </View>
       )}
     />
@@ -124,13 +125,13 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
       renderItem={({ item }) => (
         <View style={[styles.card, styles.row, styles.agenda]}>
           <View style={styles.eventTile}>
-            <Icon name="calendar-star" size={22} color={argb(0xff2563eb)} />
+            <Icon name="calendar-star" size={22} color={colors.blueStrong} />
           </View>
           <View style={styles.grow}>
             <Text style={text(15, 700, colors.textDark)}>{item.title}</Text>
-            <Text style={[text(12, 600, argb(0xff2563eb)), styles.place]}>{item.dateAndPlace}</Text>
+            <Text style={[text(12, 600, colors.blueStrong), styles.place]}>{item.dateAndPlace}</Text>
             {item.description !== '' ? (
-              <Text style={[text(13, 400, argb(0xff475569)), styles.place]}>{item.description}</Text>
+              <Text style={[text(13, 400, colors.textBody), styles.place]}>{item.description}</Text>
             ) : null}
           </View>
         </View>
@@ -141,19 +142,19 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
   indicator: { backgroundColor: DARK_GREEN, height: 3 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, borderWidth: 1, borderColor: colors.border },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.mdPlus, borderWidth: 1, borderColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center' },
   agenda: { alignItems: 'flex-start' },
-  audience: { backgroundColor: argb(0xffdcfce7), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  published: { flex: 1, textAlign: 'right', marginLeft: 8 },
-  title: { marginTop: 10 },
-  body: { marginTop: 6, lineHeight: 13 * 1.45 },
-  eventTile: { width: 44, height: 44, borderRadius: 12, backgroundColor: argb(0xffeff6ff), alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  audience: { backgroundColor: argb(0xffdcfce7), borderRadius: radii.xs, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  published: { flex: 1, textAlign: 'right', marginLeft: spacing.sm },
+  title: { marginTop: spacing.smPlus },
+  body: { marginTop: spacing.xsPlus, lineHeight: 13 * 1.45 },
+  eventTile: { width: 44, height: 44, borderRadius: radii.md, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   grow: { flex: 1, minWidth: 0 },
-  place: { marginTop: 4 },
+  place: { marginTop: spacing.xs },
 });

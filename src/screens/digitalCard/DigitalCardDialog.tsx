@@ -8,7 +8,7 @@ import { showDialog, type CloseOverlay } from '../../components';
 import { QrCode } from '../../components/QrCode';
 import type { PermissionItem } from '../../models/attendance';
 import type { PondokInfo, StudentProfile } from '../../models/dashboard';
-import { argb, colors, statusText, text } from '../../theme';
+import { argb, colors, radii, spacing, statusText, text } from '../../theme';
 import { PupilAvatar } from '../home/components/PupilAvatar';
 import {
   approvedByLine,
@@ -21,8 +21,8 @@ import {
   PICKUP_QR_SIZE,
 } from './model';
 
-export const CARD_GRADIENT = [argb(0xff044e39), argb(0xff065f46), argb(0xff0f766e)] as const;
-const LIGHT_GREEN = argb(0xffa7f3d0);
+export const CARD_GRADIENT = [colors.primary, colors.emeraldDark, colors.tealDark] as const;
+const LIGHT_GREEN = colors.mint;
 
 /** Opens the digital student card with the pupil's card payload; returns without waiting for it to close. */
 export function showDigitalStudentCardDialog(pondok: PondokInfo, student: StudentProfile): void {
@@ -39,7 +39,7 @@ function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; st
     <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
         <Icon name="card-account-details" size={22} color={colors.amber} />
-        <Text style={[text(13, 800, '#FFFFFF'), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
+        <Text style={[text(13, 800, colors.white), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Tutup kartu" hitSlop={8} onPress={() => close()}>
           <Icon name="close" size={22} color="rgba(255, 255, 255, 0.7)" />
         </Pressable>
@@ -49,10 +49,10 @@ function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; st
         photoUrl={student.fotoUrl}
         size={76}
         background="rgba(255, 255, 255, 0.18)"
-        letterColor="#FFFFFF"
+        letterColor={colors.white}
         style={styles.cardAvatar}
       />
-      <Text style={[text(18, 800, '#FFFFFF'), styles.centred]}>{student.nmSiswa}</Text>
+      <Text style={[text(18, 800, colors.white), styles.centred]}>{student.nmSiswa}</Text>
       <Text style={[text(12, 600, LIGHT_GREEN), styles.centred, styles.gapTop]}>
         {cardNumbersLine(student.nisSiswa, student.nisnSiswa)}
       </Text>
@@ -74,7 +74,7 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
   return (
     <View style={styles.pass}>
       <View style={styles.passPill}>
-        <Text style={text(11, 800, argb(0xff065f46))}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
+        <Text style={text(11, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
       </View>
       <Text style={[text(18, 800, colors.textDark), styles.centred]}>{name}</Text>
       <Text style={[text(12, 500, colors.textMuted), styles.centred, styles.gapTop]}>
@@ -90,7 +90,7 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
         <Text style={[text(12, 600, statusText.green), styles.centred, styles.gapTop]}>{approvedBy}</Text>
       ) : null}
       <Pressable accessibilityRole="button" onPress={() => close()} style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}>
-        <Text style={text(14, 700, '#FFFFFF')}>Tutup</Text>
+        <Text style={text(14, 700, colors.white)}>Tutup</Text>
       </Pressable>
     </View>
   );
@@ -100,43 +100,43 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    borderRadius: 24,
-    padding: 20,
+    borderRadius: radii.xxl,
+    padding: spacing.xl,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
     elevation: 12,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: spacing.sm },
   cardTitle: { flex: 1, letterSpacing: 1 },
-  cardAvatar: { marginTop: 16, marginBottom: 12, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.5)' },
+  cardAvatar: { marginTop: spacing.lg, marginBottom: spacing.md, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.5)' },
   centred: { textAlign: 'center' },
-  gapTop: { marginTop: 4 },
-  cardQrBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8, marginTop: 16, marginBottom: 14 },
+  gapTop: { marginTop: spacing.xs },
+  cardQrBox: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.sm, marginTop: spacing.lg, marginBottom: spacing.mdPlus },
   pass: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    padding: 20,
+    backgroundColor: colors.white,
+    borderRadius: radii.xxl,
+    padding: spacing.xl,
     alignItems: 'center',
   },
   passPill: {
     backgroundColor: argb(0xffd1fae5),
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginBottom: 14,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+    marginBottom: spacing.mdPlus,
   },
-  passQrBox: { backgroundColor: colors.paleSlate, borderRadius: 16, padding: 12, marginTop: 16, marginBottom: 14 },
+  passQrBox: { backgroundColor: colors.paleSlate, borderRadius: radii.lg, padding: spacing.md, marginTop: spacing.lg, marginBottom: spacing.mdPlus },
   validity: { lineHeight: 20 },
   closeButton: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: colors.primary,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingVertical: 13,
     marginTop: 18,
   },

@@ -18,7 +18,7 @@ import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, argb, colors, text } from '../../theme';
+import { appBar, colors, radii, spacing, text } from '../../theme';
 import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
 import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { AnnouncementBanner, PermissionBanner } from './components/Banners';
@@ -274,17 +274,17 @@ function NotificationBell({ count, onPress }: { count: number; onPress: () => vo
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   loading: { backgroundColor: colors.background },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.sm },
   mosque: {
     width: 34,
     height: 34,
-    borderRadius: 10,
-    backgroundColor: argb(0xffecfdf5),
+    borderRadius: radii.smPlus,
+    backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: spacing.smPlus,
   },
   titleText: { flex: 1, minWidth: 0 },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: '#FFFFFF' },
-  content: { flexGrow: 1, padding: 16, gap: 14, paddingBottom: 28 },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.white },
+  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
 });

@@ -4,6 +4,7 @@
 import { Keys } from '../../config/keys';
 import type { ParentFeatures } from '../../models/features';
 import type { PreferenceStore } from '../../platform/types';
+import { tones } from '../../palette';
 
 /** The parts of the dashboard record the unread signature reads. */
 export interface SignatureSource {
@@ -81,7 +82,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
   { id: 'akademik', label: 'Akademik', tint: 0xfff0fdfa, iconColor: 0xff0f766e, icon: 'school-outline', feature: 'akademik', row: 2 },
   { id: 'pengumuman', label: 'Pengumuman', tint: 0xfffff1f2, iconColor: 0xffe11d48, icon: 'bullhorn-outline', feature: null, row: 2 },
   { id: 'konsultasi', label: 'Konsultasi', tint: 0xfff0f9ff, iconColor: 0xff0284c7, icon: 'face-agent', feature: null, row: 2 },
-  { id: 'kartuQr', label: 'Kartu QR', tint: 0xffecfdf5, iconColor: 0xff044e39, icon: 'qrcode', feature: null, row: 2 },
+  { id: 'kartuQr', label: 'Kartu QR', tint: 0xffecfdf5, iconColor: tones.primary, icon: 'qrcode', feature: null, row: 2 },
 ];
 
 /** The quick actions of one row that the school's switches leave, in table order. */

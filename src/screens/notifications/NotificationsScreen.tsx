@@ -15,8 +15,9 @@ import type { NotificationItem, NotificationResponse } from '../../models/notifi
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, argb, colors, text } from '../../theme';
+import { appBar, argb, colors, radii, spacing, text, toneText } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
+import { BackAction } from '../../components/BackAction';
 
 export interface NotificationsScreenProps {
   /** The pupil whose feed is shown; without it the stored active child. */
@@ -47,7 +48,7 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        {onBack ? <Appbar.BackAction color={appBar.color} onPress={onBack} /> : null}
+        {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
         <Tooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
@@ -125,10 +126,10 @@ function Separator() {
 
 function InfoBanner() {
   return (
-    <LinearGradient colors={[argb(0xff047857), argb(0xff10b981)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <Icon name="shield-check" size={28} color="#FFFFFF" />
+    <LinearGradient colors={[colors.successDark, colors.success]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <Icon name="shield-check" size={28} color={colors.white} />
       <View style={styles.grow}>
-        <Text style={text(14, 800, '#FFFFFF')}>Notifikasi Langsung (Bebas Blokir WA)</Text>
+        <Text style={text(14, 800, colors.white)}>Notifikasi Langsung (Bebas Blokir WA)</Text>
         <Text style={[text(12, 500, 'rgba(255, 255, 255, 0.9)'), styles.bannerText]}>
           Presensi scan gerbang & catatan pamong masuk seketika tanpa risiko kuota atau spam WhatsApp.
         </Text>
@@ -145,7 +146,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
-      <Text style={selected ? text(12, 700, '#FFFFFF') : text(12, 600, argb(0xff475569))}>{label}</Text>
+      <Text style={selected ? text(12, 700, colors.white) : text(12, 600, colors.textBody)}>{label}</Text>
     </Pressable>
   );
 }
@@ -153,7 +154,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
 function EmptyFeed() {
   return (
     <View style={styles.empty}>
-      <Icon name="bell-off-outline" size={44} color={argb(0xff94a3b8)} />
+      <Icon name="bell-off-outline" size={44} color={colors.textFaint} />
       <Text style={[text(15, 700, colors.textDark), styles.emptyTitle]}>Belum Ada Notifikasi</Text>
       <Text style={[text(12, 400, colors.textMuted), styles.centred]}>Tidak ada aktivitas terbaru pada kategori ini.</Text>
     </View>
@@ -175,7 +176,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
           {item.subtitle !== '' ? <Text style={[text(12, 400, colors.textMuted), styles.sub]}>{item.subtitle}</Text> : null}
         </View>
         <View style={[styles.badge, { backgroundColor: argb(badge, 0.12 * alphaOf(badge)), borderColor: argb(badge, 0.3 * alphaOf(badge)) }]}>
-          <Text style={text(10, 800, argb(badge))}>{item.badgeText}</Text>
+          <Text style={text(10, 800, toneText(badge, 0.12 * alphaOf(badge)))}>{item.badgeText}</Text>
         </View>
       </View>
       <Text style={[text(13, tone.bodyWeight, argb(tone.body)), styles.body]}>{item.body}</Text>
@@ -188,7 +189,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
         ) : (
           <View style={styles.grow} />
         )}
-        <Text style={text(11, 500, argb(0xff94a3b8))}>{item.timestamp}</Text>
+        <Text style={text(11, 500, colors.textFaint)}>{item.timestamp}</Text>
       </View>
     </View>
   );
@@ -201,25 +202,25 @@ function alphaOf(color: number): number {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16, paddingBottom: 28 },
-  header: { gap: 14, marginBottom: 14 },
+  list: { padding: spacing.lg, paddingBottom: 28 },
+  header: { gap: spacing.mdPlus, marginBottom: spacing.mdPlus },
   separator: { height: 10 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg, padding: spacing.mdPlus },
   bannerText: { marginTop: 3, lineHeight: 17 },
   grow: { flex: 1, minWidth: 0 },
-  chips: { gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  chips: { gap: spacing.sm },
+  chip: { borderRadius: radii.pill, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.sm, borderWidth: 1 },
   chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipIdle: { backgroundColor: '#FFFFFF', borderColor: colors.border },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  emptyTitle: { marginTop: 12, marginBottom: 4 },
+  chipIdle: { backgroundColor: colors.white, borderColor: colors.border },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: spacing.xxl },
+  emptyTitle: { marginTop: spacing.md, marginBottom: spacing.xs },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14 },
+  card: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.mdPlus },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  sub: { marginTop: 2 },
-  badge: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  body: { marginTop: 10, lineHeight: 19 },
-  footer: { marginTop: 10 },
-  method: { marginLeft: 4, flexShrink: 1 },
+  icon: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  sub: { marginTop: spacing.xxs },
+  badge: { borderRadius: radii.sm, borderWidth: 1, paddingHorizontal: spacing.sm, paddingVertical: 3, marginLeft: spacing.sm },
+  body: { marginTop: spacing.smPlus, lineHeight: 19 },
+  footer: { marginTop: spacing.smPlus },
+  method: { marginLeft: spacing.xs, flexShrink: 1 },
 });

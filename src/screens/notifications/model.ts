@@ -1,6 +1,7 @@
 // The notification list's rules: which chips a school's switches leave and what
 // they count, which items a chip shows, and how each category looks.
 import type { ParentFeatures } from '../../models/features';
+import { tones } from '../../palette';
 
 export const ALL_FILTER = 'semua';
 
@@ -74,7 +75,7 @@ export interface CardTone {
 }
 
 const ALERT_TONE: CardTone = { border: 0xfffecaca, borderWidth: 1.5, body: 0xff991b1b, bodyWeight: 600, method: 0xffdc2626 };
-const PLAIN_TONE: CardTone = { border: 0xffe2e8f0, borderWidth: 1, body: 0xff334155, bodyWeight: 400, method: 0xff044e39 };
+const PLAIN_TONE: CardTone = { border: 0xffe2e8f0, borderWidth: 1, body: 0xff334155, bodyWeight: 400, method: tones.primary };
 
 export function cardTone(isAlert: boolean): CardTone {
   return isAlert ? ALERT_TONE : PLAIN_TONE;

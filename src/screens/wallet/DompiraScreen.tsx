@@ -13,6 +13,7 @@ import type { DompiraDetail } from '../../models/wallet';
 import { goBack } from '../../navigation';
 import type { DompiraControls } from '../../services/api/wallet';
 import { ApiService } from '../../services/apiService';
+import { BackAction } from '../../components/BackAction';
 import { errorText } from '../../services/http';
 import { appBar, colors, radii, spacing, text } from '../../theme';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
@@ -137,8 +138,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
-        {/* drawn by the app's icon module, so the arrow stays decoration for a screen reader */}
-        <Appbar.Action icon="arrow-left" color={appBar.color} accessibilityLabel="Kembali" onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content title={`Dompet Dompira • ${studentName}`} titleStyle={appBar.titleStyle()} />
         <Tooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={() => void _loadData()} />

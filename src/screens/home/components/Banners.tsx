@@ -2,7 +2,7 @@
 // the newest announcement.
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, text } from '../../../theme';
+import { argb, colors, radii, spacing, text } from '../../../theme';
 import { cardStyles } from './styles';
 
 export function PermissionBanner({ onPress }: { onPress: () => void }) {
@@ -12,11 +12,11 @@ export function PermissionBanner({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.banner, styles.permission, pressed && cardStyles.pressed]}
     >
-      <Icon name="line-scan" size={22} color={argb(0xff059669)} />
-      <Text style={[text(12, 700, argb(0xff065f46)), cardStyles.grow]}>
+      <Icon name="line-scan" size={22} color={colors.emerald} />
+      <Text style={[text(12, 700, colors.emeraldDark), cardStyles.grow]}>
         Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan
       </Text>
-      <Icon name="chevron-right" size={20} color={argb(0xff059669)} />
+      <Icon name="chevron-right" size={20} color={colors.emerald} />
     </Pressable>
   );
 }
@@ -28,21 +28,21 @@ export function AnnouncementBanner({ title, onPress }: { title: string; onPress:
       onPress={onPress}
       style={({ pressed }) => [styles.banner, styles.announcement, pressed && cardStyles.pressed]}
     >
-      <Icon name="bullhorn-outline" size={22} color={argb(0xffd97706)} />
+      <Icon name="bullhorn-outline" size={22} color={colors.secondary} />
       <View style={cardStyles.grow}>
         <Text style={text(10, 800, argb(0xffb45309))}>PENGUMUMAN TERBARU</Text>
         <Text numberOfLines={1} style={[text(13, 700, argb(0xff78350f)), styles.title]}>
           {title}
         </Text>
       </View>
-      <Icon name="chevron-right" size={20} color={argb(0xffd97706)} />
+      <Icon name="chevron-right" size={20} color={colors.secondary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
-  permission: { backgroundColor: argb(0xffecfdf5), borderColor: argb(0xffa7f3d0) },
-  announcement: { backgroundColor: argb(0xfffffbeb), borderColor: argb(0xfffde68a) },
-  title: { marginTop: 2 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, borderRadius: radii.mdPlus, borderWidth: 1, padding: spacing.md },
+  permission: { backgroundColor: colors.paleGreen, borderColor: colors.mint },
+  announcement: { backgroundColor: colors.paleAmber, borderColor: argb(0xfffde68a) },
+  title: { marginTop: spacing.xxs },
 });

@@ -2,7 +2,7 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
-import { argb, colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { pupilLine } from '../model';
 import { PupilAvatar } from './PupilAvatar';
 
@@ -32,7 +32,7 @@ export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwit
                 photoUrl=""
                 size={40}
                 background={active ? colors.primary : colors.paleSlate}
-                letterColor={active ? '#FFFFFF' : colors.textMuted}
+                letterColor={active ? colors.white : colors.textMuted}
               />
               <View style={styles.identity}>
                 <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
@@ -48,13 +48,13 @@ export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwit
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: { marginTop: 8, marginBottom: 14 },
-  list: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12 },
-  activeRow: { backgroundColor: argb(0xffecfdf5), borderWidth: 2, borderColor: argb(0xff044e39) },
-  otherRow: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.border },
-  identity: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  sub: { marginTop: 2 },
+  sheet: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  title: { marginTop: spacing.sm, marginBottom: spacing.mdPlus },
+  list: { gap: spacing.smPlus },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.mdPlus, padding: spacing.md },
+  activeRow: { backgroundColor: colors.paleGreen, borderWidth: 2, borderColor: colors.primary },
+  otherRow: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  identity: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
+  sub: { marginTop: spacing.xxs },
   pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingGauge } from '../../../components/RingGauge';
 import type { PondokInfo } from '../../../models/dashboard';
-import { argb, colors, text } from '../../../theme';
+import { argb, colors, spacing, text, toneText } from '../../../theme';
 import { disciplineGaugeFraction, disciplineTitle } from '../model';
 import { cardStyles } from './styles';
 
@@ -19,20 +19,20 @@ export function DisciplineCard({ pondok, pondokWording, onPress }: { pondok: Pon
       </RingGauge>
       <View style={[cardStyles.grow, styles.body]}>
         <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{disciplineTitle(pondokWording)}</Text>
-        <Text numberOfLines={1} style={[text(13, 700, argb(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
+        <Text numberOfLines={1} style={[text(13, 700, toneText(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
         <Text numberOfLines={2} style={[text(11, 500, colors.textMuted), styles.gap]}>
           Ketuk untuk rincian kasus & kelayakan ujian {'>'}
         </Text>
       </View>
       <View style={[cardStyles.chip, styles.chip, { backgroundColor: argb(color, 0.12) }]}>
-        <Text style={text(10, 800, argb(color))}>Basis 100</Text>
+        <Text style={text(10, 800, toneText(color, 0.12))}>Basis 100</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 12 },
+  body: { marginHorizontal: spacing.md },
   gap: { marginTop: 3 },
   chip: { alignSelf: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatRupiah } from '../../../components';
 import type { ParentFeatures } from '../../../models/features';
 import type { FinanceSummary } from '../../../models/finance';
-import { argb, colors, text } from '../../../theme';
+import { argb, colors, radii, spacing, text } from '../../../theme';
 import { arrearsLabel, arrearsTone, financeTitle } from '../model';
 import { cardStyles } from './styles';
 
@@ -45,7 +45,7 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
             style={({ pressed }) => [styles.tile, styles.wallet, pressed && cardStyles.pressed]}
           >
             <Text numberOfLines={1} style={text(11, 600, argb(0xff1e40af))}>Saldo Dompira / Kartu</Text>
-            <Text numberOfLines={1} style={[text(16, 800, argb(0xff2563eb)), styles.amount]}>
+            <Text numberOfLines={1} style={[text(16, 800, colors.blueStrong), styles.amount]}>
               {formatRupiah(summary.saldoDompira)}
             </Text>
           </Pressable>
@@ -56,9 +56,9 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, marginLeft: 8 },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  tile: { flex: 1, minWidth: 0, borderRadius: 12, padding: 12 },
-  wallet: { backgroundColor: argb(0xffeff6ff) },
-  amount: { marginTop: 4 },
+  title: { flex: 1, marginLeft: spacing.sm },
+  tiles: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.md },
+  tile: { flex: 1, minWidth: 0, borderRadius: radii.md, padding: spacing.md },
+  wallet: { backgroundColor: colors.paleBlue },
+  amount: { marginTop: spacing.xs },
 });

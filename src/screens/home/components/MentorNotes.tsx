@@ -2,10 +2,10 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PamongNote } from '../../../models/dashboard';
-import { argb, colors, text } from '../../../theme';
+import { colors, spacing, text } from '../../../theme';
 import { cardStyles } from './styles';
 
-const TEAL = argb(0xff0d9488);
+const TEAL = colors.teal;
 
 export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[]; onSeeAll: () => void }) {
   return (
@@ -20,12 +20,12 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
       {notes.slice(0, 2).map((n, i) => (
         <View key={`${n.id}-${i}`} style={cardStyles.card}>
           <View style={cardStyles.row}>
-            <View style={[cardStyles.chip, { backgroundColor: argb(0xfff0fdfa) }]}>
-              <Text style={text(10, 800, TEAL)}>PAMONG ASRAMA</Text>
+            <View style={[cardStyles.chip, { backgroundColor: colors.paleTeal }]}>
+              <Text style={text(10, 800, colors.tealDark)}>PAMONG ASRAMA</Text>
             </View>
             <Text numberOfLines={1} style={[text(11, 500, colors.textMuted), styles.date]}>{n.dateFormatted}</Text>
           </View>
-          <Text style={[text(13, 400, argb(0xff334155)), styles.note]}>{n.catatan}</Text>
+          <Text style={[text(13, 400, colors.textSlate), styles.note]}>{n.catatan}</Text>
         </View>
       ))}
     </View>
@@ -33,8 +33,8 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  heading: { flex: 1, marginLeft: 6 },
-  date: { flex: 1, textAlign: 'right', marginLeft: 8 },
-  note: { marginTop: 8, lineHeight: 19 },
+  section: { gap: spacing.sm },
+  heading: { flex: 1, marginLeft: spacing.xsPlus },
+  date: { flex: 1, textAlign: 'right', marginLeft: spacing.sm },
+  note: { marginTop: spacing.sm, lineHeight: 19 },
 });

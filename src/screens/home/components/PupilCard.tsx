@@ -4,7 +4,7 @@ import { Icon } from '../../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardData } from '../../../models/dashboard';
-import { text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { CARD_GRADIENT } from '../../digitalCard/DigitalCardDialog';
 import { dormitoryLine, pupilLine } from '../model';
 import { PupilAvatar } from './PupilAvatar';
@@ -26,12 +26,12 @@ export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardPro
             photoUrl={student.fotoUrl}
             size={54}
             background="rgba(255, 255, 255, 0.2)"
-            letterColor="#FFFFFF"
+            letterColor={colors.white}
             style={styles.avatar}
           />
         </Pressable>
         <View style={styles.identity}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={text(17, 800, '#FFFFFF')}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={text(17, 800, colors.white)}>
             {student.nmSiswa}
           </Text>
           <Text numberOfLines={1} style={[text(12, 500, 'rgba(255, 255, 255, 0.85)'), styles.sub]}>
@@ -44,8 +44,8 @@ export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardPro
             onPress={onSwitchChild}
             style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
           >
-            <Icon name="swap-horizontal" size={16} color="#FFFFFF" />
-            <Text style={text(12, 700, '#FFFFFF')}>Ganti</Text>
+            <Icon name="swap-horizontal" size={16} color={colors.white} />
+            <Text style={text(12, 700, colors.white)}>Ganti</Text>
           </Pressable>
         ) : null}
       </View>
@@ -62,27 +62,27 @@ export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardPro
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 16 },
+  card: { borderRadius: radii.xl, padding: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.45)' },
-  identity: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  identity: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
   sub: { marginTop: 3 },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
   },
   pressed: { opacity: 0.8 },
   placement: {
-    marginTop: 12,
-    paddingTop: 10,
+    marginTop: spacing.md,
+    paddingTop: spacing.smPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(255, 255, 255, 0.25)',
-    gap: 6,
+    gap: spacing.xsPlus,
   },
   placementText: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // The quick-action tiles: a tinted square with the icon and the label below.
 import { Icon, type IconName } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, colors, text } from '../../../theme';
+import { argb, colors, radii, spacing, text } from '../../../theme';
 import type { QuickAction, QuickActionId } from '../model';
 
 export function QuickActionButton({ action, onPress }: { action: QuickAction; onPress: () => void }) {
@@ -33,19 +33,19 @@ export function QuickActionRow({ actions, onAction }: { actions: QuickAction[]; 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: spacing.sm },
   tile: {
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 14,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    borderRadius: radii.mdPlus,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.xs,
   },
-  square: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 6, textAlign: 'center' },
+  square: { width: 38, height: 38, borderRadius: radii.smPlus, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: spacing.xsPlus, textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

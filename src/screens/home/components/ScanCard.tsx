@@ -3,12 +3,12 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LatestScanNotification } from '../../../models/dashboard';
-import { argb, colors, text } from '../../../theme';
+import { argb, colors, radii, spacing, text, tones, toneText } from '../../../theme';
 import { scanChipText, scanDetailLine } from '../model';
 import { cardStyles } from './styles';
 
 export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | null; onPress: () => void }) {
-  const tint = scan ? scan.badgeColor : 0xff044e39;
+  const tint = scan ? scan.badgeColor : tones.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,7 +16,7 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
       style={({ pressed }) => [
         cardStyles.card,
         cardStyles.row,
-        { borderColor: scan ? argb(0xffa7f3d0) : colors.border },
+        { borderColor: scan ? colors.mint : colors.border },
         pressed && cardStyles.pressed,
       ]}
     >
@@ -25,7 +25,7 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
       </View>
       <View style={cardStyles.grow}>
         <View style={[cardStyles.chip, { backgroundColor: argb(tint, 0.12) }]}>
-          <Text style={text(10, 800, argb(tint))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
+          <Text style={text(10, 800, toneText(tint, 0.12))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
         </View>
         <Text numberOfLines={1} style={[text(14, 700, colors.textDark), styles.title]}>
           {scan ? scan.activityName : 'Presensi Scan Siaga'}
@@ -40,6 +40,6 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
 }
 
 const styles = StyleSheet.create({
-  icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  title: { marginTop: 6, marginBottom: 2 },
+  icon: { width: 44, height: 44, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  title: { marginTop: spacing.xsPlus, marginBottom: spacing.xxs },
 });

@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../components';
 import type { TodaySession } from '../../../models/dashboard';
-import { argb, colors, text } from '../../../theme';
+import { argb, colors, radii, spacing, statusText, text, toneText } from '../../../theme';
 import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
 import { cardStyles } from './styles';
 
@@ -38,21 +38,21 @@ export function TodaySessionCard({ session }: { session: TodaySession }) {
       <View style={cardStyles.grow}>
         <Text style={text(14, 700, colors.textDark)}>{session.activityName}</Text>
         <Text style={[text(12, 400, colors.textMuted), styles.line]}>{sessionTimeLine(session)}</Text>
-        {checkIn !== null ? <Text style={[text(12, 600, argb(0xff059669)), styles.line]}>{checkIn}</Text> : null}
+        {checkIn !== null ? <Text style={[text(12, 600, statusText.green), styles.line]}>{checkIn}</Text> : null}
       </View>
       <View style={[styles.pill, { backgroundColor: argb(color, 0.15) }]}>
-        <Text style={text(10, 800, argb(color))}>{session.statusLabel.toUpperCase()}</Text>
+        <Text style={text(10, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  date: { marginTop: 2 },
-  empty: { alignItems: 'center', paddingVertical: 22, gap: 8 },
+  section: { gap: spacing.sm },
+  date: { marginTop: spacing.xxs },
+  empty: { alignItems: 'center', paddingVertical: 22, gap: spacing.sm },
   emptyText: { textAlign: 'center' },
-  icon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  icon: { width: 42, height: 42, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   line: { marginTop: 3 },
-  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4, marginLeft: 8 },
+  pill: { borderRadius: radii.pill, paddingHorizontal: 9, paddingVertical: spacing.xs, marginLeft: spacing.sm },
 });

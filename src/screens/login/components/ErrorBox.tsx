@@ -2,7 +2,7 @@
 import { Icon } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 
 export function ErrorBox({ message, onClose }: { message: string; onClose: () => void }) {
   return (
@@ -28,12 +28,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.errorBg,
     borderColor: colors.errorBorder,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingLeft: 12,
-    paddingVertical: 4,
-    marginBottom: 16,
+    borderRadius: radii.mdPlus,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.lg,
   },
-  errorIcon: { marginTop: 8 },
-  errorText: { flex: 1, marginLeft: 10, marginTop: 8, marginBottom: 8, lineHeight: 19 },
+  errorIcon: { marginTop: spacing.sm },
+  errorText: { flex: 1, marginLeft: spacing.smPlus, marginTop: spacing.sm, marginBottom: spacing.sm, lineHeight: 19 },
   errorClose: { margin: 0 },
 });

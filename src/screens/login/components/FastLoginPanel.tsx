@@ -3,7 +3,7 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export interface FastLoginPanelProps {
@@ -52,8 +52,8 @@ export function FastLoginPanel({
           onPress={onBiometricLogin}
           style={({ pressed }) => [styles.bioButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
         >
-          <Icon name="fingerprint" size={22} color="#FFFFFF" />
-          <Text style={text(14.5, 800, '#FFFFFF')}>Masuk dengan Sidik Jari / Wajah</Text>
+          <Icon name="fingerprint" size={22} color={colors.white} />
+          <Text style={text(14.5, 800, colors.white)}>Masuk dengan Sidik Jari / Wajah</Text>
         </Pressable>
       ) : null}
       {pinOn && !pinEntryOpen ? (
@@ -71,6 +71,7 @@ export function FastLoginPanel({
           <Text style={[text(13.5, 700, colors.textDark), loginStyles.center]}>Masukkan PIN Keamanan</Text>
           <TextInput
             mode="outlined"
+            accessibilityLabel="Masukkan PIN Keamanan"
             value={pin}
             onChangeText={onPinChange}
             placeholder="••••••"
@@ -92,7 +93,7 @@ export function FastLoginPanel({
             onPress={onPinLogin}
             style={({ pressed }) => [styles.pinVerify, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
           >
-            <Text style={text(14.5, 800, '#FFFFFF')}>Verifikasi PIN</Text>
+            <Text style={text(14.5, 800, colors.white)}>Verifikasi PIN</Text>
           </Pressable>
         </View>
       ) : null}
@@ -116,50 +117,50 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  fastHint: { marginTop: 4, marginBottom: 20 },
+  fastHint: { marginTop: spacing.xs, marginBottom: spacing.xl },
   bioButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.actionBlue,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    marginBottom: 12,
+    gap: spacing.smPlus,
+    marginBottom: spacing.md,
   },
   pinOpenButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: 1.5,
     borderColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
   },
   pinBox: {
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,
-    padding: 16,
-    gap: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
   },
-  pinInput: { backgroundColor: '#FFFFFF' },
+  pinInput: { backgroundColor: colors.white },
   pinContent: { textAlign: 'center', letterSpacing: 8 },
   pinVerify: {
     height: 48,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.pinGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { marginTop: 20, marginBottom: 8 },
+  divider: { marginTop: spacing.xl, marginBottom: spacing.sm },
   fastLinks: { flexDirection: 'row', justifyContent: 'space-between' },
-  linkButton: { paddingVertical: 10, paddingHorizontal: 8 },
+  linkButton: { paddingVertical: spacing.smPlus, paddingHorizontal: spacing.sm },
 });

@@ -1,7 +1,7 @@
 // Where to turn for a forgotten number or password, and the app's version.
 import { StyleSheet, Text } from 'react-native';
 import { VERSION_LABEL } from '../../../config/buildSettings';
-import { colors, text } from '../../../theme';
+import { colors, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export function LoginFooter() {
@@ -13,5 +13,5 @@ export function LoginFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 24, lineHeight: 19 },
+  footer: { marginTop: spacing.xxl, lineHeight: 19 },
 });

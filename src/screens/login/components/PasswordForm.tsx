@@ -1,11 +1,15 @@
 // The username and password form with its login button; the way back to fast login
 // when the device keeps a fast-login session.
-import { Icon } from '../../../components/Icon';
+import { decorativeFieldIcon, Icon } from '../../../components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { LoginField } from './LoginField';
 import { loginStyles } from './styles';
+
+// The visible labels above the fields also name them for a screen reader.
+const USERNAME_LABEL = 'Username Orang Tua / NIS Anak';
+const PASSWORD_LABEL = 'Kata Sandi (Password)';
 
 export interface FieldErrors {
   username: string | null;
@@ -55,7 +59,7 @@ export function PasswordForm({
         </Pressable>
       ) : null}
       <View style={styles.labelRow}>
-        <Text style={[text(13.5, 700, colors.textDark), styles.flexText]}>Username Orang Tua / NIS Anak</Text>
+        <Text style={[text(13.5, 700, colors.textDark), styles.flexText]}>{USERNAME_LABEL}</Text>
         <View style={styles.badge}>
           <Text style={text(10.5, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
         </View>
@@ -63,23 +67,25 @@ export function PasswordForm({
       <LoginField
         value={username}
         onChangeText={onUsernameChange}
+        accessibilityLabel={USERNAME_LABEL}
         placeholder="Ketik NIS atau Username (cth: 202401 / P-202401)"
         returnKeyType="next"
-        left={<TextInput.Icon icon="account-outline" color={colors.textMuted} />}
+        left={<TextInput.Icon icon="account-outline" color={colors.textMuted} {...decorativeFieldIcon} />}
         errorText={fieldErrors.username}
       />
       <Text style={[text(12, 500, colors.textMuted), styles.note]}>
         Awalan P- sudah otomatis terisi. Anda cukup memasukkan nomor NIS santri/murid.
       </Text>
-      <Text style={[text(13.5, 700, colors.textDark), styles.label]}>Kata Sandi (Password)</Text>
+      <Text style={[text(13.5, 700, colors.textDark), styles.label]}>{PASSWORD_LABEL}</Text>
       <LoginField
         value={password}
         onChangeText={onPasswordChange}
+        accessibilityLabel={PASSWORD_LABEL}
         placeholder="Masukkan kata sandi"
         secureTextEntry={passwordHidden}
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
-        left={<TextInput.Icon icon="lock-outline" color={colors.textMuted} />}
+        left={<TextInput.Icon icon="lock-outline" color={colors.textMuted} {...decorativeFieldIcon} />}
         right={
           <TextInput.Icon
             icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
@@ -99,11 +105,11 @@ export function PasswordForm({
         style={({ pressed }) => [styles.loginButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color="#FFFFFF" />
+          <ActivityIndicator size={20} color={colors.white} />
         ) : (
           <>
-            <Text style={text(15, 800, '#FFFFFF')}>Masuk ke Portal Orang Tua</Text>
-            <Icon name="arrow-right" size={20} color="#FFFFFF" />
+            <Text style={text(15, 800, colors.white)}>Masuk ke Portal Orang Tua</Text>
+            <Icon name="arrow-right" size={20} color={colors.white} />
           </>
         )}
       </Pressable>
@@ -112,20 +118,20 @@ export function PasswordForm({
 }
 
 const styles = StyleSheet.create({
-  backToFast: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8, flexWrap: 'wrap' },
+  backToFast: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, alignSelf: 'flex-start', paddingVertical: spacing.xsPlus, marginBottom: spacing.sm },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm, flexWrap: 'wrap' },
   flexText: { flexShrink: 1 },
-  badge: { backgroundColor: '#ECFDF5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  label: { marginTop: 16, marginBottom: 8 },
-  note: { marginTop: 6, lineHeight: 17 },
+  badge: { backgroundColor: colors.paleGreen, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  label: { marginTop: spacing.lg, marginBottom: spacing.sm },
+  note: { marginTop: spacing.xsPlus, lineHeight: 17 },
   loginButton: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.actionBlue,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
 });

@@ -3,7 +3,7 @@ import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SchoolLogo } from '../../../components/SchoolLogo';
 import { AppConfig } from '../../../config/appConfig';
-import { colors, text } from '../../../theme';
+import { colors, radii, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void }) {
@@ -21,7 +21,8 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
       >
         <Icon name="school-outline" size={16} color={colors.primary} />
         <Text style={[text(12.5, 700, colors.primary), styles.serverHost]} numberOfLines={1}>
-          {AppConfig.serverDisplayName}
+          {/* the space keeps the host and "Ganti" two words for a screen reader */}
+          {`${AppConfig.serverDisplayName} `}
         </Text>
         <Text style={[text(11, 800, colors.actionBlue), styles.change]}>Ganti</Text>
       </Pressable>
@@ -30,26 +31,26 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 20 },
+  header: { alignItems: 'center', marginBottom: spacing.xl },
   logoShadow: {
     shadowColor: colors.primary,
     shadowOpacity: 0.22,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  schoolName: { marginBottom: 4 },
+  schoolName: { marginBottom: spacing.xs },
   serverChip: {
-    marginTop: 12,
+    marginTop: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingLeft: 12,
-    paddingRight: 6,
-    paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    gap: spacing.xsPlus,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xsPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.xl,
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
     maxWidth: '100%',
@@ -57,9 +58,9 @@ const styles = StyleSheet.create({
   serverHost: { flexShrink: 1 },
   change: {
     backgroundColor: colors.paleBlue,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.smPlus,
     overflow: 'hidden',
   },
 });

@@ -1,0 +1,175 @@
+// The web build from a parent's side: the size of its JavaScript against the
+// smallest Expo + react-native-paper page (bench/bare, built by the same bundler
+// settings; gzip level 6 of all JS files together), what the login page costs to
+// load from the stand-in server as a browser fetches it (compressed, every request
+// until the form is shown), and a Lighthouse run of the login page (mobile preset).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { buildWeb, ROOT } from '../scripts/webBuild';
+import { startTestServer, type TestServer } from '../test/testServer';
+
+/** The goals the web build is held to. */
+const GOALS = { jsGzip: 390_000, ratio: 1.25, loginTransfer: 700 * 1024, performance: 75 };
+const LIGHTHOUSE_RUNS = 3;
+
+interface Size {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js'))
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+}
+
+/** All JS files concatenated, then gzip -6: one figure that splitting cannot flatter. */
+function bundleSize(outDir: string): Size {
+  const files = jsFiles(path.join(outDir, '_expo', 'static', 'js'));
+  const all = Buffer.concat(files.map((f) => readFileSync(f)));
+  return { files: files.length, raw: all.length, gzip: gzipSync(all, { level: 6 }).length };
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const verdict = (ok: boolean) => (ok ? 'meets the goal' : 'MISSES the goal');
+
+interface Transfer {
+  requests: number;
+  bytes: number;
+  byType: Record<string, number>;
+  encodings: Set<string>;
+}
+
+/** Opens the login page in a fresh phone-sized Chromium and adds up what came over the wire. */
+async function loginPageTransfer(server: TestServer): Promise<Transfer> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'id-ID' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const types = new Map<string, string>();
+    const result: Transfer = { requests: 0, bytes: 0, byType: {}, encodings: new Set() };
+    cdp.on('Network.responseReceived', (e) => {
+      types.set(e.requestId, e.type);
+      const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'];
+      if (enc) result.encodings.add(enc);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = types.get(e.requestId) ?? 'Other';
+      result.requests += 1;
+      result.bytes += e.encodedDataLength;
+      result.byType[type] = (result.byType[type] ?? 0) + e.encodedDataLength;
+    });
+    await page.goto(`${server.origin}/`);
+    await page.getByText('Masuk ke Portal Orang Tua').first().waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  metrics: Record<string, string>;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseScores> {
+  const { launch } = await import('chrome-launcher');
+  const lighthouse = (await import('lighthouse')).default;
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+  });
+  try {
+    const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    if (!run) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = run.lhr;
+    const metric = (id: string) => audits[id]?.displayValue ?? '?';
+    return {
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+      metrics: {
+        FCP: metric('first-contentful-paint'),
+        LCP: metric('largest-contentful-paint'),
+        TBT: metric('total-blocking-time'),
+        CLS: metric('cumulative-layout-shift'),
+        SI: metric('speed-index'),
+      },
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function hasChromium(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-bench-web-'));
+  const out = (line = '') => process.stdout.write(`${line}\n`);
+  try {
+    const appOut = path.join(work, 'app');
+    const bareOut = path.join(work, 'bare');
+    // The app exactly as `npm start` builds it.
+    await buildWeb({ outDir: appOut, serverUrl: 'same-origin', quiet: true });
+    await buildWeb({ outDir: bareOut, projectDir: path.join(ROOT, 'bench', 'bare'), quiet: true });
+    const app = bundleSize(appOut);
+    const bare = bundleSize(bareOut);
+    const ratio = app.gzip / bare.gzip;
+    const row = (name: string, s: Size) =>
+      `${name.padEnd(6)} ${String(s.files).padStart(5)} ${kib(s.raw).padStart(12)} ${String(s.gzip).padStart(10)} B`;
+    out('== JavaScript of the web build');
+    out(`${'build'.padEnd(6)} ${'files'.padStart(5)} ${'raw'.padStart(12)} ${'gzip -6'.padStart(12)}`);
+    out(row('app', app));
+    out(row('bare', bare));
+    out(`gzip ratio app/bare: ${ratio.toFixed(2)} (goal <= ${GOALS.ratio}: ${verdict(ratio <= GOALS.ratio)})`);
+    out(`app gzip: ${app.gzip} B (goal <= ${GOALS.jsGzip} B: ${verdict(app.gzip <= GOALS.jsGzip)})`);
+
+    if (!hasChromium()) {
+      out('\nNo Chromium found (CHROMIUM_PATH or `chromium` on PATH): the login page transfer and Lighthouse are skipped.');
+      return;
+    }
+    const server = await startTestServer({ webRoot: appOut });
+    try {
+      const t = await loginPageTransfer(server);
+      out('\n== Login page transfer (the stand-in server, a fresh browser, until the form is shown)');
+      for (const [type, bytes] of Object.entries(t.byType).sort((a, b) => b[1] - a[1])) out(`  ${type.padEnd(10)} ${kib(bytes).padStart(12)}`);
+      out(`  ${t.requests} requests, ${t.bytes} B = ${kib(t.bytes)}; content encodings: ${[...t.encodings].join(', ') || 'none'}`);
+      out(`  goal <= ${kib(GOALS.loginTransfer)}: ${verdict(t.bytes <= GOALS.loginTransfer)}`);
+
+      // One run varies by several points: three runs, the median counts.
+      const runs: LighthouseScores[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(`${server.origin}/`));
+      runs.sort((a, b) => a.performance - b.performance);
+      const lh = runs[Math.floor(runs.length / 2)];
+      out(`\n== Lighthouse 12 of the login page (mobile preset, simulated throttling; median of ${LIGHTHOUSE_RUNS})`);
+      out(`  performance ${lh.performance} (runs ${runs.map((r) => r.performance).join(', ')}; goal >= ${GOALS.performance}: ${verdict(lh.performance >= GOALS.performance)}), accessibility ${lh.accessibility}`);
+      out(`  ${Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,113 @@
+// What a screen reader and a keyboard meet: the page's language, the login form's
+// names and tab order, the tab bar's names and selection, the back button, and a
+// page whose code cannot be fetched. (Every screen the browser tests visit is also
+// checked with axe by the harness.)
+import type { Page } from 'playwright-core';
+import { appSuite, button, fileLeaveRequest, loginWithPassword, openApp, SHELL_TABS, waitForText } from './harness';
+
+const suite = appSuite();
+
+interface Tab {
+  name: string;
+  selected: boolean;
+}
+
+/** The tabs of the navigation bar as the accessibility tree names them. */
+async function tabs(page: Page): Promise<Tab[]> {
+  const snapshot = await page.getByRole('tablist').filter({ visible: true }).ariaSnapshot();
+  return [...snapshot.matchAll(/- tab "([^"]*)"( \[selected\])?/g)].map((m) => ({ name: m[1], selected: m[2] !== undefined }));
+}
+
+/** The accessible name of the focused element. */
+async function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent : null;
+  });
+}
+
+/** Reads until the value equals `expected` (deeply), then checks it. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+const selectedTab = async (page: Page) => (await tabs(page)).filter((t) => t.selected).map((t) => t.name);
+
+async function logIn(page: Page, server: Parameters<typeof openApp>[1]): Promise<void> {
+  await openApp(page, server);
+  await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+  await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 20000 });
+}
+
+describe('accessibility', () => {
+  suite.it('the login page is Indonesian, its fields are named by their labels and no icon stands between them', async ({ page, server }) => {
+    await openApp(page, server);
+    const username = page.getByLabel('Username Orang Tua / NIS Anak', { exact: true });
+    await username.waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+    // the labelled fields are the ones the parent types in
+    await expect(username.getAttribute('placeholder')).resolves.toBe('Ketik NIS atau Username (cth: 202401 / P-202401)');
+    await expect(page.getByLabel('Kata Sandi (Password)', { exact: true }).getAttribute('placeholder')).resolves.toBe('Masukkan kata sandi');
+
+    // Tab goes from the username straight to the password, then to the eye button.
+    await username.focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Kata Sandi (Password)');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Tampilkan kata sandi');
+
+    // The server chip is named by what it shows: the server, then "Ganti", two words.
+    const host = new URL(server.origin).hostname;
+    await page.getByRole('button', { name: `${host} Ganti`, exact: true }).waitFor();
+  });
+
+  suite.it('each tab is named by its label once, and the current one says it is selected', async ({ page, server }) => {
+    await logIn(page, server);
+    await eventually(() => tabs(page), SHELL_TABS.map((name) => ({ name, selected: name === 'Beranda' })));
+
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await eventually(() => selectedTab(page), ['Profil']);
+
+    // News arrives; tapping the notification tab syncs it, and the tab reads its count first.
+    await fileLeaveRequest(server);
+    await page.getByRole('tab', { name: 'Notifikasi', exact: true }).click();
+    await eventually(() => tabs(page), SHELL_TABS.map((name) => ({ name: name === 'Notifikasi' ? '1 Notifikasi belum dibaca' : name, selected: name === 'Notifikasi' })), 20000);
+  });
+
+  suite.it('a page\'s back button is named "Kembali"', async ({ page, server }) => {
+    await logIn(page, server);
+    await button(page, 'Notifikasi Scan & Catatan').click();
+    await waitForText(page, 'Notifikasi & Riwayat Scan');
+    const back = page.getByRole('button', { name: 'Kembali', exact: true }).filter({ visible: true });
+    await back.click();
+    await eventually(() => selectedTab(page), ['Beranda']);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  });
+
+  suite.it('a screen whose code cannot be fetched says so, and "Coba Lagi" fetches it again', async ({ page, server }) => {
+    let refused = 0;
+    await page.route(/\/_expo\/static\/js\/web\/MainNavigationScreen-[0-9a-f]+\.js$/, async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        await route.continue();
+      }
+    });
+    await openApp(page, server);
+    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+    await waitForText(page, 'Gagal Memuat Halaman', 20000);
+    await waitForText(page, 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.');
+    expect(refused).toBe(1);
+
+    await button(page, 'Coba Lagi').click();
+    await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 20000 });
+    await waitForText(page, 'Beranda');
+  });
+});
