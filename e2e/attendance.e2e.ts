@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -146,9 +146,7 @@ describe('attendance tab', () => {
     await waitForText(page, LOADED, 20000);
     await page.getByRole('tab', { name: 'Daftar Pengajuan Izin' }).click();
     await button(page, 'QR Surat Jalan').waitFor();
-    // the tab bar fades its titles from one tab to the other; checked once that has ended
-    await page.waitForTimeout(600);
-    await expectAccessible(page);
+    await checkScreen(page);
     await button(page, 'QR Surat Jalan').click();
     await waitForText(page, 'SURAT JALAN / PENJEMPUTAN RESMI');
     await waitForText(page, 'Disetujui oleh: Ustadz Hasan Basri');

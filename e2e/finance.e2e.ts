@@ -5,7 +5,7 @@ import {
   button,
   decodeQr,
   expectAccessible,
-  isOnTop,
+  expectSnackOnTop,
   loginWithPassword,
   openApp,
   pickPicture,
@@ -87,11 +87,9 @@ describe('payments tab', () => {
     await page.getByTestId('proof-preview').filter({ visible: true }).first().waitFor();
     await page.getByPlaceholder(NOTE).fill('Transfer dari BRI a.n. Ahmad');
     await button(page, 'Kirim Bukti Pembayaran').click();
-    await waitForText(page, 'MENUNGGU VERIFIKASI');
-    const done = 'Bukti pembayaran berhasil diunggah. Bendahara akan memverifikasi dalam 1x24 jam.';
-    await waitForText(page, done);
     // the sheet stays open, and its snack bar is seen above it
-    expect(await isOnTop(page, done)).toBe(true);
+    await expectSnackOnTop(page, 'Bukti pembayaran berhasil diunggah. Bendahara akan memverifikasi dalam 1x24 jam.');
+    await waitForText(page, 'MENUNGGU VERIFIKASI');
     const sent = (await server.requests()).filter((r) => r.path === UPLOAD).map((r) => r.body as Record<string, unknown>);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ student_id: 15, note: 'Transfer dari BRI a.n. Ahmad' });
@@ -113,19 +111,20 @@ describe('payments tab', () => {
     await expectAccessible(page, '[data-testid="receipt-dialog"]');
     const popup = page.context().waitForEvent('page');
     await button(page, 'Unduh PDF').click();
-    expect((await popup).url()).toMatch(/\/sekolah\/api\/v1\/nota\/[\w-]+\.pdf$/);
+    const pdf = await popup;
+    expect(pdf.url()).toMatch(/\/sekolah\/api\/v1\/nota\/[\w-]+\.pdf$/);
+    // back to the app's page: a page in the background draws no animation frames
+    await pdf.close();
+    await page.bringToFront();
     await button(page, 'Tutup').click();
     await page.getByText('KUITANSI PEMBAYARAN').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Tagihan Bebas' }).click();
     await waitForText(page, 'Daftar Tagihan Bebas');
     await waitForText(page, 'Sisa Kekurangan: Rp 1.500.000');
-    // the tab labels cross-fade for a moment after a switch
-    await page.waitForTimeout(600);
     await expectAccessible(page);
     await page.getByRole('tab', { name: 'Riwayat Bayar' }).click();
     await waitForText(page, '10 Riwayat Pembayaran Terakhir');
-    await page.waitForTimeout(600);
     await expectAccessible(page);
   });
 
@@ -158,8 +157,7 @@ describe('payments tab', () => {
     ] as const) {
       await server.fault({ path: CHECKOUT, mode, times: 1 });
       await button(page, 'Bayar Terpilih').click();
-      await waitForText(page, message);
-      expect(await isOnTop(page, message)).toBe(true);
+      await expectSnackOnTop(page, message);
       await waitForText(page, 'Bayar Terpilih (2 item • Rp 1.500.000)');
       await visibleText(page, message).waitFor({ state: 'detached', timeout: 8000 });
     }
@@ -176,8 +174,7 @@ describe('payments tab', () => {
     ] as const) {
       await server.fault({ path: UPLOAD, mode, delayMs, times: 1 });
       await button(page, 'Kirim Bukti Pembayaran').click();
-      await waitForText(page, message, 40000);
-      expect(await isOnTop(page, message)).toBe(true);
+      await expectSnackOnTop(page, message, 40000);
       await waitForText(page, 'MENUNGGU BAYAR');
       await page.getByTestId('proof-preview').filter({ visible: true }).first().waitFor();
       expect(await page.getByPlaceholder(NOTE).inputValue()).toBe('dari BRI');

@@ -246,6 +246,16 @@ export async function pickPicture(page: Page, buttonName: string, name = 'bukti.
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG.sync.write(png) });
 }
 
+/**
+ * Waits for a snack bar and expects it drawn on top (above an open sheet or dialog),
+ * then checks the screen: in that order, as the check may outlast the snack bar.
+ */
+export async function expectSnackOnTop(page: Page, text: string, timeout?: number): Promise<void> {
+  await visibleText(page, text).waitFor({ state: 'visible', timeout });
+  expect(await isOnTop(page, text)).toBe(true);
+  await checkScreen(page);
+}
+
 /** Whether the visible element with this text is drawn on top (nothing covers its middle). */
 export async function isOnTop(page: Page, text: string): Promise<boolean> {
   const target = visibleText(page, text);
@@ -276,7 +286,11 @@ export async function checkScreen(page: Page): Promise<void> {
   lastChecked.set(page, signature);
 }
 
-/** Waits (up to 1.5 s) until no element is part-way through a fade: axe reads colours as drawn. */
+/**
+ * Waits until no element is part-way through a fade (up to 1.5 s) and nothing moved
+ * or slid (a page of tabs sliding in) over the last 200 ms (up to 2 s): axe reads
+ * colours as drawn.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
@@ -289,6 +303,24 @@ async function settle(page: Page): Promise<void> {
       },
       undefined,
       { timeout: 1500, polling: 100 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => {
+    delete (window as unknown as { __moving?: unknown }).__moving;
+  });
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __moving?: { last: string; still: number } };
+        const now = Array.from(document.querySelectorAll<HTMLElement>('[style*="transform"]'))
+          .map((el) => el.style.transform)
+          .join('|');
+        const seen = w.__moving;
+        w.__moving = { last: now, still: seen?.last === now ? seen.still + 1 : 0 };
+        return w.__moving.still >= 2;
+      },
+      undefined,
+      { timeout: 2000, polling: 100 },
     )
     .catch(() => undefined);
 }

@@ -5,7 +5,7 @@ import {
   button,
   decodeQr,
   expectAccessible,
-  isOnTop,
+  expectSnackOnTop,
   loginWithPassword,
   openApp,
   visibleText,
@@ -102,8 +102,7 @@ describe('wallet page', () => {
     await server.fault({ path: TOPUP, mode: 'delay', delayMs: 22000, times: 1 });
     await button(page, 'Top-Up Saldo Instan').click();
     await button(page, 'Lanjutkan').click();
-    await waitForText(page, 'Server tidak merespons dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.', 30000);
-    expect(await isOnTop(page, 'Server tidak merespons dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.')).toBe(true);
+    await expectSnackOnTop(page, 'Server tidak merespons dalam 20 detik. Periksa koneksi internet Anda lalu coba lagi.', 30000);
     await expect(button(page, 'Top-Up Saldo Instan').isEnabled()).resolves.toBe(true);
 
     // a load that fails shows its text in place of the page; the refresh brings it back

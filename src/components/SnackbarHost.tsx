@@ -2,7 +2,7 @@
 // the bottom, one after another in the order they were asked for.
 import { Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
-import { colors, radii, text } from '../theme';
+import { colors, radii, text, toneText } from '../theme';
 import { ValueNotifier } from '../services/valueNotifier';
 import { useNotifier } from './useNotifier';
 
@@ -57,12 +57,23 @@ export function SnackbarHost() {
         duration={current.durationMs}
         onDismiss={dismiss}
         wrapperStyle={{ bottom }}
-        style={[styles.snack, current.color ? { backgroundColor: current.color } : null]}
+        style={[styles.snack, current.color ? { backgroundColor: snackBackground(current.color) } : null]}
       >
         <Text style={styles.text}>{current.text}</Text>
       </Snackbar>
     </Portal>
   );
+}
+
+/**
+ * The background drawn for a snack bar's colour: the colour itself when its white
+ * text reads at AA there, else the darker tone of its hue (the success green and
+ * the failure red are too light for white text).
+ */
+export function snackBackground(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!hex) return color;
+  return toneText(0xff000000 | parseInt(hex[1], 16));
 }
 
 const styles = {

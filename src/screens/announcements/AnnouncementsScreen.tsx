@@ -2,12 +2,12 @@
 // failed load is retried by leaving the page and opening it again.
 import { Icon } from '../../components/Icon';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { LoadingView, MessageView } from '../../components';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
+import { PageTabs } from '../../components/PageTabs';
 import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
@@ -27,16 +27,15 @@ const ROUTES = [
 ];
 
 export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenProps) {
-  const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const news = useLoad(() => ApiService.getAnnouncementsAndAgendas(studentId));
   const _load = () => news.reload();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+  const renderScene = (key: string) => {
     if (news.state.status === 'loading') return <LoadingView color={DARK_GREEN} />;
     if (news.state.status === 'failed') return <MessageView message={news.state.message} />;
     const data = news.state.data;
-    return route.key === 'announcements' ? (
+    return key === 'announcements' ? (
       <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
     ) : (
       <AgendasList items={data.agendas} onRefresh={() => void _load()} />
@@ -49,24 +48,13 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
         {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Pengumuman & Agenda" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
-      <TabView
-        navigationState={{ index: tab, routes: ROUTES }}
+      <PageTabs
+        routes={ROUTES}
+        index={tab}
         onIndexChange={setTab}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={DARK_GREEN}
-            inactiveColor={argb(tones.primary, 0.6)}
-            options={{
-              announcements: { labelStyle: text(13, 700) },
-              agendas: { labelStyle: text(13, 700) },
-            }}
-          />
-        )}
+        activeColor={DARK_GREEN}
+        inactiveColor={argb(tones.primary, 0.6)}
       />
     </View>
   );
@@ -142,8 +130,6 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
-  indicator: { backgroundColor: DARK_GREEN, height: 3 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },

@@ -3,11 +3,11 @@
 // on a second tab, the child's leave requests with the pickup pass and the
 // attachment. The floating button files a new request.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { ErrorState, LoadingView, showSnack } from '../../components';
 import { RefreshControl } from '../../components/RefreshControl';
+import { PageTabs } from '../../components/PageTabs';
 import { useLoad } from '../../components/useLoad';
 import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
 import { ParentFeatures } from '../../models/features';
@@ -48,7 +48,6 @@ const FAB_ROOM = 80;
 const readFeatures = () => ApiService.getFeatures().catch(() => ParentFeatures.allOn);
 
 export function AttendanceScreen(_props: object) {
-  const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const [shownMonth, setShownMonth] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
@@ -96,14 +95,14 @@ export function AttendanceScreen(_props: object) {
 
   const refresh = () => void _loadAttendance();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+  const renderScene = (key: string) => {
     if (!features.absensi) return <AttendanceDisabledNotice />;
     if (month.state.status === 'loading') return <LoadingView color={BLUE} />;
     if (month.state.status === 'failed') {
       return <ErrorState title="Gagal Memuat Presensi" message={month.state.message} onRetry={refresh} />;
     }
     const data = month.state.data;
-    return route.key === 'sessions' ? (
+    return key === 'sessions' ? (
       <SessionsTab
         data={data}
         shownMonth={shownMonth}
@@ -124,24 +123,13 @@ export function AttendanceScreen(_props: object) {
       <Appbar.Header style={appBar.style}>
         <Appbar.Content title="Presensi Terpadu Santri" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
-      <TabView
-        navigationState={{ index: tab, routes: ROUTES }}
+      <PageTabs
+        routes={ROUTES}
+        index={tab}
         onIndexChange={setTab}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={BLUE}
-            inactiveColor={colors.textMuted}
-            options={{
-              sessions: { labelStyle: text(13, 700) },
-              permissions: { labelStyle: text(13, 700) },
-            }}
-          />
-        )}
+        activeColor={BLUE}
+        inactiveColor={colors.textMuted}
       />
       {features.absensi && features.perizinan ? (
         <FAB
@@ -250,8 +238,6 @@ function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh }: Perm
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
-  indicator: { backgroundColor: BLUE, height: 3 },
   list: { padding: spacing.lg },
   header: { gap: spacing.md, marginBottom: spacing.xs },
   listTitle: { marginTop: spacing.xs, marginBottom: spacing.xs },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { closeAllOverlays } from '../../components';
-import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
+import { clearSnacks, SnackbarHost, snackBackground } from '../../components/SnackbarHost';
 import { Keys } from '../../config/keys';
 import type { MemoryPlatform } from '../../platform/memory';
 import { colors } from '../../theme';
@@ -54,7 +54,7 @@ async function sent(): Promise<Record<string, unknown>[]> {
   return (await server.requests()).filter((r) => r.path === PERMISSION).map((r) => r.body as Record<string, unknown>);
 }
 
-/** The snack bar's text and fill. */
+/** The fill drawn under the snack bar with this text. */
 async function snack(text: string) {
   const el = await screen.findByText(text, {}, { timeout: 8000 });
   let node = el.parent;
@@ -102,7 +102,7 @@ describe('the permission request sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), '  Berobat ke dokter gigi \n');
     submit();
 
-    expect(await snack('Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.')).toBe(colors.success);
+    expect(await snack('Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.')).toBe(snackBackground(colors.success));
     expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(closed()).toBe(true));
@@ -146,7 +146,7 @@ describe('the permission request sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
     // the server judges the pair; the refusal keeps everything as entered
-    expect(await snack('Waktu selesai izin harus setelah waktu mulai.')).toBe(colors.danger);
+    expect(await snack('Waktu selesai izin harus setelah waktu mulai.')).toBe(snackBackground(colors.danger));
     expect(await sent()).toEqual([
       expect.objectContaining({ start_at: '2025-03-10 09:15:00', end_at: '2025-03-05 08:00:00' }),
     ]);
@@ -175,7 +175,7 @@ describe('the permission request sheet', () => {
     // a picture the server refuses keeps the sheet and its picture
     await server.fault({ path: PERMISSION, mode: '500-html', times: 1 });
     submit();
-    expect(await snack('Terjadi kesalahan koneksi server: Exception: Terjadi kesalahan server (HTTP 500)')).toBe(colors.danger);
+    expect(await snack('Terjadi kesalahan koneksi server: Exception: Terjadi kesalahan server (HTTP 500)')).toBe(snackBackground(colors.danger));
     expect(screen.getByTestId('attachment-preview')).toBeTruthy();
     act(() => clearSnacks());
     submit();
@@ -204,7 +204,7 @@ describe('the permission request sheet', () => {
     await openSheet();
     jest.spyOn(p.imagePicker, 'pick').mockRejectedValueOnce(new Error('Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di Pengaturan.'));
     fireEvent.press(screen.getByRole('button', { name: 'Kamera' }));
-    expect(await snack('Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di Pengaturan.')).toBe(colors.danger);
+    expect(await snack('Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di Pengaturan.')).toBe(snackBackground(colors.danger));
     act(() => clearSnacks());
 
     p.imagePicker.queue.push({ uri: 'file:///gone.jpg', extension: 'jpg' });
@@ -212,7 +212,7 @@ describe('the permission request sheet', () => {
     await screen.findByTestId('attachment-preview');
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
-    expect(await snack('Terjadi kesalahan koneksi server: Exception: File tidak ditemukan: file:///gone.jpg')).toBe(colors.danger);
+    expect(await snack('Terjadi kesalahan koneksi server: Exception: File tidak ditemukan: file:///gone.jpg')).toBe(snackBackground(colors.danger));
     expect(await sent()).toEqual([]);
   });
 
@@ -225,7 +225,7 @@ describe('the permission request sheet', () => {
     await server.fault({ path: PERMISSION, mode, times: mode === '401' ? 2 : 1 });
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
-    expect(await snack(`Terjadi kesalahan koneksi server: Exception: ${message}`)).toBe(colors.danger);
+    expect(await snack(`Terjadi kesalahan koneksi server: Exception: ${message}`)).toBe(snackBackground(colors.danger));
     expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('Acara keluarga');
     expect(shown('Mulai Izin')).toBe('04 Mar 2025, 07:30');
     expect(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }).props.accessibilityState.disabled).toBe(false);
@@ -270,9 +270,9 @@ describe('the permission request sheet and a terse school', () => {
   });
 
   it.each<[number, Record<string, unknown>, string, string, boolean]>([
-    [422, { success: false }, 'Gagal mengajukan izin santri.', colors.danger, false],
-    [200, { success: true }, 'Pengajuan izin santri berhasil dikirim!', colors.success, true],
-    [200, { success: 'yes', message: 'Diterima' }, 'Diterima', colors.danger, false],
+    [422, { success: false }, 'Gagal mengajukan izin santri.', snackBackground(colors.danger), false],
+    [200, { success: true }, 'Pengajuan izin santri berhasil dikirim!', snackBackground(colors.success), true],
+    [200, { success: 'yes', message: 'Diterima' }, 'Diterima', snackBackground(colors.danger), false],
   ])('answers %i %j with %s', async (status, body, message, color, accepted) => {
     school.answer(status, body);
     const p2 = await freshApp(school.baseUrl);

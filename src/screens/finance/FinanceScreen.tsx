@@ -3,13 +3,13 @@
 // bills, recent payments). Ticked bills are paid together, or one bill directly;
 // either way the server makes one transaction and the checkout sheet opens.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { ErrorState, LoadingView, showSnack } from '../../components';
 import { formatRupiah } from '../../components/format';
 import { Icon } from '../../components/Icon';
 import { RefreshControl } from '../../components/RefreshControl';
+import { PageTabs } from '../../components/PageTabs';
 import { useLoad } from '../../components/useLoad';
 import { ParentFeatures } from '../../models/features';
 import type { PaymentInvoice } from '../../models/finance';
@@ -37,7 +37,6 @@ const ROUTES = [
 ];
 
 export function FinanceScreen(_props: object) {
-  const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const [store] = useState(() => new SelectionStore());
   const [checkingOut, setCheckingOut] = useState(false);
@@ -122,7 +121,7 @@ export function FinanceScreen(_props: object) {
     />
   ) : null;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }): ReactElement => {
+  const renderScene = (key: string): ReactElement => {
     if (!enabled) return <SwitchedOff />;
     if (bills.state.status === 'loading') return <LoadingView color={ACCENT} />;
     if (bills.state.status === 'failed') {
@@ -138,7 +137,7 @@ export function FinanceScreen(_props: object) {
     }
     const data = bills.state.data;
     const refresh = () => void _loadBills();
-    if (route.key === 'bulanan') {
+    if (key === 'bulanan') {
       return (
         <BillList
           testID="list-bulanan"
@@ -153,7 +152,7 @@ export function FinanceScreen(_props: object) {
         />
       );
     }
-    if (route.key === 'bebas') {
+    if (key === 'bebas') {
       return (
         <BillList
           testID="list-bebas"
@@ -188,41 +187,17 @@ export function FinanceScreen(_props: object) {
       <Appbar.Header style={appBar.style}>
         <Appbar.Content title="Pembayaran & Tagihan" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
-      <TabView
-        navigationState={{ index: tab, routes: ROUTES }}
+      <PageTabs
+        routes={ROUTES}
+        index={tab}
         onIndexChange={(i) => {
           // switched off, the tab bar stays but switches nothing
           if (enabled) setTab(i);
         }}
         swipeEnabled={enabled}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={ACCENT}
-            inactiveColor={colors.textMuted}
-            options={Object.fromEntries(
-              ROUTES.map((r, i) => [
-                r.key,
-                {
-                  // The bar draws each label twice to cross-fade them; only the copy that
-                  // matches the tab's state shows its text, so the name is read once.
-                  label: ({ focused, color }: { focused: boolean; color: string }) => {
-                    const shown = focused === (i === tab);
-                    return (
-                      <Text aria-hidden={!shown} style={[text(13, 700, color), !shown && styles.unseen]}>
-                        {r.title}
-                      </Text>
-                    );
-                  },
-                },
-              ]),
-            )}
-          />
-        )}
+        activeColor={ACCENT}
+        inactiveColor={colors.textMuted}
       />
       <SelectionBar store={store} checkingOut={checkingOut} onPay={_checkoutSelected} />
     </View>
@@ -309,9 +284,6 @@ function SwitchedOff() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
-  indicator: { backgroundColor: ACCENT, height: 3 },
-  unseen: { opacity: 0 },
   list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   sectionTitle: { marginBottom: spacing.md },
   separator: { height: spacing.md },

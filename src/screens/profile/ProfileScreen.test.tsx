@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen, signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { closeAllOverlays } from '../../components/OverlayHost';
-import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
+import { clearSnacks, SnackbarHost, snackBackground } from '../../components/SnackbarHost';
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import * as navigation from '../../navigation';
@@ -170,7 +170,7 @@ describe('ProfileScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Konfirmasi PIN'), '246810');
     fireEvent.press(screen.getByText('Simpan'));
     expect(await screen.findByText(PROFILE_TEXTS.pinSaved, {}, WAIT)).toBeTruthy();
-    expect(snackColor(PROFILE_TEXTS.pinSaved)).toBe('#10B981');
+    expect(snackColor(PROFILE_TEXTS.pinSaved)).toBe(snackBackground('#10B981'));
     expect(screen.getByText('Ubah')).toBeTruthy();
 
     act(() => clearSnacks());
@@ -200,7 +200,7 @@ describe('ProfileScreen', () => {
       expect(await screen.findByText('Masuk cepat dan aman tanpa memasukkan kata sandi', {}, WAIT)).toBeTruthy();
       fireEvent(bioSwitch(), 'valueChange', true);
       expect(await screen.findByText(PROFILE_TEXTS.biometricOn, {}, WAIT)).toBeTruthy();
-      expect(snackColor(PROFILE_TEXTS.biometricOn)).toBe('#10B981');
+      expect(snackColor(PROFILE_TEXTS.biometricOn)).toBe(snackBackground('#10B981'));
       expect(p.biometrics.prompts).toEqual([PROFILE_TEXTS.biometricPrompt]);
       expect(bioSwitch().props.on).toBe(true);
       expect(await FastLoginService.isBiometricEnabled()).toBe(true);
@@ -288,7 +288,7 @@ describe('ProfileScreen', () => {
       profile();
       fireEvent.press(await screen.findByText('Versi & Update Aplikasi', {}, WAIT));
       expect(await screen.findByText(message, {}, WAIT)).toBeTruthy();
-      expect(snackColor(message)).toBe(color);
+      expect(snackColor(message)).toBe(snackBackground(color));
     });
   });
 });
