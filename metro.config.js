@@ -1,13 +1,19 @@
-// Metro: Expo's defaults, WOFF2 fonts as assets (the web's font files), and
+// Metro: Expo's defaults, WOFF2 fonts as assets (the web's font files),
 // react-native-paper's own import of the icon library answered by the app's icon set
-// (src/components/icons/paperIconModule.tsx),
-// so that the full set's glyph map and font never enter a bundle.
+// (src/components/icons/paperIconModule.tsx), so that the full set's glyph map and
+// font never enter a bundle, and the app's own imports of react-native-paper answered
+// by src/components/paper/paperModule.js, which names only the components it uses
+// (and Paper's shadow styles given their one colour in place of the whole Material 2
+// colour table).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const PAPER_ICON_MODULE = path.join(__dirname, 'src', 'components', 'icons', 'paperIconModule.tsx');
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
+const PAPER_MODULE = path.join(__dirname, 'src', 'components', 'paper', 'paperModule.js');
+const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
+const SHADOW_COLORS = path.join(__dirname, 'src', 'components', 'paper', 'shadowColors.js');
 // the names under which Paper looks for the icon library, in its order of trying
 const PAPER_ICON_IMPORTS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
@@ -17,6 +23,12 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_IMPORTS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: SHADOW_COLORS };
+  }
+  if (moduleName === 'react-native-paper' && !context.originModulePath.includes(PAPER) && context.originModulePath !== PAPER_MODULE) {
+    return { type: 'sourceFile', filePath: PAPER_MODULE };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
