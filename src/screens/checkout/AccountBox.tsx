@@ -6,17 +6,16 @@ import { showSnack } from '../../components';
 import type { BankInfo } from '../../models/finance';
 import { platform } from '../../platform';
 import { colors, radii, spacing, text } from '../../theme';
-import { SNACK_FAIL, SNACK_OK } from './snackTones';
 
 /** Puts a text on the clipboard and says so in green (or that it could not, in red). */
 export async function copyWithSnack(value: string, message: string, durationMs?: number): Promise<void> {
   try {
     await platform().clipboard.setString(value);
   } catch {
-    showSnack('Gagal menyalin ke papan klip', { color: SNACK_FAIL });
+    showSnack('Gagal menyalin ke papan klip', { color: colors.danger });
     return;
   }
-  showSnack(message, { color: SNACK_OK, durationMs });
+  showSnack(message, { color: colors.success, durationMs });
 }
 
 export function AccountBox({

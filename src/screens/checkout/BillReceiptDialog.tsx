@@ -10,7 +10,6 @@ import { ApiService } from '../../services/apiService';
 import { argb, colors, radii, spacing, text } from '../../theme';
 import { openWebAddress } from './openWebAddress';
 import { receiptHasDownload, receiptOpenUrl } from './model';
-import { SNACK_FAIL } from './snackTones';
 
 const TOTAL_GREEN = colors.successDark;
 
@@ -54,7 +53,7 @@ function BillReceiptDialog({ receiptNumber, close }: { receiptNumber: string; cl
 function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; close: CloseOverlay<void>; isMounted: () => boolean }) {
   const download = async () => {
     if (await openWebAddress(receiptOpenUrl(receipt))) return;
-    if (isMounted()) showSnack('Gagal membuka unduhan PDF nota pembayaran.', { color: SNACK_FAIL });
+    if (isMounted()) showSnack('Gagal membuka unduhan PDF nota pembayaran.', { color: colors.danger });
   };
   return (
     <View testID="receipt-dialog">

@@ -27,7 +27,6 @@ import {
   totalCopyText,
   type ChipTone,
 } from './model';
-import { SNACK_FAIL, SNACK_OK } from './snackTones';
 
 export const QRIS_SIZE = 190;
 /** The proof is re-encoded at this quality and scaled to at most this width before it is sent. */
@@ -70,7 +69,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
     try {
       picked = await platform().imagePicker.pick({ source, quality: PROOF_QUALITY, maxWidth: PROOF_MAX_WIDTH });
     } catch (e) {
-      if (isMounted()) showSnack(errorText(e), { color: SNACK_FAIL });
+      if (isMounted()) showSnack(errorText(e), { color: colors.danger });
       return;
     }
     if (picked && isMounted()) setProof(picked);
@@ -91,11 +90,11 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
       setUploading(false);
       setStatus(statusAfterUpload(answer));
       onUploaded();
-      showSnack(answerText(answer, 'message') ?? 'Bukti pembayaran berhasil dikirim!', { color: SNACK_OK });
+      showSnack(answerText(answer, 'message') ?? 'Bukti pembayaran berhasil dikirim!', { color: colors.success });
     } catch (e) {
       if (!isMounted()) return;
       setUploading(false);
-      showSnack(errorText(e), { color: SNACK_FAIL });
+      showSnack(errorText(e), { color: colors.danger });
     } finally {
       busy.current = false;
     }

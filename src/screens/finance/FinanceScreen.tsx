@@ -27,7 +27,6 @@ import { BebasCard, BulananCard, type BillCardActions } from './components/BillC
 import { SelectionBar } from './components/SelectionBar';
 import { SummaryHeader } from './components/SummaryHeader';
 import { SelectionStore, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
-import { SNACK_FAIL } from '../checkout/snackTones';
 
 const ACCENT = colors.actionBlue;
 const ROUTES = [
@@ -71,7 +70,7 @@ export function FinanceScreen(_props: object) {
       } catch (e) {
         if (!isMounted()) return;
         setCheckingOut(false);
-        showSnack(errorText(e), { color: SNACK_FAIL });
+        showSnack(errorText(e), { color: colors.danger });
       } finally {
         checkoutRunning.current = false;
       }
@@ -91,7 +90,7 @@ export function FinanceScreen(_props: object) {
   const _openWhatsApp = useCallback(
     async (phone: string) => {
       const opened = await openWebAddress(whatsAppUrl(phone));
-      if (!opened && isMounted()) showSnack('Tidak dapat membuka WhatsApp', { color: SNACK_FAIL, durationMs: 4000 });
+      if (!opened && isMounted()) showSnack('Tidak dapat membuka WhatsApp', { color: colors.danger, durationMs: 4000 });
     },
     [isMounted],
   );

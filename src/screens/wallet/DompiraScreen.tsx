@@ -21,7 +21,6 @@ import { answerText } from '../checkout/model';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
 import { limitStartText } from './model';
-import { SNACK_FAIL, SNACK_OK } from '../checkout/snackTones';
 
 export interface DompiraScreenProps {
   studentId: number;
@@ -48,9 +47,9 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     try {
       const answer = await ApiService.updateDompiraControls(studentId, controls);
       await _loadData();
-      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: SNACK_OK });
+      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: colors.success });
     } catch (e) {
-      if (isMounted()) showSnack(errorText(e), { color: SNACK_FAIL });
+      if (isMounted()) showSnack(errorText(e), { color: colors.danger });
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -90,7 +89,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     } catch (e) {
       if (!isMounted()) return;
       setBusy(false);
-      showSnack(errorText(e), { color: SNACK_FAIL });
+      showSnack(errorText(e), { color: colors.danger });
     }
   };
 
