@@ -4,7 +4,7 @@
 // font never enter a bundle, and the app's own imports of react-native-paper answered
 // by src/components/paper/paperModule.js, which names only the components it uses
 // (and Paper's shadow styles given their one colour in place of the whole Material 2
-// colour table).
+// colour table). Bundles also get the module recorder of the staged web start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +18,14 @@ const SHADOW_COLORS = path.join(__dirname, 'src', 'components', 'paper', 'shadow
 const PAPER_ICON_IMPORTS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Bundles get the module recorder of the staged start (src/boot/warmUp.ts) after the
+// module system; it records only in a browser. (Expo answers the web's polyfills
+// itself, so the list every platform shares is the place for it.)
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.join(__dirname, 'src', 'boot', 'moduleRecorder.js'),
+];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -18,4 +18,22 @@ describe('start-up', () => {
     await waitForText(page, 'Username Orang Tua / NIS Anak');
     await page.getByText('Kalvoro v2.1.1 "Sorevan" (Build 8)').filter({ visible: true }).first().waitFor();
   });
+
+  suite.it('starts in small steps: modules first, entrances drawn by the browser', async ({ page, server }) => {
+    await openApp(page, server);
+    // The splash group enters by a CSS animation of 1200 ms, not by frames of script.
+    await page.waitForFunction(
+      () => document.getAnimations().some((a) => a.effect?.getComputedTiming().duration === 1200),
+      undefined,
+      { timeout: 20000 },
+    );
+    await waitForText(page, 'Username Orang Tua / NIS Anak', 20000);
+    // The bundle recorded its modules, and the staged start ran from them.
+    const recorded = await page.evaluate(() => {
+      const r = (window as unknown as { __kalvoroModules?: { graph: Map<unknown, unknown>; running: unknown } }).__kalvoroModules;
+      return r ? { modules: r.graph.size, running: r.running } : null;
+    });
+    expect(recorded?.modules).toBeGreaterThan(300);
+    expect(recorded?.running).not.toBeNull();
+  });
 });
