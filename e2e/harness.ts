@@ -305,6 +305,17 @@ async function settle(page: Page): Promise<void> {
       { timeout: 1500, polling: 100 },
     )
     .catch(() => undefined);
+  // entrances the browser animates itself (CSS): the finite ones, not the spinners
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000, polling: 100 },
+    )
+    .catch(() => undefined);
   await page.evaluate(() => {
     delete (window as unknown as { __moving?: unknown }).__moving;
   });

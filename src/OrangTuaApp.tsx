@@ -3,10 +3,11 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { loadAsync } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { cssEntrance } from './components/cssEntrance';
 import { PaperIcon } from './components/Icon';
 import { nativeDriver } from './components/nativeDriver';
 import { OverlayHost } from './components/OverlayHost';
@@ -33,26 +34,46 @@ const FADE_MS = 500;
 // Where the platform cannot tell the window's insets before the first layout.
 const NO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Draws a route's screen with its params as props, fading it in when it was asked to. */
+/**
+ * Draws a route's screen with its params as props, fading it in when it was asked
+ * to. A fading screen is first drawn in slices behind its underlay (navigation
+ * itself draws in one go), and the fade starts once it is there.
+ */
 function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
   const { __fadeFrom, ...props } = (route.params ?? {}) as TransitionParams & Record<string, unknown>;
   const Screen = screenOf[route.name] as React.ComponentType<Record<string, unknown>>;
   const fading = __fadeFrom !== undefined;
   const [opacity] = useState(() => new Animated.Value(fading ? 0 : 1));
   const [underlay, setUnderlay] = useState(fading);
+  const [drawn, setDrawn] = useState(!fading);
+  // the screen is drawn again only for new params, not when the underlay goes
+  const screen = useMemo(
+    () => <Screen {...props} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [Screen, route.params],
+  );
   useEffect(() => {
-    if (!fading) return;
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver }).start(() =>
-      setUnderlay(false),
-    );
+    if (fading) startTransition(() => setDrawn(true));
     // the entrance runs once, when the page first appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!fading || !drawn) return;
+    const done = () => setUnderlay(false);
+    if (cssEntrance) {
+      // the browser fades the page in (cssEntrance.fade)
+      const timer = setTimeout(done, FADE_MS);
+      return () => clearTimeout(timer);
+    }
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver }).start(done);
+    return undefined;
+    // the entrance runs once, when the page has been drawn
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
+  const entrance = cssEntrance && fading ? (drawn ? cssEntrance.fade : styles.hidden) : { opacity };
   return (
     <View style={[styles.fill, underlay ? { backgroundColor: __fadeFrom || colors.background } : null]}>
-      <Animated.View style={[styles.fill, { opacity }]}>
-        <Screen {...props} />
-      </Animated.View>
+      <Animated.View style={[styles.fill, entrance]}>{drawn ? screen : null}</Animated.View>
     </View>
   );
 }
@@ -74,7 +95,8 @@ function useJakarta(): boolean {
     loadAsync(fontAssets)
       .then(() => {
         fontsReady.value = true;
-        if (alive) setReady(true);
+        // every text is drawn again: in slices, not in one long task
+        if (alive) startTransition(() => setReady(true));
       })
       .catch(() => {
         // the system font stays
@@ -119,4 +141,5 @@ export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Pa
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { opacity: 0 },
 });

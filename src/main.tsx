@@ -1,5 +1,5 @@
 // Process start: everything the first screen relies on, in order, then the root.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { prepareDateFormatting } from './components/format';
 import { AppConfig } from './config/appConfig';
@@ -38,9 +38,11 @@ export function Root() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     // A failing store at start-up still shows the app; the splash reads it again.
+    // The first draw of the app is a transition: React draws it in short slices and
+    // the page stays responsive while it does.
     main()
       .catch(() => undefined)
-      .then(() => setStarted(true));
+      .then(() => startTransition(() => setStarted(true)));
   }, []);
   return started ? <OrangTuaApp /> : <View style={{ flex: 1, backgroundColor: colors.actionBlue }} />;
 }

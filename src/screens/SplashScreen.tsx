@@ -1,11 +1,12 @@
 // The first screen: the school's name on blue while the configuration is read
 // and refreshed, then the main shell (a token is stored) or the login screen (no
 // token, or a stored session locked by a PIN or biometrics).
-import { useEffect, useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_LOGO } from '../components/appLogo';
+import { cssEntrance } from '../components/cssEntrance';
 import { nativeDriver } from '../components/nativeDriver';
 import { confirmSchoolSwitch } from '../components/SchoolSwitchDialog';
 import { useMounted } from '../components/useMounted';
@@ -53,14 +54,15 @@ export function SplashScreen() {
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
-    animation.start();
+    // the browser draws the entrance itself (cssEntrance)
+    if (!cssEntrance) animation.start();
 
     async function _checkAuthAndNavigate() {
       await attempt(() => AppConfig.init(), undefined);
       await attempt(() => AppConfig.applyStartSetup({ confirmSwitch: confirmSchoolSwitch }), false);
       await attempt(() => AppConfig.fetchSchoolInfo(), undefined);
       if (!isMounted()) return;
-      rebuild();
+      startTransition(rebuild);
       const loggedIn = await attempt(() => ApiService.isLoggedIn(), false);
       // With a PIN or biometrics on, a stored session opens only through the login
       // screen's fast-login panel: the app is locked until the check passes.
@@ -79,7 +81,7 @@ export function SplashScreen() {
   return (
     <View style={styles.background}>
       <SafeAreaView style={styles.safe}>
-        <Animated.View style={[styles.group, { opacity: fade, transform: [{ scale }] }]}>
+        <Animated.View style={[styles.group, cssEntrance ? cssEntrance.splash : { opacity: fade, transform: [{ scale }] }]}>
           <View style={styles.logoBox}>
             <Image source={APP_LOGO} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
           </View>

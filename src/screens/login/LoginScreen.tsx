@@ -1,7 +1,7 @@
 // Where a parent gets in: the school-issued username or the child's school number
 // with the password, or a PIN or biometric check when the device keeps a fast-login
 // session. Also shows and changes the school server.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -118,7 +118,8 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     const applied = await AppConfig.applyStartSetup(options);
     await AppConfig.fetchSchoolInfo();
     if (!isMounted()) return;
-    rebuild();
+    // the refreshed branding is drawn in slices; the form stays usable meanwhile
+    startTransition(rebuild);
     if (applied) showSnack(`URL sekolah terisi otomatis: ${AppConfig.schoolName}`, { color: LINK_SNACK_COLOR });
   }
 
