@@ -2,7 +2,6 @@
 // splash screen) and the hosts of dialogs, sheets and snack bars.
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { loadAsync } from 'expo-font';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,7 +21,8 @@ import {
   type TransitionParams,
 } from './navigation';
 import { screenOf } from './routes';
-import { buildTheme, colors, fontAssets, fontsReady, navigationTheme } from './theme';
+import { loadFaces } from './fonts';
+import { buildTheme, colors, fontsReady, navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -92,7 +92,7 @@ function useJakarta(): boolean {
   const [ready, setReady] = useState(fontsReady.value);
   useEffect(() => {
     let alive = true;
-    loadAsync(fontAssets)
+    loadFaces()
       .then(() => {
         fontsReady.value = true;
         // every text is drawn again: in slices, not in one long task

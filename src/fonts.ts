@@ -1,6 +1,6 @@
 // The Plus Jakarta Sans faces on the phone: the package's full TrueType faces, one
 // import per face (the package root would bring every face, italics included).
-import type { FontSource } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
@@ -21,3 +21,8 @@ export const fontAssets: Record<
 
 /** The family is named only once its faces are loaded (texts use the system font until then). */
 export const FAMILY_BEFORE_LOAD = false;
+
+/** Loads the faces; resolves once every one is there. */
+export function loadFaces(): Promise<void> {
+  return loadAsync(fontAssets);
+}

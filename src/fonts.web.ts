@@ -1,20 +1,41 @@
 // The Plus Jakarta Sans faces in the browser: WOFF2 cuts to Latin and Latin
 // Extended, written by scripts/textFonts.ts from the package's faces. The page names
 // the family from its first frame and the browser swaps the faces in as they
-// arrive, so nothing is drawn twice by the app.
+// arrive, so nothing is drawn twice by the app. The faces are handed to the browser
+// through its font loading interface: expo-font's loader would add a rule per face
+// and measure probe texts for each, work that falls among the first screen's.
 /* eslint-disable @typescript-eslint/no-require-imports -- asset modules are required by path */
-import { FontDisplay, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import type { fontAssets as phoneFaces } from './fonts';
 
-const face = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
-
-export const fontAssets: typeof phoneFaces = {
-  PlusJakartaSans_400Regular: face(require('../assets/fonts/PlusJakartaSans_400Regular.woff2')),
-  PlusJakartaSans_500Medium: face(require('../assets/fonts/PlusJakartaSans_500Medium.woff2')),
-  PlusJakartaSans_600SemiBold: face(require('../assets/fonts/PlusJakartaSans_600SemiBold.woff2')),
-  PlusJakartaSans_700Bold: face(require('../assets/fonts/PlusJakartaSans_700Bold.woff2')),
-  PlusJakartaSans_800ExtraBold: face(require('../assets/fonts/PlusJakartaSans_800ExtraBold.woff2')),
+const FILES: Record<keyof typeof phoneFaces, number> = {
+  PlusJakartaSans_400Regular: require('../assets/fonts/PlusJakartaSans_400Regular.woff2'),
+  PlusJakartaSans_500Medium: require('../assets/fonts/PlusJakartaSans_500Medium.woff2'),
+  PlusJakartaSans_600SemiBold: require('../assets/fonts/PlusJakartaSans_600SemiBold.woff2'),
+  PlusJakartaSans_700Bold: require('../assets/fonts/PlusJakartaSans_700Bold.woff2'),
+  PlusJakartaSans_800ExtraBold: require('../assets/fonts/PlusJakartaSans_800ExtraBold.woff2'),
 };
+
+export const fontAssets = Object.fromEntries(
+  Object.entries(FILES).map(([name, asset]) => [name, { uri: asset, display: FontDisplay.SWAP }]),
+) as Record<keyof typeof phoneFaces, FontSource>;
+
+/** Hands the faces to the browser (expo-font where it has no font loading interface). */
+export async function loadFaces(): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    await loadAsync(fontAssets);
+    return;
+  }
+  await Promise.all(
+    Object.entries(FILES).map(([name, asset]) => {
+      const face = new FontFace(name, `url(${Asset.fromModule(asset).uri}) format('woff2')`, { display: 'swap' });
+      // the set's own add (the DOM typings here lack it)
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      return face.load();
+    }),
+  );
+}
 
 /** The family is named before its faces have arrived (they swap in). */
 export const FAMILY_BEFORE_LOAD = true;
