@@ -92,17 +92,21 @@ function useJakarta(): boolean {
   const [ready, setReady] = useState(fontsReady.value);
   useEffect(() => {
     let alive = true;
-    loadFaces()
-      .then(() => {
-        fontsReady.value = true;
-        // every text is drawn again: in slices, not in one long task
-        if (alive) startTransition(() => setReady(true));
-      })
-      .catch(() => {
-        // the system font stays
-      });
+    // asked for in a task of its own, after the first draw has been committed
+    const start = setTimeout(() => {
+      loadFaces()
+        .then(() => {
+          fontsReady.value = true;
+          // every text is drawn again: in slices, not in one long task
+          if (alive) startTransition(() => setReady(true));
+        })
+        .catch(() => {
+          // the system font stays
+        });
+    }, 0);
     return () => {
       alive = false;
+      clearTimeout(start);
     };
   }, []);
   return ready;

@@ -72,8 +72,12 @@ export function SplashScreen() {
       replaceWith(loggedIn && !locked ? pages.main() : pages.login(), { transition: 'fade', fadeFrom: colors.actionBlue });
     }
 
-    void _checkAuthAndNavigate();
-    return () => animation.stop();
+    // in a task of its own, after the splash's first draw has been committed
+    const start = setTimeout(() => void _checkAuthAndNavigate(), 0);
+    return () => {
+      clearTimeout(start);
+      animation.stop();
+    };
     // the sequence runs once, when the splash starts
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
