@@ -25,7 +25,8 @@ export function recordedModules(): ModuleRecord | null {
 /**
  * The modules below `root`, each after everything it depends on (a cycle is cut
  * where it closes), `root` itself left out. Modules the bundles do not define
- * (chunks not loaded yet) are skipped.
+ * (chunks not loaded yet) are skipped. A module required only inside a function is
+ * listed by the bundler like any other and so is evaluated here too, early.
  */
 export function evaluationOrder(graph: ReadonlyMap<ModuleId, readonly ModuleId[]>, root: ModuleId): ModuleId[] {
   const order: ModuleId[] = [];

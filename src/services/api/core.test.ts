@@ -94,6 +94,7 @@ describe('the authenticated wrapper', () => {
 
 describe('an expired token met by several requests', () => {
   const NOTIFICATIONS = '/sekolah/api/v1/parent/pondok/notifications';
+  const DASHBOARD = '/sekolah/api/v1/parent/pondok/dashboard';
   const refreshes = async () => (await server.requests()).filter((r) => r.path === REFRESH).length;
 
   it.each([
@@ -111,9 +112,12 @@ describe('an expired token met by several requests', () => {
     expect(await refreshes()).toBe(1);
     expect(redirects).toEqual([]);
     expect(await isLoggedIn()).toBe(true);
+    // each call's last request went with the new token (the two may reach the
+    // server in either order)
     const token = await p.secureStore.get(Keys.authToken);
-    const retried = (await server.requests()).filter((r) => r.path !== REFRESH).slice(-2);
-    expect(retried.map((r) => r.authorization)).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+    const requests = await server.requests();
+    const lastToken = (path: string) => requests.filter((r) => r.path === path).at(-1)?.authorization;
+    expect([lastToken(DASHBOARD), lastToken(NOTIFICATIONS)]).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
   });
 
   it('forces one new login when the shared refresh is refused', async () => {
