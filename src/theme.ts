@@ -4,7 +4,7 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { FAMILY_BEFORE_LOAD, fontAssets } from './fonts';
+import { FAMILY_BEFORE_LOAD, type fontAssets } from './fonts';
 import { readableTone, statusTones, tones } from './palette';
 import { ValueNotifier } from './services/valueNotifier';
 
@@ -124,7 +124,6 @@ export const card = {
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
-export { fontAssets };
 export { tones };
 
 const FACE_BY_WEIGHT: Record<FontWeight, keyof typeof fontAssets> = {
