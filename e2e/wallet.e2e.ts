@@ -68,8 +68,9 @@ describe('wallet page', () => {
     await waitForText(page, 'KARTU AKTIF');
     expect(await freezeSwitch(page).isChecked()).toBe(false);
     await freezeSwitch(page).click();
-    await waitForText(page, 'KARTU DIBEKUKAN');
+    // the snack bar first: the screen check after the chip can outlast it
     await waitForText(page, 'Kartu Dompira dibekukan sementara.');
+    await waitForText(page, 'KARTU DIBEKUKAN');
     expect(await freezeSwitch(page).isChecked()).toBe(true);
     await expectAccessible(page);
     await freezeSwitch(page).click();
