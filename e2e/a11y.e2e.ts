@@ -92,7 +92,7 @@ describe('accessibility', () => {
 
   suite.it('a screen whose code cannot be fetched says so, and "Coba Lagi" fetches it again', async ({ page, server }) => {
     let refused = 0;
-    await page.route(/\/_expo\/static\/js\/web\/MainNavigationScreen-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/afterLoginPages-[0-9a-f]+\.js$/, async (route) => {
       if (refused === 0) {
         refused += 1;
         await route.abort('internetdisconnected');

@@ -3,9 +3,10 @@
 // `navigation.ts`, which knows no screen.
 //
 // The splash and login screens come with the first bundle; everything behind the
-// login (the shell, its tabs and every page they open) is loaded when first shown,
-// so the login page downloads none of it. A new page after the login is added with
-// `afterLogin` like the others.
+// login (the shell, its tabs and every page they open) is loaded when the first of
+// them is shown, so the login page downloads none of it. A new page after the login
+// is exported from `screens/afterLoginPages.ts` and added with `afterLogin` like the
+// others.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ErrorState, LoadingView } from './components/StateViews';
@@ -74,17 +75,19 @@ export function afterLogin<P extends object>(load: () => Promise<ComponentType<P
   return AfterLogin;
 }
 
+const pages = () => import('./screens/afterLoginPages');
+
 export const screenOf: { [N in RouteName]: ComponentType<PropsOf<N>> } = {
   Splash: SplashScreen,
   Login: LoginScreen,
-  Main: afterLogin(() => import('./screens/MainNavigationScreen').then((m) => m.MainNavigationScreen)),
-  Notifications: afterLogin(() => import('./screens/notifications/NotificationsScreen').then((m) => m.NotificationsPage)),
-  Announcements: afterLogin(() => import('./screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsPage)),
-  Dompira: afterLogin(() => import('./screens/wallet/DompiraScreen').then((m) => m.DompiraScreen)),
-  Akademik: afterLogin(() => import('./screens/akademik/AkademikScreen').then((m) => m.AkademikScreen)),
-  DisciplineDetail: afterLogin(() => import('./screens/discipline/DisciplineDetailScreen').then((m) => m.DisciplineDetailScreen)),
-  Consultation: afterLogin(() => import('./screens/consultation/ConsultationScreen').then((m) => m.ConsultationScreen)),
-  FaceEnrollment: afterLogin(() => import('./screens/face/FaceEnrollmentScreen').then((m) => m.FaceEnrollmentScreen)),
+  Main: afterLogin(() => pages().then((m) => m.MainNavigationScreen)),
+  Notifications: afterLogin(() => pages().then((m) => m.NotificationsPage)),
+  Announcements: afterLogin(() => pages().then((m) => m.AnnouncementsPage)),
+  Dompira: afterLogin(() => pages().then((m) => m.DompiraScreen)),
+  Akademik: afterLogin(() => pages().then((m) => m.AkademikScreen)),
+  DisciplineDetail: afterLogin(() => pages().then((m) => m.DisciplineDetailScreen)),
+  Consultation: afterLogin(() => pages().then((m) => m.ConsultationScreen)),
+  FaceEnrollment: afterLogin(() => pages().then((m) => m.FaceEnrollmentScreen)),
 };
 
 const styles = StyleSheet.create({
