@@ -7,6 +7,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- asset modules are required by path */
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { loadIconFont } from './components/icons/iconSet';
 import type { fontAssets as phoneFaces } from './fonts';
 
 const FILES: Record<keyof typeof phoneFaces, number> = {
@@ -21,8 +22,12 @@ export const fontAssets = Object.fromEntries(
   Object.entries(FILES).map(([name, asset]) => [name, { uri: asset, display: FontDisplay.SWAP }]),
 ) as Record<keyof typeof phoneFaces, FontSource>;
 
-/** Hands the faces to the browser (expo-font where it has no font loading interface). */
+/**
+ * Hands the faces to the browser (expo-font where it has no font loading interface).
+ * The icon font is fetched alongside; a failed one leaves the text faces alone.
+ */
 export async function loadFaces(): Promise<void> {
+  loadIconFont().catch(() => undefined);
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
     await loadAsync(fontAssets);
     return;
