@@ -104,6 +104,13 @@ export function hasOpenOverlay(): boolean {
 
 export function OverlayHost() {
   const list = useNotifier(entries);
+  // The portal joins the page host after the app's first commit. Mounted in that
+  // commit, the host would add it at once, which makes React draw the tree again
+  // synchronously and run every effect of the first screen in the same task.
+  const [joined, setJoined] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second draw is the point
+  useEffect(() => setJoined(true), []);
+  if (!joined) return null;
   return (
     <Portal>
       {list.map((e) =>
