@@ -3,7 +3,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { cssEntrance } from './components/cssEntrance';
@@ -31,8 +31,17 @@ const paperSettings = { icon: PaperIcon };
 
 const FADE_MS = 500;
 
-// Where the platform cannot tell the window's insets before the first layout.
-const NO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/**
+ * Where the platform cannot tell the window's insets before the first layout (the
+ * browser): the window's size and no insets. The provider measures after the first
+ * commit and draws everything again only when that guess was wrong, which a zero
+ * frame always was.
+ */
+function startMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /**
  * Draws a route's screen with its params as props, fading it in when it was asked
@@ -115,8 +124,9 @@ function useJakarta(): boolean {
 export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Page }) {
   const jakarta = useJakarta();
   const theme = useMemo(() => buildTheme(jakarta), [jakarta]);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.fill}>
           <NavigationContainer
