@@ -1,4 +1,4 @@
-import { appSuite, openApp, waitForText, waitForTextGone } from './harness';
+import { appSuite, loginWithPassword, openApp, SHELL_TABS, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
 
@@ -35,5 +35,24 @@ describe('start-up', () => {
     });
     expect(recorded?.modules).toBeGreaterThan(300);
     expect(recorded?.running).not.toBeNull();
+  });
+
+  suite.it('the login page loads the start bundle alone, and the icon font without a loader', async ({ page, server }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await openApp(page, server);
+    await waitForText(page, 'Username Orang Tua / NIS Anak', 20000);
+    // Nothing behind the login, and no common file of its pages, comes before it.
+    expect(scripts).toEqual([expect.stringMatching(/^index-[0-9a-f]+\.js$/)]);
+    // The icons' family is a face of the browser's font set, loaded, and no icon waits
+    // for a loader's style sheet.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'kalvoro-icons' && f.status === 'loaded'), undefined, { timeout: 20000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll('style')].some((s) => /kalvoro-icons/.test(s.textContent ?? '')))).toBe(false);
+
+    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+    await page.getByRole('tab', { name: SHELL_TABS[0] }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    expect(scripts.slice(1)).toEqual([expect.stringMatching(/^afterLoginPages-[0-9a-f]+\.js$/)]);
   });
 });
