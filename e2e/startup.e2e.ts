@@ -48,8 +48,8 @@ describe('start-up', () => {
     expect(scripts).toEqual([expect.stringMatching(/^index-[0-9a-f]+\.js$/)]);
     // The icons' family is a face of the browser's font set, loaded, and no icon waits
     // for a loader's style sheet.
-    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'kalvoro-icons' && f.status === 'loaded'), undefined, { timeout: 20000 });
-    expect(await page.evaluate(() => [...document.querySelectorAll('style')].some((s) => /kalvoro-icons/.test(s.textContent ?? '')))).toBe(false);
+    await page.waitForFunction(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/"/g, '') === 'kalvoro-icons' && f.status === 'loaded'), undefined, { timeout: 20000 });
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('style')).some((s) => /kalvoro-icons/.test(s.textContent ?? '')))).toBe(false);
 
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
     await page.getByRole('tab', { name: SHELL_TABS[0] }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
