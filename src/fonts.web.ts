@@ -5,9 +5,9 @@
 // through its font loading interface: expo-font's loader would add a rule per face
 // and measure probe texts for each, work that falls among the first screen's.
 /* eslint-disable @typescript-eslint/no-require-imports -- asset modules are required by path */
-import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
-import { loadIconFont } from './components/icons/iconSet';
+import { addFace, canAddFaces } from './components/browserFaces';
+import { loadIconFont } from './components/icons/iconSet.web';
 import type { fontAssets as phoneFaces } from './fonts';
 
 const FILES: Record<keyof typeof phoneFaces, number> = {
@@ -28,18 +28,11 @@ export const fontAssets = Object.fromEntries(
  */
 export async function loadFaces(): Promise<void> {
   loadIconFont().catch(() => undefined);
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+  if (!canAddFaces()) {
     await loadAsync(fontAssets);
     return;
   }
-  await Promise.all(
-    Object.entries(FILES).map(([name, asset]) => {
-      const face = new FontFace(name, `url(${Asset.fromModule(asset).uri}) format('woff2')`, { display: 'swap' });
-      // the set's own add (the DOM typings here lack it)
-      (document.fonts as unknown as Set<FontFace>).add(face);
-      return face.load();
-    }),
-  );
+  await Promise.all(Object.entries(FILES).map(([name, asset]) => addFace(name, asset, 'swap').load()));
 }
 
 /** The family is named before its faces have arrived (they swap in). */

@@ -7,8 +7,3 @@ import glyphMap from './glyphMap.json';
 export const ICON_FONT_FAMILY = 'kalvoro-icons';
 
 export const IconSet = createIconSet(glyphMap as Record<string, number>, ICON_FONT_FAMILY, ICON_FONT);
-
-/** Loads the icon font now; each icon also loads it when first drawn. */
-export function loadIconFont(): Promise<void> {
-  return IconSet.loadFont();
-}

@@ -4,8 +4,8 @@
 // arrived, so no icon waits for a loader or is drawn twice.
 import { createElement } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
+import { addFace, canAddFaces } from '../browserFaces';
 import { ICON_FONT } from './font';
 import glyphMap from './glyphMap.json';
 
@@ -31,12 +31,7 @@ export function IconSet({ name, size = 12, color, style, ...props }: IconSetProp
 
 // Named to the browser as soon as the set is: an icon drawn before the font is
 // asked for still finds its family, and the browser fetches the file for it.
-const face =
-  typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts
-    ? new FontFace(ICON_FONT_FAMILY, `url(${Asset.fromModule(ICON_FONT).uri}) format('woff2')`, { display: 'block' })
-    : null;
-// the set's own add (the DOM typings here lack it)
-if (face) (document.fonts as unknown as Set<FontFace>).add(face);
+const face = canAddFaces() ? addFace(ICON_FONT_FAMILY, ICON_FONT, 'block') : null;
 
 /** Fetches the icon font now (expo-font where the browser has no font loading interface). */
 export async function loadIconFont(): Promise<void> {
