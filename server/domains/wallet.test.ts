@@ -48,6 +48,20 @@ describe('POST /parent/dompira/topup', () => {
   });
 });
 
+describe('POST /parent/dompira/topup amounts', () => {
+  // A number past the largest double (1e309) reads as infinity: far over the limit, not below zero.
+  it.each([
+    ['1e309', 'Nominal top-up maksimal Rp 5.000.000.'],
+    ['5000001', 'Nominal top-up maksimal Rp 5.000.000.'],
+    ['-1e309', 'Nominal top-up harus lebih dari 0.'],
+    ['0', 'Nominal top-up harus lebih dari 0.'],
+    ['12500.5', 'Nominal top-up harus dalam rupiah penuh.'],
+  ])('answers the nominal %s with its own refusal', async (nominal, message) => {
+    const res = await call('POST', '/parent/dompira/topup', `{"student_id":22,"nominal":${nominal}}`);
+    expect(res).toEqual({ status: 422, body: { success: false, message } });
+  });
+});
+
 describe('POST /parent/dompira/controls', () => {
   it.each([12500.5, 0.4, 49999.99])('refuses the limit %j, which is no whole rupiah, and keeps the old one', async (limit) => {
     const before = (await wallet()).daily_limit;

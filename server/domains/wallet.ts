@@ -184,10 +184,11 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;
       const n = b.nominal;
-      if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return fail(reply, 422, 'Nominal top-up harus lebih dari 0.');
+      if (typeof n !== 'number' || Number.isNaN(n) || n <= 0) return fail(reply, 422, 'Nominal top-up harus lebih dari 0.');
+      // Before the whole-rupiah check: a number too large for a double (1e309) arrives as infinity.
+      if (n > MAX_TOPUP) return fail(reply, 422, `Nominal top-up maksimal ${rupiah(MAX_TOPUP)}.`);
       if (!Number.isInteger(n)) return fail(reply, 422, 'Nominal top-up harus dalam rupiah penuh.');
       if (n < MIN_TOPUP) return fail(reply, 422, `Nominal top-up minimal ${rupiah(MIN_TOPUP)}.`);
-      if (n > MAX_TOPUP) return fail(reply, 422, `Nominal top-up maksimal ${rupiah(MAX_TOPUP)}.`);
       const now = ctx.now();
       const payment = db.transaction(() => {
         if (openInvoices(db, who.student.id, 'topup', now).length >= MAX_OPEN_TOPUPS) return null;
