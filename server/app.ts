@@ -72,6 +72,30 @@ function bracketsBeyond(text: string, limit: number): boolean {
   return false;
 }
 
+/** A lone half of a surrogate pair: what a JSON escape such as \ud800 can put into a text. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Only an escape of a surrogate's code can make one; raw bytes have been decoded strictly. */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+/** Whether a text anywhere in the decoded body (key or value) holds a lone surrogate; no recursion, as nesting may be deep. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return true;
+    } else if (Array.isArray(v)) {
+      // one by one: a spread of a long list would overflow the call stack
+      for (const inner of v) pending.push(inner);
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, inner] of Object.entries(v)) pending.push(k, inner);
+    }
+  }
+  return false;
+}
+
+const INVALID_TEXT = 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.';
+
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
   let clockOffsetMs = 0;
   const baseNow = options.now ?? (() => new Date());
@@ -79,28 +103,40 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const db = openDatabase(options.dbPath, domains, now());
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
 
-  const badRequest = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  /** A refusal of the body whose message the parent is shown as it is. */
+  const refusal = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode, refusal: true });
+  // Strict: a byte that is no UTF-8 would otherwise become a replacement character, and what
+  // was stored would differ from what was sent.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      return done(refusal(422, INVALID_TEXT), undefined);
+    }
     if (text.trim() === '') return done(null, {});
     // Deep nesting is what makes parsing slow; only the picture routes take bodies this large.
     if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) {
-      return done(badRequest('Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
+      return done(refusal(400, 'Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
     }
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(badRequest('Format permintaan tidak valid (JSON rusak).'), undefined);
+      return done(refusal(400, 'Format permintaan tidak valid (JSON rusak).'), undefined);
     }
+    if (SURROGATE_ESCAPE.test(text) && holdsLoneSurrogate(value)) return done(refusal(422, INVALID_TEXT), undefined);
+    done(null, value);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const message = status === 500
       ? 'Terjadi kesalahan pada server sekolah.'
       : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? 'Data yang dikirim terlalu besar.'
-        : error.message.startsWith('Format') ? error.message : 'Permintaan tidak valid.';
+        : error.refusal ? error.message : 'Permintaan tidak valid.';
     if (status === 500 && options.logger) app.log.error(error);
     return reply.code(status).send({ success: false, message });
   });

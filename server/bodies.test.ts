@@ -85,3 +85,44 @@ describe('body limits', () => {
     });
   });
 });
+
+describe('texts that are not valid Unicode', () => {
+  const INVALID_TEXT = { success: false, message: 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.' };
+  const threads = async () => {
+    const res = await fetch(`${server.baseUrl}/api/v1/parent/consultations?student_id=15`, { headers: { authorization: `Bearer ${school.token}` } });
+    return ((await res.json()) as { consultations: { subject: string }[] }).consultations;
+  };
+  /** A consultation whose subject is written into the JSON text as it stands (escapes and all). */
+  const consultation = (subjectJson: string) =>
+    Buffer.concat([
+      Buffer.from('{"student_id":15,"target_role":"pamong","message":"Mohon info","subject":"'),
+      Buffer.from(subjectJson, 'latin1'),
+      Buffer.from('"}'),
+    ]);
+  const sendRaw = async (body: Buffer) => {
+    const res = await fetch(`${server.baseUrl}/api/v1/parent/consultations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it.each([
+    ['a lone high surrogate escaped', 'Jadwal \\ud800 pulang'],
+    ['a lone low surrogate escaped', 'Jadwal \\udc00'],
+    ['a pair written the wrong way round', '\\udc00\\ud83d'],
+    ['a byte that is no UTF-8', 'Jadwal \xff pulang'],
+    ['a surrogate encoded as UTF-8 bytes', 'Jadwal \xed\xa0\x80'],
+  ])('refuses %s with 422 and stores nothing', async (_case, subject) => {
+    const before = await threads();
+    expect(await sendRaw(consultation(subject))).toEqual({ status: 422, body: INVALID_TEXT });
+    expect(await threads()).toEqual(before);
+  });
+
+  it('keeps a proper pair and a written-out backslash as they were sent', async () => {
+    const res = await sendRaw(consultation('Terima kasih \\ud83d\\ude4f \\\\ud800'));
+    expect(res.status).toBe(201);
+    expect((await threads())[0].subject).toBe('Terima kasih \u{1F64F} \\ud800');
+  });
+});
