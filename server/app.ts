@@ -26,7 +26,7 @@ export interface ServerOptions {
   sessionLifetimeSeconds?: number;
   /** How long a refreshed token still counts (30 s), for requests sent with it meanwhile. */
   refreshGraceSeconds?: number;
-  /** Failed logins allowed per minute from one address, and for one username (10). */
+  /** Failed logins (and wrong old passwords at a password change) allowed per minute from one address, and for one account (10). */
   loginAttemptsPerMinute?: number;
   /** scheme://host[:port] put in front of the addresses the app opens; the listening address when absent. */
   publicOrigin?: string;
@@ -251,10 +251,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   const publicOrigin = () => options.publicOrigin ?? originOfListener(app.server.address() as AddressInfo);
 
+  const passwordGuessesPerMinute = options.loginAttemptsPerMinute ?? 10;
   const ctx: ServerContext = {
     db,
     now,
     features,
+    passwordGuessesPerMinute,
     publicUrl: (p) => publicOrigin() + p,
     endOtherSessions: (req) => sessions.endOtherSessions(bearerOf(req)),
     requireParent(req, reply) {
@@ -307,7 +309,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
       sessionRoutes(api, {
         db, sessions, parentOf, childrenOf, features,
-        loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? 10,
+        loginAttemptsPerMinute: passwordGuessesPerMinute,
       });
 
       for (const d of domains) d.routes(api, ctx);

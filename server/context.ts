@@ -48,6 +48,8 @@ export interface ServerContext {
   publicUrl(path: string): string;
   /** Ends every session of the request's parent except the one the request was sent in. */
   endOtherSessions(req: FastifyRequest): void;
+  /** Wrong passwords allowed per minute from one address and for one account, on each route that checks one. */
+  passwordGuessesPerMinute: number;
 }
 
 export interface Domain {

@@ -83,6 +83,48 @@ describe('login attempts, with the limit the server ships with', () => {
   });
 });
 
+describe('old-password checks of the password change, with the limit the server ships with', () => {
+  let server: TestServer;
+  beforeAll(async () => { server = await startTestServer({ loginLimit: 'server' }); });
+  afterAll(() => server.stop());
+
+  const change = (token: string, oldPassword: string, newPassword: string, from: string) =>
+    send(server, 'POST', '/parent/change_password', { token, body: { old_password: oldPassword, new_password: newPassword }, from });
+  const WRONG_OLD = { success: false, message: 'Kata sandi lama tidak sesuai.' };
+
+  it('refuse an account after 10 wrong old passwords in a minute from any address, even the right one, and keep its password', async () => {
+    const token = await tokenOf(server, 'ibu.siti');
+    for (let i = 0; i < 10; i++) {
+      const res = await change(token, `tebakan-${i}`, 'SandiBaru99', `127.0.2.${i + 1}`);
+      expect([res.status, res.body]).toEqual([422, WRONG_OLD]);
+    }
+    const refused = await change(token, 'rahasia123', 'SandiBaru99', '127.0.2.50');
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect((await login(server, 'ibu.siti', 'rahasia123', '127.0.2.51')).status).toBe(200);
+    // The account's other session is not signed out by the refused change.
+    expect(await dashboard(server, token)).toBe(200);
+  });
+
+  it('refuse an address after 10 wrong old passwords in a minute, whatever the accounts', async () => {
+    const ahmad = await tokenOf(server, 'wali.ahmad');
+    const other = await tokenOf(server, 'P-202420');
+    for (let i = 0; i < 10; i++) expect((await change(i % 2 ? ahmad : other, 'salah', 'SandiBaru99', '127.0.3.1')).status).toBe(422);
+    const refused = await change(other, 'rahasia123', 'SandiBaru99', '127.0.3.1');
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect((await change(other, 'salah', 'SandiBaru99', '127.0.3.2')).status).toBe(422);
+  });
+
+  it('do not count a right old password', async () => {
+    const token = await tokenOf(server, 'wali.ahmad');
+    for (let i = 0; i < 12; i++) {
+      const [from, to] = i % 2 ? ['SandiBaru99', 'rahasia123'] : ['rahasia123', 'SandiBaru99'];
+      expect((await change(token, from, to, '127.0.3.9')).status).toBe(200);
+    }
+  });
+});
+
 describe('password checks', () => {
   let server: TestServer;
   beforeAll(async () => { server = await startTestServer(); });

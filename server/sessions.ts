@@ -125,7 +125,56 @@ export interface SessionRouteDeps {
   features(): Record<string, boolean>;
 }
 
-const LOGIN_WINDOW_MS = 60_000;
+const GUESS_WINDOW_MS = 60_000;
+
+/** One counted attempt at a password; `passed` gives it back once the password was right. */
+export interface PasswordAttempt {
+  passed(): Promise<void>;
+}
+
+/**
+ * Counts the attempts at a password per client address and per account, each
+ * `perMinute` a minute; a route asks `attempt` (naming the account) before it
+ * checks a password. Once
+ * either count is used up the request is answered 429 with Retry-After (and null
+ * is yielded). A right password gives its attempt back, so only failures (and the
+ * attempts of someone guessing) use the counts up. Every route that checks a
+ * password gets counts of its own; the rate-limit plugin must be registered on the app.
+ */
+export function passwordGuessLimit(
+  api: FastifyInstance,
+  perMinute: number,
+): { attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null> } {
+  const accounts = new WeakMap<FastifyRequest, string>();
+  const limiters = [
+    api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS }),
+    api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS, keyGenerator: (req) => `account:${accounts.get(req) ?? ''}` }),
+  ];
+  return {
+    async attempt(req, reply, account) {
+      accounts.set(req, account);
+      const counted: ((typeof limiters)[number])[] = [];
+      for (const limiter of limiters) {
+        const limit = await limiter(req);
+        if (limit.isAllowed) continue;
+        if (limit.isExceeded) {
+          const minutes = Math.max(1, Math.ceil(limit.ttl / 60_000));
+          reply
+            .header('retry-after', String(Math.max(1, Math.ceil(limit.ttl / 1000))))
+            .code(429)
+            .send({ success: false, message: `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.` });
+          return null;
+        }
+        counted.push(limiter);
+      }
+      return {
+        async passed() {
+          for (const limiter of counted) await limiter(req, { refund: true });
+        },
+      };
+    },
+  };
+}
 
 /** The login and refresh routes; the rate-limit plugin must be registered on the app. */
 export function sessionRoutes(api: FastifyInstance, deps: SessionRouteDeps): void {
@@ -135,44 +184,22 @@ export function sessionRoutes(api: FastifyInstance, deps: SessionRouteDeps): voi
     const u = bodyOf(req).username;
     return typeof u === 'string' ? u.trim() : '';
   };
-  // Both limits count attempts; an accepted login gives its attempt back, so only
-  // failures (and the attempts of someone guessing) use them up.
-  const limiters = [
-    api.createRateLimit({ max: deps.loginAttemptsPerMinute, timeWindow: LOGIN_WINDOW_MS }),
-    api.createRateLimit({
-      max: deps.loginAttemptsPerMinute,
-      timeWindow: LOGIN_WINDOW_MS,
-      // Usernames are matched without regard to letter case.
-      keyGenerator: (req) => `user:${usernameOf(req).toLowerCase()}`,
-    }),
-  ];
-
-  const tooMany = (reply: FastifyReply, ttlMs: number) => {
-    const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
-    return reply
-      .header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))))
-      .code(429)
-      .send({ success: false, message: `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.` });
-  };
+  const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute);
 
   api.post('/parent/login', async (req, reply) => {
     const b = bodyOf(req);
     const username = usernameOf(req);
     const password = typeof b.password === 'string' ? b.password : '';
     if (!username || !password) return fail(reply, 422, 'Username dan kata sandi wajib diisi.');
-    const counted: ((typeof limiters)[number])[] = [];
-    for (const limiter of limiters) {
-      const limit = await limiter(req);
-      if (limit.isAllowed) continue;
-      if (limit.isExceeded) return tooMany(reply, limit.ttl);
-      counted.push(limiter);
-    }
+    // Usernames are matched without regard to letter case.
+    const attempt = await guesses.attempt(req, reply, username.toLowerCase());
+    if (!attempt) return reply;
     const row = accountOf.get(username) as { id: number; password_hash: string } | undefined;
     // An unknown username goes through the same scrypt run, so the answer's timing tells nothing.
     if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
       return fail(reply, 401, 'Username atau kata sandi salah. Periksa kembali data login Anda.');
     }
-    for (const limiter of counted) await limiter(req, { refund: true });
+    await attempt.passed();
     const parent = deps.parentOf(row.id)!;
     const children = deps.childrenOf(parent.id);
     return {
