@@ -94,12 +94,8 @@ describe('texts that are not valid Unicode', () => {
   };
   /** A consultation whose subject is written into the JSON text as it stands (escapes and all). */
   const consultation = (subjectJson: string) =>
-    Buffer.concat([
-      Buffer.from('{"student_id":15,"target_role":"pamong","message":"Mohon info","subject":"'),
-      Buffer.from(subjectJson, 'latin1'),
-      Buffer.from('"}'),
-    ]);
-  const sendRaw = async (body: Buffer) => {
+    new Uint8Array(Buffer.from(`{"student_id":15,"target_role":"pamong","message":"Mohon info","subject":"${subjectJson}"}`, 'latin1'));
+  const sendRaw = async (body: Uint8Array<ArrayBuffer>) => {
     const res = await fetch(`${server.baseUrl}/api/v1/parent/consultations`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
