@@ -1,6 +1,7 @@
 // The school server under a login flood: dashboard requests per second with and
 // without 10 connections of wrong-password logins, as a ratio, and the latency of
-// GET /school_info meanwhile. The floods run in processes of their own, so the
+// GET /school_info meanwhile; then the same ratio under 3 connections sending 5 MB
+// proof uploads without a token. The floods run in processes of their own, so the
 // figures are the server's, not this script's.
 // Run: npx tsx bench/server.bench.ts
 import { spawn } from 'node:child_process';
@@ -18,6 +19,8 @@ interface Load {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** a body of this many bytes instead (too long to hand to the load's process as text) */
+  bodyBytes?: number;
   connections: number;
   seconds: number;
 }
@@ -33,6 +36,7 @@ async function runLoad(origin: string, load: Load): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: load.connections });
   const url = new URL(load.path, origin);
   const result: LoadResult = { count: 0, statuses: {}, latenciesMs: [] };
+  const body = load.bodyBytes ? `{"student_id":15,"payment_id":1,"image_base64":"${'A'.repeat(load.bodyBytes)}"}` : load.body;
   const until = Date.now() + load.seconds * 1000;
   const once = () =>
     new Promise<number>((resolve, reject) => {
@@ -41,7 +45,7 @@ async function runLoad(origin: string, load: Load): Promise<LoadResult> {
         res.on('end', () => resolve(res.statusCode ?? 0));
       });
       req.on('error', reject);
-      req.end(load.body);
+      req.end(body);
     });
   await Promise.all(
     Array.from({ length: load.connections }, async () => {
@@ -129,6 +133,45 @@ async function measure(server: TestServer, label: string): Promise<void> {
   );
 }
 
+const PICTURE_CONNECTIONS = 3;
+
+/** Dashboard requests per second while pictures of 5 MB arrive without a token. */
+async function measurePictureFlood(server: TestServer): Promise<void> {
+  const token = await tokenOf(server);
+  const dashboard: Load = {
+    path: `${API}/parent/pondok/dashboard?student_id=15`,
+    method: 'GET',
+    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    connections: DASHBOARD_CONNECTIONS,
+    seconds: SECONDS,
+  };
+  const quiet = await runLoadApart(server.origin, dashboard);
+  const flood = runLoadApart(server.origin, {
+    path: `${API}/parent/bills/upload_proof`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    bodyBytes: 5 * 1024 * 1024,
+    connections: PICTURE_CONNECTIONS,
+    seconds: SECONDS + 1,
+  });
+  await new Promise((r) => setTimeout(r, 500));
+  const loaded = await runLoadApart(server.origin, dashboard);
+  const uploads = await flood;
+  const rate = (r: LoadResult) => r.count / SECONDS;
+  const statuses = Object.entries(uploads.statuses).map(([s, n]) => `${n}× ${s}`).join(', ');
+  process.stdout.write(
+    [
+      `-- ${PICTURE_CONNECTIONS} connections of 5 MB proof uploads without a token`,
+      `dashboard, quiet:                 ${rate(quiet).toFixed(0)} req/s`,
+      `dashboard, during the uploads:    ${rate(loaded).toFixed(0)} req/s (uploads answered: ${statuses})`,
+      // What is left is the reading of the bodies: they are read to their end (and dropped
+      // unparsed) so that a phone whose token had run out gets its 401 and can send again.
+      `dashboard ratio loaded/quiet:     ${(rate(loaded) / rate(quiet)).toFixed(2)}`,
+      '',
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
   // Every wrong password reaches the password check: the worst case for the event loop.
   const unlimited = await startTestServer();
@@ -141,6 +184,7 @@ async function main(): Promise<void> {
   const limited = await startTestServer({ loginLimit: 'server' });
   try {
     await measure(limited, 'login limit as shipped (10 failures a minute)');
+    await measurePictureFlood(limited);
   } finally {
     await limited.stop();
   }

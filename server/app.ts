@@ -94,6 +94,7 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+const SESSION_INVALID = 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.';
 const INVALID_TEXT = 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.';
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
@@ -262,7 +263,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     requireParent(req, reply) {
       const parentId = sessions.parentOf(bearerOf(req));
       if (parentId === null) {
-        fail(reply, 401, 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.');
+        fail(reply, 401, SESSION_INVALID);
         return null;
       }
       const parent = parentOf(parentId);
@@ -271,6 +272,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         return null;
       }
       return parent;
+    },
+    async tokenBeforeBody(req, reply) {
+      // Nothing but the headers is judged here: a body of megabytes sent without a
+      // session costs no parsing. The handler checks the parent itself afterwards.
+      if (sessions.parentOf(bearerOf(req)) === null) return fail(reply, 401, SESSION_INVALID);
     },
     resolveStudent(req, reply, studentId) {
       const parent = ctx.requireParent(req, reply);

@@ -86,6 +86,48 @@ describe('body limits', () => {
   });
 });
 
+describe('picture routes without a token', () => {
+  /**
+   * Starts a 5 MB upload, sends only its first 64 KB and waits for the answer: the
+   * server must judge the token from the headers alone, before the body is read.
+   */
+  function answerToPrefix(path: string, authorization?: string): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${server.baseUrl}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': String(5 * MB), ...(authorization ? { authorization } : {}) },
+      });
+      const gaveUp = setTimeout(() => {
+        req.destroy();
+        reject(new Error(`${path} gave no answer before its body was complete`));
+      }, 5000);
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => { text += d.toString(); });
+        res.on('end', () => {
+          clearTimeout(gaveUp);
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+        });
+      });
+      req.on('error', (e) => {
+        clearTimeout(gaveUp);
+        reject(e);
+      });
+      req.write(`{"student_id":15,"image_base64":"${'A'.repeat(64 * 1024)}`);
+    });
+  }
+  const SESSION_INVALID = { status: 401, body: { success: false, message: 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.' } };
+
+  it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo', '/face/enroll'])(
+    '%s answers 401 before the body has come',
+    async (path) => {
+      expect(await answerToPrefix(path)).toEqual(SESSION_INVALID);
+      expect(await answerToPrefix(path, 'Bearer bukan-token-yang-berlaku')).toEqual(SESSION_INVALID);
+    },
+  );
+});
+
 describe('texts that are not valid Unicode', () => {
   const INVALID_TEXT = { success: false, message: 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.' };
   const threads = async () => {

@@ -35,6 +35,11 @@ export interface ServerContext {
   /** The parent of the bearer token, or null after a 401 answer was sent. */
   requireParent(req: FastifyRequest, reply: FastifyReply): ParentRow | null;
   /**
+   * An `onRequest` hook for the routes that take a picture: without a live token the
+   * request is answered 401 from its headers, before its body is read and parsed.
+   */
+  tokenBeforeBody(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  /**
    * The pupil a request is about: the given student_id when it belongs to the
    * parent (403 otherwise), the parent's first child when none is given.
    * Null after an error answer was sent.

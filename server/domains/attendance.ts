@@ -471,7 +471,7 @@ export const domain: Domain = {
     const insertAttachment = db.prepare('INSERT INTO permission_attachments (token, permission_id, ext, data) VALUES (?, ?, ?, ?)');
     const setAttachment = db.prepare('UPDATE permissions SET attachment_url = ? WHERE id = ?');
 
-    app.post('/parent/pondok/permission', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
+    app.post('/parent/pondok/permission', { bodyLimit: PICTURE_BODY_LIMIT, onRequest: ctx.tokenBeforeBody }, async (req, reply) => {
       const b = bodyOf(req);
       const pupil = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!pupil) return reply;

@@ -67,7 +67,7 @@ CREATE TABLE IF NOT EXISTS face_samples (
       };
     });
 
-    app.post('/face/check_photo', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
+    app.post('/face/check_photo', { bodyLimit: PICTURE_BODY_LIMIT, onRequest: ctx.tokenBeforeBody }, async (req, reply) => {
       const b = bodyOf(req);
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;
@@ -106,7 +106,7 @@ CREATE TABLE IF NOT EXISTS face_samples (
       };
     });
 
-    app.post('/face/enroll', async (req, reply) => {
+    app.post('/face/enroll', { onRequest: ctx.tokenBeforeBody }, async (req, reply) => {
       const b = bodyOf(req);
       const who = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!who) return reply;

@@ -700,7 +700,7 @@ export const domain: Domain = {
     const dropProofs = db.prepare('DELETE FROM payment_proofs WHERE payment_id = ?');
     const markWaiting = db.prepare("UPDATE payments SET status = 'waiting_verification' WHERE id = ?");
 
-    app.post('/parent/bills/upload_proof', { bodyLimit: PICTURE_BODY_LIMIT }, async (req, reply) => {
+    app.post('/parent/bills/upload_proof', { bodyLimit: PICTURE_BODY_LIMIT, onRequest: ctx.tokenBeforeBody }, async (req, reply) => {
       const b = bodyOf(req);
       const pupil = pupilOf(ctx, req, reply, b.student_id, { from: 'body', required: true });
       if (!pupil) return reply;
