@@ -175,7 +175,7 @@ describe('the permission request sheet', () => {
     // a picture the server refuses keeps the sheet and its picture
     await server.fault({ path: PERMISSION, mode: '500-html', times: 1 });
     submit();
-    expect(await snack('Terjadi kesalahan koneksi server: Exception: Terjadi kesalahan server (HTTP 500)')).toBe(snackBackground(colors.danger));
+    expect(await snack('Terjadi kesalahan koneksi server: Terjadi kesalahan server (HTTP 500)')).toBe(snackBackground(colors.danger));
     expect(screen.getByTestId('attachment-preview')).toBeTruthy();
     act(() => clearSnacks());
     submit();
@@ -212,7 +212,7 @@ describe('the permission request sheet', () => {
     await screen.findByTestId('attachment-preview');
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
-    expect(await snack('Terjadi kesalahan koneksi server: Exception: File tidak ditemukan: file:///gone.jpg')).toBe(snackBackground(colors.danger));
+    expect(await snack('Terjadi kesalahan koneksi server: File tidak ditemukan: file:///gone.jpg')).toBe(snackBackground(colors.danger));
     expect(await sent()).toEqual([]);
   });
 
@@ -225,7 +225,7 @@ describe('the permission request sheet', () => {
     await server.fault({ path: PERMISSION, mode, times: mode === '401' ? 2 : 1 });
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
-    expect(await snack(`Terjadi kesalahan koneksi server: Exception: ${message}`)).toBe(snackBackground(colors.danger));
+    expect(await snack(`Terjadi kesalahan koneksi server: ${message}`)).toBe(snackBackground(colors.danger));
     expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('Acara keluarga');
     expect(shown('Mulai Izin')).toBe('04 Mar 2025, 07:30');
     expect(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }).props.accessibilityState.disabled).toBe(false);

@@ -104,9 +104,11 @@ describe('the reason and the answer', () => {
     expect(submitOutcome(response)).toEqual({ accepted, message });
   });
 
-  it('reports a failure the way the form always has', () => {
-    expect(connectionFailureText(new ApiError('Terjadi kesalahan server (HTTP 500)'))).toBe(
-      'Terjadi kesalahan koneksi server: Exception: Terjadi kesalahan server (HTTP 500)',
-    );
+  it.each([
+    [new ApiError('Terjadi kesalahan server (HTTP 500)'), 'Terjadi kesalahan koneksi server: Terjadi kesalahan server (HTTP 500)'],
+    // a platform failure that carries the marker itself loses it too, every time it occurs
+    [new Error('Exception: Tidak dapat terhubung ke server. Exception: timeout'), 'Terjadi kesalahan koneksi server: Tidak dapat terhubung ke server. timeout'],
+  ])('reports %s without any "Exception: "', (failure, text) => {
+    expect(connectionFailureText(failure)).toBe(text);
   });
 });

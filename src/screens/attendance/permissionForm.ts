@@ -3,6 +3,7 @@
 // and failures are told to the parent.
 import { formatDate } from '../../components/format';
 import { textForm, type JsonObject } from '../../models/parse';
+import { errorText } from '../../services/http';
 
 export interface PermissionType {
   /** sent as `permission_type` */
@@ -138,12 +139,11 @@ export function submitOutcome(response: JsonObject): SubmitOutcome {
 
 /**
  * A request that never got a verdict (no connection, a time-out, an answer that is
- * not JSON, an unreadable file, the session ended), written the way this form has
- * always reported it: "Exception: " before the failure's own message.
+ * not JSON, an unreadable file, the session ended): the failure's own text after the
+ * form's lead-in, with every "Exception: " removed as everywhere a parent reads one.
  */
 export function connectionFailureText(e: unknown): string {
-  const message = e instanceof Error ? e.message : String(e);
-  return `Terjadi kesalahan koneksi server: Exception: ${message}`;
+  return `Terjadi kesalahan koneksi server: ${errorText(e)}`;
 }
 
 export const ATTACHMENT_QUALITY = 78;
