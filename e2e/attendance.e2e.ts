@@ -210,7 +210,7 @@ describe('attendance tab', () => {
     for (const [fault, message] of failures) {
       await server.fault(fault);
       await button(page, 'Kirim Pengajuan Izin').click();
-      const snack = visibleText(page, `Terjadi kesalahan koneksi server: Exception: ${message}`);
+      const snack = visibleText(page, `Terjadi kesalahan koneksi server: ${message}`);
       await snack.waitFor({ timeout: 35000 });
       // shown above the sheet, not behind it: a trial tap reaches the snack bar itself
       await snack.click({ trial: true, timeout: 3000 });
