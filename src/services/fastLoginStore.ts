@@ -33,6 +33,9 @@ export async function saveLocalSession(
   if (studentId !== null) await prefs.setInt(Keys.savedStudentId, studentId);
   if (username !== '') await prefs.setString(Keys.savedUsername, username);
   if (displayName) await prefs.setString(Keys.savedDisplayName, displayName);
+  // The password proved who this is: wrong PINs typed before it no longer count
+  // towards the limit, or one slip later would end the new session.
+  await prefs.remove(Keys.pinFailures);
 }
 
 /** The saved copy, or null when there is no saved token. */

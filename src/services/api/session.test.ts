@@ -109,6 +109,19 @@ describe('login fallback to "/sekolah"', () => {
 });
 
 describe('what an accepted login stores', () => {
+  it('starts the wrong-PIN count afresh: a PIN mistyped after a password login does not end the session', async () => {
+    const p = await freshApp(server.baseUrl);
+    await login('wali.ahmad', 'rahasia123');
+    await FastLoginService.setPin('246810');
+    // four wrong PINs at the fast-login panel, then the password instead
+    for (let i = 0; i < 4; i++) expect(await FastLoginService.unlockWithPin('111111')).toBe('wrong');
+    expect((await login('wali.ahmad', 'rahasia123')).success).toBe(true);
+    expect(await p.preferences.getInt(Keys.pinFailures)).toBeNull();
+    expect(await FastLoginService.unlockWithPin('111111')).toBe('wrong');
+    expect(await isLoggedIn()).toBe(true);
+    expect(await FastLoginService.isPinEnabled()).toBe(true);
+  });
+
   const accepted = { success: true, token: 'tok-c', user: { nama_lengkap: 'Ibu Siti', username: 'ibu.siti' } };
 
   it('sends the trimmed username and password, and no token even when one is stored', async () => {
