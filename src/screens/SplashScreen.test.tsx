@@ -134,6 +134,21 @@ describe('app lock', () => {
     expect(p.biometrics.prompts).toEqual((await FastLoginService.isBiometricEnabled()) ? [LOGIN_TEXTS.biometricPrompt] : []);
   });
 
+  it('stays out of the shell when the fast-login settings cannot be read at start', async () => {
+    const p = await phone();
+    await FastLoginService.setPin('246810');
+    const read = p.preferences.getBool.bind(p.preferences);
+    jest.spyOn(p.preferences, 'getBool').mockImplementation(async (key) => {
+      if (key === Keys.biometricEnabled || key === Keys.pinEnabled) throw new Error('penyimpanan tidak dapat dibaca');
+      return read(key);
+    });
+    renderApp(pages.splash());
+    await passwordForm();
+    expect(screen.queryByText('Pembayaran')).toBeNull();
+    // the session is kept for when the settings can be read again
+    expect(await ApiService.isLoggedIn()).toBe(true);
+  });
+
   it('unlocks by PIN into the stored session, the child it was on included', async () => {
     const p = await phone();
     await FastLoginService.setPin('246810');

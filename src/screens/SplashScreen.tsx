@@ -65,8 +65,9 @@ export function SplashScreen() {
       startTransition(rebuild);
       const loggedIn = await attempt(() => ApiService.isLoggedIn(), false);
       // With a PIN or biometrics on, a stored session opens only through the login
-      // screen's fast-login panel: the app is locked until the check passes.
-      const locked = loggedIn && (await attempt(() => FastLoginService.canUseFastLogin(), false));
+      // screen's fast-login panel: the app is locked until the check passes. Settings
+      // that cannot be read may hide a lock, so the doubt keeps the shell closed too.
+      const locked = loggedIn && (await attempt(() => FastLoginService.canUseFastLogin(), true));
       await delay(MIN_WAIT_MS);
       if (!isMounted()) return;
       replaceWith(loggedIn && !locked ? pages.main() : pages.login(), { transition: 'fade', fadeFrom: colors.actionBlue });

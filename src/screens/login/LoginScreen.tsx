@@ -85,11 +85,19 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }, []);
 
   async function _checkFastLogin(keepTimer: (t: ReturnType<typeof setTimeout>) => void) {
-    if (!(await FastLoginService.canUseFastLogin())) return;
-    live.current.unlocking = await ApiService.isLoggedIn();
-    const bio = await FastLoginService.isBiometricEnabled();
-    const pinEnabled = await FastLoginService.isPinEnabled();
-    const name = await FastLoginService.getSavedDisplayName();
+    let bio: boolean;
+    let pinEnabled: boolean;
+    let name: string | null;
+    try {
+      if (!(await FastLoginService.canUseFastLogin())) return;
+      live.current.unlocking = await ApiService.isLoggedIn();
+      bio = await FastLoginService.isBiometricEnabled();
+      pinEnabled = await FastLoginService.isPinEnabled();
+      name = await FastLoginService.getSavedDisplayName();
+    } catch {
+      // Settings that cannot be read offer no fast login: the password form stays.
+      return;
+    }
     if (!isMounted()) return;
     setFastLoginAvailable(true);
     setBiometricOn(bio);
