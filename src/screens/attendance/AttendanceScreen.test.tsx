@@ -42,7 +42,7 @@ describe('AttendanceScreen against the school server', () => {
   });
 
   it('shows this month with today selected, its logs on the calendar, and every log in the list', async () => {
-    await signedInApp(server.baseUrl);
+    const p = await signedInApp(server.baseUrl);
     tab();
     await loaded();
     const now = new Date();
@@ -66,6 +66,19 @@ describe('AttendanceScreen against the school server', () => {
     expect(screen.getByRole('tab', { name: all.props.accessibilityLabel, selected: true })).toBeTruthy();
     // nothing is fetched again for a change of view
     expect(await monthsAsked()).toHaveLength(1);
+    // a month's list says the day of each log, as the server wrote it
+    const res = await fetch(`${server.baseUrl}/api/v1/parent/pondok/attendance?student_id=15&month=${monthParam(now)}`, {
+      headers: { authorization: `Bearer ${await p.secureStore.get(Keys.authToken)}` },
+    });
+    const sent = ((await res.json()) as { logs: { date: string }[] }).logs.map((l) => l.date);
+    const shownDates = screen.getAllByTestId('log-date').map((t) => t.props.children as string);
+    expect(shownDates.length).toBeGreaterThan(2);
+    expect(shownDates).toEqual(sent.slice(0, shownDates.length));
+    expect(screen.getAllByTestId('log-card')).toHaveLength(shownDates.length);
+    // under a day of the calendar the day is its title already
+    fireEvent.press(screen.getByRole('tab', { name: 'Tampilan Kalender' }));
+    expect(screen.getAllByTestId('log-card')).toHaveLength(2);
+    expect(screen.queryByTestId('log-date')).toBeNull();
   });
 
   it('pages back and forth without bounds, selecting the first of each month, and keeps the list view', async () => {

@@ -194,7 +194,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
       testID="sessions-list"
       data={calendarMode ? selectedLogs : data.logs}
       keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <DetailLogCard log={item} />}
+      renderItem={({ item }) => <DetailLogCard log={item} showDate={!calendarMode} />}
       ListHeaderComponent={header}
       ListEmptyComponent={calendarMode ? EmptyDateState : EmptyMonthState}
       ListFooterComponent={<View style={styles.fabRoom} />}

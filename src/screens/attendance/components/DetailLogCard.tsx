@@ -1,6 +1,7 @@
 // One session log as a card: status tile, category and status badge, the
 // scheduled and scanned times, the leaving time, the punctuality banner and who
-// recorded it. Used by the list view and under the calendar's selected day.
+// recorded it. Used by the list view (which shows each log's date, as a month's
+// list needs it) and under the calendar's selected day (whose title is the date).
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
@@ -22,7 +23,7 @@ const BANNERS = {
   late: { fill: argb(0xfffffbeb), border: argb(0xfffde68a), icon: argb(0xffd97706), text: argb(0xff92400e), glyph: 'alert' },
 } as const;
 
-export const DetailLogCard = memo(function DetailLogCard({ log }: { log: AttendanceLog }) {
+export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false }: { log: AttendanceLog; showDate?: boolean }) {
   const look = logCardLook(log);
   const hue = log.statusColor;
   const scan = look.late ? SCAN_TONES.late : SCAN_TONES.onTime;
@@ -48,6 +49,12 @@ export const DetailLogCard = memo(function DetailLogCard({ log }: { log: Attenda
             </View>
           </View>
           <Text style={[text(14.5, 700, colors.textDark), styles.activity]}>{log.activityName}</Text>
+          {showDate ? (
+            <View style={styles.dateRow}>
+              <Icon name="calendar-blank-outline" size={13} color={colors.textMuted} />
+              <Text testID="log-date" style={text(11.5, 600, colors.textMuted)}>{log.date}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
 
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   category: { backgroundColor: colors.paleSlate, borderRadius: radii.xs, paddingHorizontal: 7, paddingVertical: 3, flexShrink: 1 },
   badge: { borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 0 },
   activity: { marginTop: 6 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
   times: {
     flexDirection: 'row',
     marginTop: spacing.md,
