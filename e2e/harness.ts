@@ -66,41 +66,6 @@ export interface AppSuite {
 
 export interface AppSuiteOptions {
   tokenTtlSeconds?: number;
-  /**
-   * The stand-in publishes a newer release, whose dialog the shell's automatic check
-   * would open over every test's screens: unless this is set, the page sees that
-   * release as not available (the server is still asked).
-   */
-  offerUpdate?: boolean;
-}
-
-/**
- * Hides the stand-in's release from the page, so no update dialog covers the
- * screens. The answer is rewritten through the DevTools protocol rather than a
- * Playwright route, which would switch the page's HTTP cache off.
- */
-async function withoutUpdateOffer(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  cdp.on('Fetch.requestPaused', (e: { requestId: string; responseStatusCode?: number; responseHeaders?: { name: string; value: string }[] }) => {
-    void (async () => {
-      try {
-        const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId: e.requestId });
-        const json = JSON.parse(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body) as { data?: { available?: boolean } };
-        if (json?.data) json.data.available = false;
-        // the body goes back decoded: no encoding or length of the original
-        const headers = (e.responseHeaders ?? []).filter((h) => !/^(content-encoding|content-length)$/i.test(h.name));
-        await cdp.send('Fetch.fulfillRequest', {
-          requestId: e.requestId,
-          responseCode: e.responseStatusCode ?? 200,
-          responseHeaders: headers,
-          body: Buffer.from(JSON.stringify(json)).toString('base64'),
-        });
-      } catch {
-        await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
-      }
-    })();
-  });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v1/app_version?*', requestStage: 'Response' }] });
 }
 
 /** Registers the file's server and browser; call once at the top of a test file. */
@@ -144,7 +109,6 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
           // the file's tests share the server: none starts with the faults of the one before
           await server.clearFaults();
           const page = await context.newPage();
-          if (!opts.offerUpdate) await withoutUpdateOffer(page);
           const consoleLines: string[] = [];
           page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
           page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));

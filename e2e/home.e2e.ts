@@ -169,7 +169,7 @@ describe('home tab', () => {
       '/parent/pondok/bills': 1,
       // the notification tab's list, the shell's first sync and the home tab's sync
       '/parent/pondok/notifications': 3,
-      '/app_version': 1,
+      // and no release check: the web build installs no package
     });
 
     for (let pull = 1; pull <= 2; pull++) {

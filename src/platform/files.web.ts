@@ -1,16 +1,11 @@
 // The browser has no file system for the app: picked pictures (blob: or data: URIs)
-// can be read, and a download (the update package) is kept in the page's memory
-// under its path, chunk by chunk as it arrives, until it is handed on as a
-// browser download (updater.web.ts) or removed.
+// can be read, and a download is kept in the page's memory under its path, chunk by
+// chunk as it arrives, until it is removed. (The update package, the one download of
+// the phone, is never fetched here: the web build installs nothing, updater.web.ts.)
 import type { DownloadOptions, DownloadResult, DownloadTask, Files } from './types';
 
 /** Downloaded files of this page: path -> the chunks as they arrived. */
 const downloads = new Map<string, Uint8Array[]>();
-
-/** The chunks of a downloaded file, or null when there is none at that path. */
-export function downloadedChunks(path: string): readonly Uint8Array[] | null {
-  return downloads.get(path) ?? null;
-}
 
 function base64OfBlob(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

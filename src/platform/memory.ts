@@ -184,6 +184,8 @@ export class MemoryUrlLauncher implements UrlLauncher {
 }
 
 export class MemoryUpdater implements Updater {
+  /** false stands for the web build */
+  installsPackages = true;
   installed: InstalledVersion | null = { versionName: '2.1.1', versionCode: 8 };
   cacheDir: string | null = '/tmp/cache';
   canInstall: boolean | null = true;

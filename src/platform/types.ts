@@ -143,6 +143,11 @@ export interface InstalledVersion {
 
 /** The app's own package: version, temporary storage and the package installer. */
 export interface Updater {
+  /**
+   * Whether this platform installs the app's packages at all. The web build has
+   * nothing to install: the school server serves it, always in its current version.
+   */
+  readonly installsPackages: boolean;
   getInstalledVersion(): Promise<InstalledVersion | null>;
   /** A file of that (sanitised) name in the app's cache folder, as a file:// URI; null when there is none. */
   getUpdateCacheFilePath(fileName: string): Promise<string | null>;

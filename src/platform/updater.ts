@@ -21,6 +21,7 @@ function isPermissionRefusal(e: unknown): boolean {
 
 export function createUpdater(): Updater {
   return {
+    installsPackages: true,
     async getInstalledVersion() {
       return { versionName: Application.nativeApplicationVersion, versionCode: Application.nativeBuildVersion };
     },

@@ -3,7 +3,7 @@ import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { AppReleaseInfo } from '../models/release';
 import type { MemoryPlatform } from '../platform/memory';
-import { AppUpdateService, type UpdateDialogResult, type UpdatePromptHost } from './appUpdateService';
+import { AppUpdateService, WEB_VERSION_CURRENT, type UpdateDialogResult, type UpdatePromptHost } from './appUpdateService';
 import * as http from './http';
 
 let server: TestServer;
@@ -211,6 +211,18 @@ describe('checkAndPrompt', () => {
     const automatic = fakeHost();
     await AppUpdateService.checkAndPrompt(automatic.host, base);
     expect(automatic.events).toEqual([]);
+  });
+
+  it('offers nothing where no package can be installed (the web build), and says so when asked', async () => {
+    phone.updater.installsPackages = false;
+    const automatic = fakeHost();
+    await AppUpdateService.checkAndPrompt(automatic.host, server.baseUrl);
+    expect(automatic.events).toEqual([]);
+    const manual = fakeHost();
+    await AppUpdateService.checkAndPrompt(manual.host, server.baseUrl, { manual: true });
+    expect(manual.events).toEqual([`snack: ${WEB_VERSION_CURRENT}`]);
+    // the server's newer release is not even asked for
+    expect(await server.requests()).toEqual([]);
   });
 
   it('shows nothing once the screen is gone', async () => {

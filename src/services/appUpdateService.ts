@@ -25,6 +25,8 @@ export interface InstalledVersionInfo {
 
 const RELEASE_TIMEOUT_MS = 8000;
 const NO_RELEASE = 'Server belum mendukung info versi otomatis (atau tidak terjangkau).';
+/** The manual check's answer where no package is installed: the web build is served in its current version. */
+export const WEB_VERSION_CURRENT = 'Versi web selalu mengikuti versi terbaru dari server sekolah. Tidak ada yang perlu diperbarui.';
 
 /** A release is published by status 200, `success` true and `data` an object. */
 export const RELEASE_ANSWER: Judgement = {
@@ -151,6 +153,12 @@ export const AppUpdateService = {
     if (!manual) {
       if (automaticCheckDone) return;
       automaticCheckDone = true;
+    }
+    // The server's release is an Android package: where nothing is installed there is
+    // nothing to offer, and the version the server serves is always its current one.
+    if (!platform().updater.installsPackages) {
+      if (manual && host.isMounted()) host.showSnack(WEB_VERSION_CURRENT);
+      return;
     }
     try {
       const installed = await AppUpdateService.getInstalledVersion();
