@@ -28,7 +28,7 @@ describe('login screen', () => {
     expect(logins.map((r) => (r.body as { username?: string }).username)).toEqual(['P-202420']);
   });
 
-  suite.it('changes the school server through the server dialog', async ({ page, server }) => {
+  suite.it('changes the school server through the server dialog, within the one server the web version talks to', async ({ page, server }) => {
     await openApp(page, server);
     const host = new URL(server.origin).hostname;
     await waitForText(page, host, 20000);
@@ -36,6 +36,7 @@ describe('login screen', () => {
     await visibleText(page, host).click();
     await waitForText(page, 'Alamat Server Sekolah');
     await waitForText(page, 'Masukkan domain atau alamat web sekolah/madrasah:');
+    await waitForText(page, `Versi web hanya terhubung ke server asalnya: ${host}.`);
     // The field starts with the current address, which for this build is also its hint.
     const field = page.getByRole('textbox').filter({ visible: true }).and(page.getByPlaceholder(server.baseUrl));
     expect(await field.inputValue()).toBe(server.baseUrl);
@@ -46,12 +47,21 @@ describe('login screen', () => {
     await page.waitForTimeout(500);
     await waitForText(page, 'Alamat Server Sekolah');
 
+    // Another origin (the same server under another name) is one the page may not talk to.
     const port = new URL(server.origin).port;
-    const next = `http://localhost:${port}/sekolah`;
-    await field.fill(next);
+    await field.fill(`http://localhost:${port}/sekolah`);
     await button(page, 'Simpan').click();
-    await waitForText(page, `Server diatur ke: ${next}`, 15000);
+    await waitForText(
+      page,
+      `Versi web hanya dapat terhubung ke server asalnya (${host}). Untuk sekolah lain, buka alamat web sekolah tersebut di browser atau gunakan aplikasi Android.`,
+    );
+    await waitForText(page, 'Alamat Server Sekolah');
+
+    // Its own server, as a school's web link writes it, is saved.
+    await field.fill(`${server.origin}/sekolah/orangtua/`);
+    await button(page, 'Simpan').click();
+    await waitForText(page, `Server diatur ke: ${server.baseUrl}`, 15000);
     await waitForTextGone(page, 'Alamat Server Sekolah');
-    await waitForText(page, 'localhost');
+    await waitForText(page, host);
   });
 });

@@ -1,6 +1,8 @@
 // The dialog that edits the school server's address, shared by the login screen
 // ("Alamat Server Sekolah") and the profile ("Server Sekolah"). A blank address is
-// not saved; a store failure keeps the dialog open.
+// not saved; a store failure keeps the dialog open. The web build can talk only to
+// the server it came from: it says so, and refuses another server with that reason
+// rather than saving an address every request would then fail on unseen.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
@@ -9,6 +11,12 @@ import { colors, radii, text } from '../theme';
 import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog, type CloseOverlay } from './OverlayHost';
 import { decorativeFieldIcon } from './Icon';
+
+export const SERVER_DIALOG_TEXTS = {
+  webNote: (host: string) => `Versi web hanya terhubung ke server asalnya: ${host}.`,
+  webRefusal: (host: string) =>
+    `Versi web hanya dapat terhubung ke server asalnya (${host}). Untuk sekolah lain, buka alamat web sekolah tersebut di browser atau gunakan aplikasi Android.`,
+};
 
 export interface ServerAddressDialogOptions {
   title: string;
@@ -26,10 +34,17 @@ export function showServerAddressDialog(options: ServerAddressDialogOptions): Pr
 
 function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddressDialogOptions & { close: CloseOverlay<void> }) {
   const [value, setValue] = useState(AppConfig.baseUrl);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const webHost = AppConfig.webOwnServerHost;
 
   async function save() {
     const input = value.trim();
     if (input === '') return;
+    if (webHost !== null && !AppConfig.canReach(input)) {
+      setRefusal(SERVER_DIALOG_TEXTS.webRefusal(webHost));
+      return;
+    }
+    setRefusal(null);
     try {
       await AppConfig.setBaseUrl(input);
     } catch {
@@ -45,11 +60,17 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
       <Dialog.Title style={text(20, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
         {intro ? <Text style={[text(14, 500, colors.textMuted), styles.intro]}>{intro}</Text> : null}
+        {webHost !== null ? (
+          <Text style={[text(12.5, 500, colors.textMuted), styles.intro]}>{SERVER_DIALOG_TEXTS.webNote(webHost)}</Text>
+        ) : null}
         <TextInput
           mode="outlined"
           accessibilityLabel={title}
           value={value}
-          onChangeText={setValue}
+          onChangeText={(v) => {
+            setValue(v);
+            setRefusal(null);
+          }}
           placeholder={hint}
           left={hint ? <TextInput.Icon icon="server" color={colors.textMuted} {...decorativeFieldIcon} /> : undefined}
           autoCapitalize="none"
@@ -62,6 +83,11 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
           style={[styles.input, text(14, 500, colors.textDark)]}
           dense
         />
+        {refusal !== null ? (
+          <Text accessibilityRole="alert" style={[text(12.5, 600, colors.errorText), styles.refusal]}>
+            {refusal}
+          </Text>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <DialogTextButton onPress={() => close()}>Batal</DialogTextButton>
@@ -75,6 +101,7 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
 
 const styles = StyleSheet.create({
   intro: { marginBottom: 12, lineHeight: 20 },
+  refusal: { marginTop: 10, lineHeight: 18 },
   input: { backgroundColor: '#FFFFFF' },
   outline: { borderRadius: radii.md },
 });

@@ -5,7 +5,7 @@ import { sendHttp } from '../services/http';
 import { answerFault, parseJson, type Judgement } from '../services/judgement';
 import { configuredServerUrl, FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
-import { hostOf, isSetupLink, isWebUrl, readAddress, SETUP_PATH } from './url';
+import { hostOf, isSetupLink, isWebUrl, originOf, readAddress, SETUP_PATH } from './url';
 
 export type SetupResult = { url: string; name?: string; logo?: string };
 
@@ -151,6 +151,25 @@ export const AppConfig = {
   },
   get isPondok(): boolean {
     return isPondokValue;
+  },
+
+  /**
+   * The host the web build was served from; null on the phone. The web build's page
+   * may talk only to that server (and to the one it was built for): the school
+   * server's content security policy allows no other.
+   */
+  get webOwnServerHost(): string | null {
+    const served = platform().environment.servedFromOrigin();
+    return served ? hostOf(served) : null;
+  },
+
+  /** Whether the app can talk to the server of this address (typed, or any setup input) where it runs. */
+  canReach(input: string): boolean {
+    const served = platform().environment.servedFromOrigin();
+    if (!served) return true;
+    const parsed = AppConfig.parseSetupInput(input);
+    const origin = originOf(parsed ? parsed.url : AppConfig.cleanUrl(input));
+    return origin !== null && (origin === originOf(served) || origin === originOf(builtInServerUrl()));
   },
 
   get serverDisplayName(): string {
