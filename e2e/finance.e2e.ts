@@ -35,10 +35,11 @@ async function openPayments(page: Page): Promise<void> {
 }
 
 /**
- * Ticks two unpaid bills from the `from`-th on; the seeded transactions hold the
- * first two, and each test of this file that pays takes bills of its own.
+ * Ticks two unpaid bills from the `from`-th tick box on; the bills the seeded
+ * transactions hold have none, and each test of this file that pays takes bills of
+ * its own.
  */
-async function tickTwo(page: Page, from = 2): Promise<void> {
+async function tickTwo(page: Page, from = 0): Promise<void> {
   const boxes = page.getByRole('checkbox').filter({ visible: true });
   await boxes.nth(from).click();
   await boxes.nth(from + 1).click();
@@ -101,6 +102,29 @@ describe('payments tab', () => {
     expect(await page.getByText(/^Bayar Terpilih/).count()).toBe(0);
   }, 90000);
 
+  suite.it('offers a bill already in an open transaction no tick, and opens that transaction from its card', async ({ page, server }) => {
+    await signIn(page, server);
+    await openPayments(page);
+    await server.clearRequests();
+    // the seeded transfer sent for checking holds the oldest unpaid month
+    await waitForText(page, 'Dalam transaksi terbuka, menunggu verifikasi');
+    await waitForText(page, 'Dalam transaksi terbuka, menunggu pembayaran');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: /^Buka transaksi / }).filter({ visible: true }).first().click();
+    await waitForText(page, 'MENUNGGU VERIFIKASI');
+    await waitForText(page, 'Pembayaran SPP (1 tagihan)');
+    await closeSheet(page);
+    await waitForText(page, 'Daftar SPP Bulanan');
+    expect((await server.requests()).filter((r) => r.path === CHECKOUT)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Tagihan Bebas' }).click();
+    await waitForText(page, 'Daftar Tagihan Bebas');
+    expect(await page.getByRole('checkbox', { name: 'Pilih Study Tour Edukasi Jogja' }).filter({ visible: true }).count()).toBe(0);
+    await button(page, 'Buka transaksi Study Tour Edukasi Jogja').click();
+    await waitForText(page, 'Buka Halaman Pembayaran Online');
+    await closeSheet(page);
+  });
+
   suite.it('opens a receipt and its PDF, and the one-off bills and payments pages', async ({ page, server }) => {
     await signIn(page, server);
     await visibleText(page, 'Rincian >').click();
@@ -150,7 +174,7 @@ describe('payments tab', () => {
   suite.it('keeps the selection, the picture and the note through failed checkouts and uploads', async ({ page, server }) => {
     await signIn(page, server);
     await openPayments(page);
-    await tickTwo(page, 4);
+    await tickTwo(page, 2);
     for (const [mode, message] of [
       ['500-html', 'Gagal memproses checkout tagihan (HTTP 500)'],
       ['not-json', 'Gagal memproses checkout tagihan (HTTP 200)'],

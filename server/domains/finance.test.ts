@@ -130,3 +130,23 @@ describe('GET /parent/bills/receipt and the receipt pages', () => {
     expect((await fetch(`${server.baseUrl}/api/v1/bayar/${link.ref_id}`)).status).toBe(404);
   });
 });
+
+describe('the bills an open transaction covers', () => {
+  it('are named by kind and id as the checkout takes them, in the seed and in a new transaction', async () => {
+    const before = await bills();
+    const unpaid = new Set([
+      ...before.tagihan_bulanan.filter((b) => !b.is_lunas).map((b) => `bulanan_${b.id}`),
+      ...before.tagihan_bebas.filter((b) => b.sisa > 0).map((b) => `bebas_${b.id}`),
+    ]);
+    const named = before.pending_invoices.flatMap((p) => p.items.map((i) => `${i.type}_${i.id}`));
+    expect(named.length).toBeGreaterThanOrEqual(3);
+    for (const key of named) expect(unpaid).toContain(key);
+
+    const free = before.tagihan_bulanan.find((b) => !b.is_lunas && !named.includes(`bulanan_${b.id}`))!;
+    const res = await call('POST', '/parent/bills/checkout', { student_id: 15, items: [{ type: 'bulanan', id: free.id }] });
+    const payment = res.body.payment as { id: number; items: { type: string; id: number }[] };
+    expect(payment.items).toEqual([expect.objectContaining({ type: 'bulanan', id: free.id })]);
+    const listed = (await bills()).pending_invoices.find((p) => p.id === payment.id)!;
+    expect(listed.items).toEqual(payment.items);
+  });
+});

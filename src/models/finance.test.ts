@@ -116,6 +116,17 @@ describe('PaymentInvoice', () => {
     const p = PaymentInvoice.fromJson({ amount_pokok: 100, amount_layanan: 10, kode_unik: '7', amount_pg: 1, total_amount: 5 });
     expect([p.kodeUnik, p.totalAmount]).toEqual([7, 5]);
   });
+
+  // The bills a transaction covers, named by kind and id as the checkout sends them.
+  it.each<[string, unknown, { type: string; id: number }[]]>([
+    ['kind and id as the checkout sends them', [{ type: 'bulanan', id: 7, nama: 'SPP Juli', amount: 750000 }, { type: 'bebas', id: 3 }], [{ type: 'bulanan', id: 7 }, { type: 'bebas', id: 3 }]],
+    ['an id written as text, a kind in capitals with blanks', [{ type: ' Bebas ', id: '12' }], [{ type: 'bebas', id: 12 }]],
+    ['items without kind or id', [{ nama: 'SPP Juli', amount: 750000 }, { type: 'bulanan' }, { id: 4 }], []],
+    ['an unknown kind, an unreadable id', [{ type: 'topup', id: 1 }, { type: 'bulanan', id: 'tujuh' }, { type: 'bebas', id: null }], []],
+    ['no items at all', undefined, []],
+  ])('reads the covered bills of %s', (_case, items, covered) => {
+    expect(PaymentInvoice.fromJson({ items }).coveredBills).toEqual(covered);
+  });
 });
 
 describe('BillReceipt', () => {

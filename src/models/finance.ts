@@ -156,6 +156,26 @@ export class FreeBillItem {
   }
 }
 
+/** A bill by its kind and id, as the checkout names it: a monthly (SPP) or a one-off bill. */
+export interface BillRef {
+  type: 'bulanan' | 'bebas';
+  id: number;
+}
+
+/**
+ * A bill a transaction's `items` entry names, read as leniently as the records: the
+ * kind in any letter case, the id as a number or a text holding one. An entry that
+ * names no known kind or no readable id (a server that lists only names and amounts)
+ * covers nothing the cards could tell.
+ */
+export function readBillRef(item: JsonObject): BillRef | null {
+  const type = textForm(item.type).trim().toLowerCase();
+  if (type !== 'bulanan' && type !== 'bebas') return null;
+  if (item.id === null || item.id === undefined) return null;
+  const id = parseIntSafe(item.id, Number.NaN);
+  return Number.isNaN(id) ? null : { type, id };
+}
+
 /** One payment transaction, from a checkout or a wallet top-up. */
 export class PaymentInvoice {
   constructor(
@@ -171,11 +191,13 @@ export class PaymentInvoice {
     readonly expiredAt: string,
     readonly status: string,
     readonly bankInfo: BankInfo,
+    /** the bills this transaction covers, as far as its items name them */
+    readonly coveredBills: readonly BillRef[],
   ) {}
 
   static fromJson(json: JsonObject): PaymentInvoice {
-    // The covered bills are not shown, but a malformed list still means a malformed answer.
-    readList(json.items, 'items', () => null);
+    // Every entry must be an object, as anywhere a list of records is read.
+    const covered = readList(json.items, 'items', readBillRef).filter((b): b is BillRef => b !== null);
     return new PaymentInvoice(
       parseIntSafe(json.id),
       readText(json.ref_id, ''),
@@ -189,6 +211,7 @@ export class PaymentInvoice {
       readText(json.expired_at, ''),
       readText(json.status, 'pending'),
       BankInfo.fromJson(readObject(json.bank_info, 'bank_info')),
+      covered,
     );
   }
 

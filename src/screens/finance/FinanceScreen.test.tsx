@@ -87,6 +87,66 @@ describe('FinanceScreen', () => {
     expect(asked.map((r) => r.query.no_nota)).toEqual([number]);
   });
 
+  it('shows each bill of an open transaction as such, and opens that transaction instead of a tick or a payment', async () => {
+    const p = await signedInApp(server.baseUrl);
+    const res = await fetch(`${server.baseUrl}/api/v1/parent/pondok/bills?student_id=15`, {
+      headers: { authorization: `Bearer ${await p.secureStore.get(Keys.authToken)}` },
+    });
+    type Bill = { id: number; nama: string };
+    const data = ((await res.json()) as {
+      data: { tagihan_bulanan: Bill[]; tagihan_bebas: Bill[]; pending_invoices: { ref_id: string; status: string; items: { type: 'bulanan' | 'bebas'; id: number }[] }[] };
+    }).data;
+    const held = data.pending_invoices.flatMap((inv) =>
+      inv.items.map((item) => ({
+        ...item,
+        ref: inv.ref_id,
+        status: inv.status,
+        nama: (item.type === 'bulanan' ? data.tagihan_bulanan : data.tagihan_bebas).find((b) => b.id === item.id)!.nama,
+      })),
+    );
+    // the seed holds two monthly bills (one sent for checking) and a one-off bill
+    expect(held.map((h) => [h.type, h.status])).toEqual(
+      expect.arrayContaining([['bulanan', 'waiting_verification'], ['bulanan', 'pending'], ['bebas', 'pending']]),
+    );
+    finance();
+    await screen.findByTestId('list-bulanan');
+    for (const h of held) {
+      if (h.type === 'bebas') showTab('Tagihan Bebas');
+      const card = within(screen.getByTestId(`card-${h.type}_${h.id}`));
+      expect(card.queryByLabelText(`Pilih ${h.nama}`)).toBeNull();
+      expect(card.queryByLabelText(`Bayar ${h.nama}`)).toBeNull();
+      expect(
+        card.getByText(h.status === 'waiting_verification' ? 'Dalam transaksi terbuka, menunggu verifikasi' : 'Dalam transaksi terbuka, menunggu pembayaran'),
+      ).toBeTruthy();
+      await server.clearRequests();
+      fireEvent.press(card.getByLabelText(`Buka transaksi ${h.nama}`));
+      const sheet = within(await screen.findByTestId('checkout-sheet'));
+      expect(sheet.getByText(`Ref: ${h.ref}`)).toBeTruthy();
+      expect(sheet.getByText(h.status === 'waiting_verification' ? 'MENUNGGU VERIFIKASI' : 'MENUNGGU BAYAR')).toBeTruthy();
+      act(() => closeAllOverlays());
+      // closing reloads the bills; the transaction was opened as it is: nothing is checked out
+      await waitFor(async () => expect((await server.requests()).some((r) => r.path === BILLS)).toBe(true), { timeout: 5000 });
+      await screen.findByTestId(`list-${h.type}`, {}, { timeout: 5000 });
+      expect((await server.requests()).filter((r) => r.path === CHECKOUT)).toEqual([]);
+      showTab('SPP Bulanan');
+    }
+    // the bills beside them are ticked and paid as ever
+    expect(bulanan().getAllByLabelText(/^Pilih SPP /).length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['names and amounts only', [{ nama: 'SPP 1', amount: 100000 }]],
+    ['ids under another key', [{ jenis: 'bulanan', bill_id: 1 }]],
+  ])('leaves the cards as they are when the items carry %s', async (_case, items) => {
+    await cannedBills({ tagihan_bulanan: [monthly(1, 100000)], pending_invoices: [{ id: 5, ref_id: 'INV-5', items }] });
+    finance();
+    await screen.findByTestId('list-bulanan');
+    fireEvent.press(bulanan().getByLabelText('Pilih SPP 1'));
+    expect(screen.getByText('Bayar Terpilih (1 item • Rp 100.000)')).toBeTruthy();
+    expect(bulanan().getByLabelText('Bayar SPP 1')).toBeEnabled();
+    expect(bulanan().queryByLabelText('Buka transaksi SPP 1')).toBeNull();
+  });
+
   it('ticks bills in order, labels the bar, and keeps the selection when the checkout fails', async () => {
     await cannedBills({
       tagihan_bulanan: [monthly(1, 100000), monthly(2, 100000)],
@@ -179,7 +239,8 @@ describe('FinanceScreen', () => {
     await screen.findByTestId('list-bulanan');
     if (what === 'no child is chosen') await p.preferences.remove(Keys.activeStudentId);
     await arrange();
-    fireEvent.press(bulanan().getByLabelText('Pilih SPP Bulan Desember 2026'));
+    // (the checkout test above left SPP Bulan Desember 2026 in a transaction of its own)
+    fireEvent.press(bulanan().getByLabelText('Pilih SPP Bulan Januari 2027'));
     fireEvent.press(screen.getByText(/^Bayar Terpilih/));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('MENUNGGU BAYAR')).toBeNull();

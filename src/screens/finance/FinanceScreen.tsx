@@ -26,7 +26,7 @@ import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { BebasCard, BulananCard, type BillCardActions } from './components/BillCards';
 import { SelectionBar } from './components/SelectionBar';
 import { SummaryHeader } from './components/SummaryHeader';
-import { SelectionStore, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
+import { coveringInvoices, SelectionStore, selectionKey, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
 
 const ACCENT = colors.actionBlue;
 const ROUTES = [
@@ -107,9 +107,16 @@ export function FinanceScreen(_props: object) {
 
   // one object for the screen's life, so a redraw of the screen leaves the cards alone
   const stableActions = useMemo<BillCardActions>(
-    () => ({ onToggle: _toggleSelection, onPay: _checkoutSingle, onReceipt: showBillReceiptDialog }),
-    [_toggleSelection, _checkoutSingle],
+    () => ({
+      onToggle: _toggleSelection,
+      onPay: _checkoutSingle,
+      onReceipt: showBillReceiptDialog,
+      onOpenInvoice: (invoice) => void _openInvoice(invoice),
+    }),
+    [_toggleSelection, _checkoutSingle, _openInvoice],
   );
+  // the bills that open transactions already cover, once per load
+  const covering = useMemo(() => coveringInvoices(bills.data?.pendingInvoices ?? []), [bills.data]);
 
   const header = bills.data ? (
     <SummaryHeader
@@ -146,7 +153,15 @@ export function FinanceScreen(_props: object) {
           empty="Tidak ada data tagihan bulanan"
           onRefresh={refresh}
           keyOf={(b) => `bulanan_${b.id}`}
-          renderCard={(b) => <BulananCard bill={b} store={store} checkingOut={checkingOut} actions={stableActions} />}
+          renderCard={(b) => (
+            <BulananCard
+              bill={b}
+              store={store}
+              checkingOut={checkingOut}
+              actions={stableActions}
+              openInvoice={covering.get(selectionKey('bulanan', b.id)) ?? null}
+            />
+          )}
           extra={checkingOut}
         />
       );
@@ -161,7 +176,15 @@ export function FinanceScreen(_props: object) {
           empty="Tidak ada data tagihan bebas"
           onRefresh={refresh}
           keyOf={(b) => `bebas_${b.id}`}
-          renderCard={(b) => <BebasCard bill={b} store={store} checkingOut={checkingOut} actions={stableActions} />}
+          renderCard={(b) => (
+            <BebasCard
+              bill={b}
+              store={store}
+              checkingOut={checkingOut}
+              actions={stableActions}
+              openInvoice={covering.get(selectionKey('bebas', b.id)) ?? null}
+            />
+          )}
           extra={checkingOut}
         />
       );

@@ -1,5 +1,8 @@
+import { PaymentInvoice } from '../../models/finance';
 import {
   arrearsBadge,
+  coveredNote,
+  coveringInvoices,
   openTransactionText,
   paidFraction,
   selectedLabel,
@@ -107,5 +110,19 @@ describe('summary texts', () => {
     expect(openTransactionText({ paymentName: 'Pembayaran SPP (1 tagihan)', totalAmount: 752817, status })).toBe(
       `Pembayaran SPP (1 tagihan) • Rp 752.817 (${word})`,
     );
+  });
+});
+
+describe('bills in open transactions', () => {
+  it('finds the transaction covering each bill by kind and id, the first listed when two do', () => {
+    const invoice = (id: number, status: string, items: unknown[]) => PaymentInvoice.fromJson({ id, status, items });
+    const covering = coveringInvoices([
+      invoice(1, 'waiting_verification', [{ type: 'bulanan', id: 7 }]),
+      invoice(2, 'pending', [{ type: 'bulanan', id: 7 }, { type: 'bebas', id: 7 }]),
+      invoice(3, 'pending', [{ nama: 'SPP Agustus', amount: 750000 }]),
+    ]);
+    expect([...covering].map(([key, i]) => [key, i.id])).toEqual([['bulanan_7', 1], ['bebas_7', 2]]);
+    expect(coveredNote(covering.get('bulanan_7')!)).toBe('Dalam transaksi terbuka, menunggu verifikasi');
+    expect(coveredNote(covering.get('bebas_7')!)).toBe('Dalam transaksi terbuka, menunggu pembayaran');
   });
 });

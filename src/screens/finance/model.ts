@@ -1,6 +1,7 @@
 // The payments tab's rules, apart from the layout: selection keys and the
 // selection store, the bottom bar's label, the WhatsApp confirmation link, the
-// paid fraction of a one-off bill and the texts of the open transactions.
+// paid fraction of a one-off bill, the open transactions, their texts and the
+// bills they already cover.
 import type { CheckoutItem } from '../../services/api/finance';
 import type { FreeBillItem, PaymentInvoice } from '../../models/finance';
 import { formatRupiah } from '../../components/format';
@@ -140,6 +141,29 @@ export const OPEN_TRANSACTION_ROWS = 3;
 
 export function openTransactionsTitle(count: number): string {
   return `Transaksi Menunggu Pembayaran / Verifikasi (${count})`;
+}
+
+/**
+ * The open transaction that already covers each bill, by the bill's selection key
+ * (the first one listed, when the server lists a bill twice). Such a bill is not
+ * ticked or paid again: its card opens that transaction instead.
+ */
+export function coveringInvoices(invoices: readonly PaymentInvoice[]): ReadonlyMap<string, PaymentInvoice> {
+  const covering = new Map<string, PaymentInvoice>();
+  for (const invoice of invoices) {
+    for (const bill of invoice.coveredBills) {
+      const key = selectionKey(bill.type, bill.id);
+      if (!covering.has(key)) covering.set(key, invoice);
+    }
+  }
+  return covering;
+}
+
+/** What the card of a bill in an open transaction says about it. */
+export function coveredNote(invoice: Pick<PaymentInvoice, 'status'>): string {
+  return invoice.status === 'waiting_verification'
+    ? 'Dalam transaksi terbuka, menunggu verifikasi'
+    : 'Dalam transaksi terbuka, menunggu pembayaran';
 }
 
 /** "Pembayaran SPP (1 tagihan) • Rp 753.317 (Verifikasi)". */

@@ -1,15 +1,13 @@
 // The finance calls: bills, checkout into one payment transaction, receipts and
 // the upload of a transfer proof.
 import { AppConfig } from '../../config/appConfig';
-import { BillReceipt, BillsData, PaymentInvoice } from '../../models/finance';
+import { BillReceipt, BillsData, PaymentInvoice, type BillRef } from '../../models/finance';
 import { requireObject, type JsonObject } from '../../models/parse';
 import { serverErrorText } from '../judgement';
 import { getActiveStudentId, request, studentQuery } from './core';
 
-export interface CheckoutItem {
-  type: 'bulanan' | 'bebas';
-  id: number;
-}
+/** A bill to check out: its kind and id, nothing else. */
+export type CheckoutItem = BillRef;
 
 /** A text as a URL query component: space as "+", every reserved character percent-encoded. */
 export function encodeQueryComponent(text: string): string {

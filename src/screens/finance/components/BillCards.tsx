@@ -1,14 +1,16 @@
 // The cards of the monthly and one-off bills. Each card listens to its own key of
 // the selection, so ticking a bill redraws that card alone (and the bottom bar);
-// the checking-out flag reaches every card, since every "Bayar" follows it.
+// the checking-out flag reaches every card, since every "Bayar" follows it. A bill
+// an open transaction already covers is neither ticked nor paid again: its card
+// says so and opens that transaction.
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
-import type { BillItem, FreeBillItem, Instalment } from '../../../models/finance';
+import type { BillItem, FreeBillItem, Instalment, PaymentInvoice } from '../../../models/finance';
 import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
-import { paidFraction, selectionKey, type BillKind, type SelectionEntry, type SelectionStore } from '../model';
+import { coveredNote, paidFraction, selectionKey, type BillKind, type SelectionEntry, type SelectionStore } from '../model';
 import { renderProbe } from '../renderProbe';
 
 export const PAID_TILE = argb(0xffdcfce7);
@@ -16,6 +18,7 @@ const UNPAID_TINT = argb(0xfffee2e2);
 const NOTA_BLUE = argb(0xff0369a1);
 const NOTA_TINT = argb(0xffe0f2fe);
 const TRACK = argb(0xffe2e8f0);
+const COVERED_BORDER = argb(0xfffde68a);
 
 export interface BillCardActions {
   /** ticks or unticks a bill; every change toggles */
@@ -23,6 +26,8 @@ export interface BillCardActions {
   /** pays one bill on its own */
   onPay: (type: BillKind, id: number) => void;
   onReceipt: (receiptNumber: string) => void;
+  /** opens the open transaction that already covers a bill */
+  onOpenInvoice: (invoice: PaymentInvoice) => void;
 }
 
 interface CardProps<B> {
@@ -30,6 +35,8 @@ interface CardProps<B> {
   store: SelectionStore;
   checkingOut: boolean;
   actions: BillCardActions;
+  /** the open transaction that already covers this bill, or null */
+  openInvoice: PaymentInvoice | null;
 }
 
 /** Whether this key is ticked, redrawing only when this key changes. */
@@ -76,20 +83,49 @@ function PayButton({ name, disabled, onPress }: { name: string; disabled: boolea
   );
 }
 
-export const BulananCard = memo(function BulananCard({ bill, store, checkingOut, actions }: CardProps<BillItem>) {
+/** The button that opens the transaction a bill is already in, in place of "Bayar". */
+function OpenInvoiceButton({ name, invoice, onOpen }: { name: string; invoice: PaymentInvoice; onOpen: (i: PaymentInvoice) => void }) {
+  return (
+    <Button
+      mode="outlined"
+      compact
+      textColor={statusText.amber}
+      labelStyle={[text(12.5, 700, statusText.amber), styles.payLabel]}
+      style={[styles.pay, styles.openButton]}
+      accessibilityLabel={`Buka transaksi ${name}`}
+      onPress={() => onOpen(invoice)}
+    >
+      Buka
+    </Button>
+  );
+}
+
+function CoveredNote({ invoice }: { invoice: PaymentInvoice }) {
+  return <Text style={[text(11.5, 600, statusText.amber), styles.amount]}>{coveredNote(invoice)}</Text>;
+}
+
+export const BulananCard = memo(function BulananCard({ bill, store, checkingOut, actions, openInvoice }: CardProps<BillItem>) {
   const key = selectionKey('bulanan', bill.id);
   const selected = useSelected(store, key);
   renderProbe.record?.(key);
+  // a paid bill is in no transaction that matters any more
+  const covered = bill.isLunas ? null : openInvoice;
   const outline = bill.isLunas
     ? styles.outlinePaid
-    : selected
-      ? styles.outlineSelected
-      : styles.outlineUnpaid;
+    : covered
+      ? styles.outlineCovered
+      : selected
+        ? styles.outlineSelected
+        : styles.outlineUnpaid;
   return (
     <View testID={`card-${key}`} style={[styles.card, styles.row, outline]}>
       {bill.isLunas ? (
         <View style={styles.paidTile}>
           <Icon name="check-circle" size={22} color={colors.pinGreen} />
+        </View>
+      ) : covered ? (
+        <View style={[styles.paidTile, styles.coveredTile]}>
+          <Icon name="clock-outline" size={22} color={statusText.amber} />
         </View>
       ) : (
         <SelectBox
@@ -106,6 +142,7 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
         {bill.isLunas && bill.tglBayar !== null ? (
           <Text style={[text(11, 500, colors.textMuted), styles.amount]}>Dibayar pada: {bill.tglBayar}</Text>
         ) : null}
+        {covered ? <CoveredNote invoice={covered} /> : null}
       </View>
       {bill.isLunas ? (
         <Button
@@ -118,6 +155,8 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
         >
           Nota
         </Button>
+      ) : covered ? (
+        <OpenInvoiceButton name={bill.nama} invoice={covered} onOpen={actions.onOpenInvoice} />
       ) : (
         <PayButton name={bill.nama} disabled={checkingOut} onPress={() => actions.onPay('bulanan', bill.id)} />
       )}
@@ -125,7 +164,7 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
   );
 });
 
-export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, actions }: CardProps<FreeBillItem>) {
+export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, actions, openInvoice }: CardProps<FreeBillItem>) {
   const key = selectionKey('bebas', bill.id);
   const selected = useSelected(store, key);
   renderProbe.record?.(key);
@@ -153,14 +192,21 @@ export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, act
       {bill.sisa > 0 ? (
         <View style={[styles.row, styles.sisaRow]}>
           <Text style={[text(13, 700, colors.dangerDark), styles.grow]}>Sisa Kekurangan: {formatRupiah(bill.sisa)}</Text>
-          <SelectBox
-            label={`Pilih ${bill.nama}`}
-            checked={selected}
-            onPress={() => actions.onToggle(key, { type: 'bebas', id: bill.id, amount: bill.sisa })}
-          />
-          <PayButton name={bill.nama} disabled={checkingOut} onPress={() => actions.onPay('bebas', bill.id)} />
+          {openInvoice ? (
+            <OpenInvoiceButton name={bill.nama} invoice={openInvoice} onOpen={actions.onOpenInvoice} />
+          ) : (
+            <>
+              <SelectBox
+                label={`Pilih ${bill.nama}`}
+                checked={selected}
+                onPress={() => actions.onToggle(key, { type: 'bebas', id: bill.id, amount: bill.sisa })}
+              />
+              <PayButton name={bill.nama} disabled={checkingOut} onPress={() => actions.onPay('bebas', bill.id)} />
+            </>
+          )}
         </View>
       ) : null}
+      {bill.sisa > 0 && openInvoice ? <CoveredNote invoice={openInvoice} /> : null}
       {bill.riwayat.length > 0 ? (
         <>
           <View style={styles.divider} />
@@ -208,6 +254,7 @@ const styles = StyleSheet.create({
   outlinePaid: { borderColor: colors.border, borderWidth: 1 },
   outlineUnpaid: { borderColor: colors.errorBorder, borderWidth: 1 },
   outlineSelected: { borderColor: colors.primary, borderWidth: 2 },
+  outlineCovered: { borderColor: COVERED_BORDER, borderWidth: 1 },
   paidTile: {
     width: 40,
     height: 40,
@@ -216,12 +263,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  coveredTile: { backgroundColor: colors.paleAmber },
   middle: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
   amount: { marginTop: 2 },
   box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   boxPressed: { backgroundColor: colors.paleSlate },
   pay: { borderRadius: radii.sm },
   payLabel: { marginHorizontal: 12, marginVertical: 6 },
+  openButton: { borderColor: COVERED_BORDER },
   chip: { borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 3, marginLeft: spacing.sm },
   track: { height: 8, borderRadius: 4, backgroundColor: TRACK, overflow: 'hidden', marginTop: spacing.md },
   fill: { height: 8, borderRadius: 4 },
