@@ -97,15 +97,17 @@ const loginFlood = (seconds: number): Load => ({
   seconds: seconds + 1,
 });
 
+/** The parent's dashboard, asked again and again with a token of its own. */
+const dashboardLoad = (token: string): Load => ({
+  path: `${API}/parent/pondok/dashboard?student_id=15`,
+  method: 'GET',
+  headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+  connections: DASHBOARD_CONNECTIONS,
+  seconds: SECONDS,
+});
+
 async function measure(server: TestServer, label: string): Promise<void> {
-  const token = await tokenOf(server);
-  const dashboard: Load = {
-    path: `${API}/parent/pondok/dashboard?student_id=15`,
-    method: 'GET',
-    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-    connections: DASHBOARD_CONNECTIONS,
-    seconds: SECONDS,
-  };
+  const dashboard = dashboardLoad(await tokenOf(server));
   const schoolInfo: Load = { path: `${API}/school_info`, method: 'GET', connections: 1, seconds: SECONDS };
 
   const quiet = await runLoadApart(server.origin, dashboard);
@@ -137,14 +139,7 @@ const PICTURE_CONNECTIONS = 3;
 
 /** Dashboard requests per second while pictures of 5 MB arrive without a token. */
 async function measurePictureFlood(server: TestServer): Promise<void> {
-  const token = await tokenOf(server);
-  const dashboard: Load = {
-    path: `${API}/parent/pondok/dashboard?student_id=15`,
-    method: 'GET',
-    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-    connections: DASHBOARD_CONNECTIONS,
-    seconds: SECONDS,
-  };
+  const dashboard = dashboardLoad(await tokenOf(server));
   const quiet = await runLoadApart(server.origin, dashboard);
   const flood = runLoadApart(server.origin, {
     path: `${API}/parent/bills/upload_proof`,
