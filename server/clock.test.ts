@@ -1,7 +1,7 @@
 // The stand-in's clock and zone: a start instant read in the school's zone, and one
 // "today" for the feed, attendance, bills and dashboard, whatever zone the machine is in.
 import { startTestServer, type TestServer } from '../test/testServer';
-import { parseStartInstant, runningClock, useSchoolZone } from './clock';
+import { parseStartInstant, runningClock, setSchoolZone } from './clock';
 import { ymdhms } from './context';
 
 describe('the start instant', () => {
@@ -28,9 +28,9 @@ describe('the start instant', () => {
   });
 
   it('refuses a zone that does not exist, and takes Jakarta when none is named', () => {
-    expect(() => useSchoolZone('Asia/Bandung')).toThrow('KALVORO_TZ');
-    expect(useSchoolZone(undefined)).toBe('Asia/Jakarta');
-    expect(useSchoolZone('  ')).toBe('Asia/Jakarta');
+    expect(() => setSchoolZone('Asia/Bandung')).toThrow('KALVORO_TZ');
+    expect(setSchoolZone(undefined)).toBe('Asia/Jakarta');
+    expect(setSchoolZone('  ')).toBe('Asia/Jakarta');
   });
 
   it('runs on from the start instant as real time passes', () => {

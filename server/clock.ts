@@ -19,7 +19,7 @@ function isZone(zone: string): boolean {
  * Makes the school's zone the process's local zone, so that every local date of the
  * server (seed, answers, stored texts) is the school's. Call it before any date is made.
  */
-export function useSchoolZone(zone: string | undefined): string {
+export function setSchoolZone(zone: string | undefined): string {
   const name = zone?.trim() || DEFAULT_SCHOOL_ZONE;
   if (!isZone(name)) throw new Error(`KALVORO_TZ is not a time zone: ${name}`);
   process.env.TZ = name;
@@ -28,7 +28,7 @@ export function useSchoolZone(zone: string | undefined): string {
 
 /**
  * A start instant: "yyyy-MM-dd HH:mm[:ss]" is a moment in the school's zone (set
- * first with `useSchoolZone`); anything else must be an ISO 8601 moment with its
+ * first with `setSchoolZone`); anything else must be an ISO 8601 moment with its
  * own offset ("2027-01-03T16:50:00Z").
  */
 export function parseStartInstant(text: string): Date {

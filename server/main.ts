@@ -1,7 +1,7 @@
 // Runs the stand-in school server: `npm run server` (or via `npm start`).
 import path from 'node:path';
 import { buildServer } from './app';
-import { parseStartInstant, runningClock, useSchoolZone } from './clock';
+import { parseStartInstant, runningClock, setSchoolZone } from './clock';
 import { buildServerOrigins, parsePublicOrigin } from './web';
 
 const numberSetting = (name: string, v: string | undefined): number | undefined => {
@@ -13,7 +13,7 @@ const numberSetting = (name: string, v: string | undefined): number | undefined 
 
 async function main() {
   // First of all: every date below, the seed's included, is in the school's zone.
-  useSchoolZone(process.env.KALVORO_TZ);
+  setSchoolZone(process.env.KALVORO_TZ);
   const start = process.env.KALVORO_NOW?.trim() ? parseStartInstant(process.env.KALVORO_NOW) : undefined;
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
