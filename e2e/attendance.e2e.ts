@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, schoolToday, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -63,7 +63,7 @@ describe('attendance tab', () => {
     await server.clearRequests();
     await openAttendance(page, server);
     await waitForText(page, LOADED, 20000);
-    const now = new Date();
+    const now = schoolToday();
     const back = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await expectAccessible(page);
 

@@ -1,4 +1,4 @@
-import { appSuite, button, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
+import { appSuite, button, loginWithPassword, nextFrames, openApp, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
 
@@ -43,7 +43,7 @@ describe('login screen', () => {
     // An empty address is not saved: the dialog stays.
     await field.fill('   ');
     await button(page, 'Simpan').click();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await waitForText(page, 'Alamat Server Sekolah');
 
     const port = new URL(server.origin).port;

@@ -2,7 +2,7 @@
 // policy lets the whole app run, a second visit takes the hashed files from the
 // browser's cache, and a missing file is missing.
 import type { BrowserContext, Page } from 'playwright-core';
-import { appSuite, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText } from './harness';
+import { appSuite, loginWithPassword, openApp, settledRequests, SHELL_TABS, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -28,11 +28,12 @@ describe('the web build under its security policy', () => {
     const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) }).filter({ visible: true }).first();
     for (const name of SHELL_TABS) {
       await tab(name).click();
-      await page.waitForTimeout(300);
+      await page.getByRole('tab', { name: new RegExp(name), selected: true }).filter({ visible: true }).first().waitFor();
     }
+    await settledRequests(server);
     await tab('Beranda').click();
     await visibleText(page, 'Kartu QR').click();
-    await page.waitForTimeout(500);
+    await waitForText(page, 'KARTU SANTRI DIGITAL');
 
     // What the picker and the update dialog do: pictures from blob: and data: addresses,
     // and a downloaded file handed to the browser as a download.
