@@ -86,8 +86,9 @@ describe('attendance tab', () => {
 
     await scrollSessions(page, 0);
     const all = page.getByRole('tab', { name: /^Semua Riwayat \(\d+\)$/ });
+    // every log of the month so far: today's two at least (on the first of a month, only those)
     const count = Number(/\((\d+)\)/.exec((await all.textContent()) ?? '')![1]);
-    expect(count).toBeGreaterThan(2);
+    expect(count).toBeGreaterThanOrEqual(2);
     await all.click();
     await waitForText(page, 'Daftar Semua Catatan Presensi');
     expect(await page.getByRole('tab', { name: /^Semua Riwayat/, selected: true }).count()).toBe(1);
