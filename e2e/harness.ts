@@ -191,6 +191,20 @@ export async function openApp(page: Page, server: TestServer): Promise<void> {
   await page.goto(`${server.origin}/`);
 }
 
+/** Collects every report of the page's security policy, from before the first script runs. */
+export async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+}
+
+/** What `recordPolicyViolations` collected so far, as "directive blocked-address". */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
 /** The first visible element showing exactly this text (screens kept alive may hold hidden copies). */
 export function visibleText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();

@@ -1,6 +1,23 @@
-import { appSuite, button, loginWithPassword, nextFrames, openApp, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
+import type { Page } from 'playwright-core';
+import type { TestServer } from '../test/testServer';
+import { appSuite, button, loginWithPassword, nextFrames, openApp, policyViolations, recordPolicyViolations, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
+
+const UNREACHABLE = 'Gagal menghubungi server. Periksa koneksi internet atau alamat server.';
+
+/** Sets the school server through the login screen's server dialog. */
+async function setServer(page: Page, server: TestServer, address: string): Promise<void> {
+  const host = new URL(server.origin).hostname;
+  await waitForText(page, host, 20000);
+  await visibleText(page, host).click();
+  await waitForText(page, 'Alamat Server Sekolah');
+  const field = page.getByRole('textbox').filter({ visible: true }).and(page.getByPlaceholder(server.baseUrl));
+  await field.fill(address);
+  await button(page, 'Simpan').click();
+  await waitForText(page, `Server diatur ke: ${address}`, 15000);
+  await waitForTextGone(page, 'Alamat Server Sekolah');
+}
 
 describe('login screen', () => {
   suite.it('shows the server\'s refusal in the error box', async ({ page, server }) => {
@@ -27,6 +44,30 @@ describe('login screen', () => {
     const logins = (await server.requests()).filter((r) => r.path.endsWith('/parent/login'));
     expect(logins.map((r) => (r.body as { username?: string }).username)).toEqual(['P-202420']);
   });
+
+  // The same stand-in under another name ("localhost" for 127.0.0.1): nothing but the
+  // page's policy, which allows only the page's own origin, stands between the app and
+  // a login that would work. Without "/sekolah" the fallback address is refused too.
+  for (const [name, path, refused] of [
+    ['an address with "/sekolah"', '/sekolah', ['/sekolah/api/v1/parent/login']],
+    ['an address without "/sekolah"', '', ['/api/v1/parent/login', '/sekolah/api/v1/parent/login']],
+  ] as const) {
+    suite.it(`shows the connection error at once when the page's policy refuses the login to ${name}`, async ({ page, server, context }) => {
+      await recordPolicyViolations(context);
+      await openApp(page, server);
+      const other = `http://localhost:${new URL(server.origin).port}`;
+      await setServer(page, server, other + path);
+      await server.clearRequests();
+
+      await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+      // refused before it is sent: the answer comes at once, not after the 15-second time-out
+      await waitForText(page, UNREACHABLE, 5000);
+      await visibleText(page, 'Masuk ke Portal Orang Tua').waitFor();
+      const logins = (await policyViolations(page)).filter((v) => v.endsWith('/parent/login'));
+      expect(logins).toEqual(refused.map((p) => `connect-src ${other}${p}`));
+      expect((await server.requests()).filter((r) => r.path.endsWith('/parent/login'))).toEqual([]);
+    });
+  }
 
   suite.it('changes the school server through the server dialog', async ({ page, server }) => {
     await openApp(page, server);
