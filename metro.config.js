@@ -4,7 +4,9 @@
 // font never enter a bundle, and the app's own imports of react-native-paper answered
 // by src/components/paper/paperModule.js, which names only the components it uses
 // (and Paper's shadow styles given their one colour in place of the whole Material 2
-// colour table). Bundles also get the module recorder of the staged web start.
+// colour table). Bundles also get the module recorder of the staged web start, and
+// the cached transforms are keyed on the build settings written into the code.
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +20,19 @@ const SHADOW_COLORS = path.join(__dirname, 'src', 'components', 'paper', 'shadow
 const PAPER_ICON_IMPORTS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// An exported bundle has every EXPO_PUBLIC_ variable (the school server's address, the
+// PIN salt) written into the code by the Babel transform, but Metro's transform cache,
+// shared by every project on the machine (metro-cache in the OS temp folder), does not
+// key on them: a build after one with another address shipped the first one's. Their
+// digest in the cache version gives each set of values transforms of its own (the
+// digest, not the values: the salt is no text for a cache key).
+const bakedSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const bakedDigest = crypto.createHash('sha256').update(JSON.stringify(bakedSettings)).digest('hex');
+config.cacheVersion = [config.cacheVersion, `build-settings:${bakedDigest}`].filter(Boolean).join('+');
 
 // Bundles get the module recorder of the staged start (src/boot/warmUp.ts) after the
 // module system; it records only in a browser. (Expo answers the web's polyfills

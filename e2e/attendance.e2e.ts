@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, schoolToday, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -63,7 +63,7 @@ describe('attendance tab', () => {
     await server.clearRequests();
     await openAttendance(page, server);
     await waitForText(page, LOADED, 20000);
-    const now = new Date();
+    const now = schoolToday();
     const back = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await expectAccessible(page);
 
@@ -86,8 +86,9 @@ describe('attendance tab', () => {
 
     await scrollSessions(page, 0);
     const all = page.getByRole('tab', { name: /^Semua Riwayat \(\d+\)$/ });
+    // every log of the month so far: today's two at least (on the first of a month, only those)
     const count = Number(/\((\d+)\)/.exec((await all.textContent()) ?? '')![1]);
-    expect(count).toBeGreaterThan(2);
+    expect(count).toBeGreaterThanOrEqual(2);
     await all.click();
     await waitForText(page, 'Daftar Semua Catatan Presensi');
     expect(await page.getByRole('tab', { name: /^Semua Riwayat/, selected: true }).count()).toBe(1);

@@ -7,11 +7,20 @@ import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../test/testServer';
+import { startTestServer, type LoggedRequest, type TestServer } from '../test/testServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const SCREENSHOTS = path.join(__dirname, 'screenshots');
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** The zone of the demo school and of the phone that browses it. */
+export const SCHOOL_ZONE = 'Asia/Jakarta';
+
+/** Today in the school's zone, as a local date of this process whose day, month and year are the school's. */
+export function schoolToday(): Date {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: SCHOOL_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
 export function findChromium(): string {
@@ -75,7 +84,8 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
 
   beforeAll(async () => {
     const [s, b] = await Promise.all([
-      startTestServer({ webRoot: webRoot(), tokenTtlSeconds: opts.tokenTtlSeconds }),
+      // the school and the phone in one zone, so both agree on "today"
+      startTestServer({ webRoot: webRoot(), tokenTtlSeconds: opts.tokenTtlSeconds, env: { KALVORO_TZ: SCHOOL_ZONE } }),
       chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true }),
     ]);
     server = s;
@@ -103,7 +113,7 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
             isMobile: true,
             hasTouch: true,
             locale: 'id-ID',
-            timezoneId: 'Asia/Jakarta',
+            timezoneId: SCHOOL_ZONE,
           });
           context.setDefaultTimeout(15000);
           // the file's tests share the server: none starts with the faults of the one before
@@ -143,6 +153,20 @@ async function saveFailure(title: string, page: Page, consoleLines: string[]): P
 /** Opens the app as a parent would: the server's address in the browser. */
 export async function openApp(page: Page, server: TestServer): Promise<void> {
   await page.goto(`${server.origin}/`);
+}
+
+/** Collects every report of the page's security policy, from before the first script runs. */
+export async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+}
+
+/** What `recordPolicyViolations` collected so far, as "directive blocked-address". */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
 }
 
 /** The first visible element showing exactly this text (screens kept alive may hold hidden copies). */
@@ -315,4 +339,27 @@ export async function fileLeaveRequest(server: TestServer): Promise<void> {
     String(login.token),
   );
   expect(filed.success).toBe(true);
+}
+
+/** The API requests once none has arrived for a while (the shell and its tabs have settled). */
+export async function settledRequests(server: TestServer, quietMs = 2000, maxMs = 30000): Promise<LoggedRequest[]> {
+  const started = Date.now();
+  let last = await server.requests();
+  let since = Date.now();
+  while (Date.now() - started < maxMs) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = await server.requests();
+    if (now.length !== last.length) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return now;
+    }
+  }
+  throw new Error(`requests did not settle: ${last.map((r) => r.path).join(', ')}`);
+}
+
+/** Resolves once the page has drawn two more frames: what a click set off synchronously is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
 }

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest, TestServer } from '../test/testServer';
-import { appSuite, fileLeaveRequest, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, fileLeaveRequest, loginWithPassword, openApp, settledRequests, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
 
@@ -13,24 +13,6 @@ async function signIn(page: Page, server: TestServer): Promise<void> {
   await openApp(page, server);
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);
-}
-
-/** The API requests once none has arrived for a while (the shell and its tabs have settled). */
-async function settledRequests(server: TestServer, quietMs = 2000, maxMs = 30000): Promise<LoggedRequest[]> {
-  const started = Date.now();
-  let last = await server.requests();
-  let since = Date.now();
-  while (Date.now() - started < maxMs) {
-    await new Promise((r) => setTimeout(r, 250));
-    const now = await server.requests();
-    if (now.length !== last.length) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) {
-      return now;
-    }
-  }
-  throw new Error(`requests did not settle: ${last.map((r) => r.path).join(', ')}`);
 }
 
 /** How many requests went to each API path (without the "/sekolah/api/v1" prefix). */

@@ -1,6 +1,20 @@
-import { appSuite, button, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
+import type { Page } from 'playwright-core';
+import type { TestServer } from '../test/testServer';
+import { appSuite, button, loginWithPassword, nextFrames, openApp, policyViolations, recordPolicyViolations, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
+
+const UNREACHABLE = 'Gagal menghubungi server. Periksa koneksi internet atau alamat server.';
+
+/**
+ * Sets another school server by a setup link at the page's address, applied at once
+ * on a first configuration. (The server dialog refuses a server the page may not
+ * talk to; a setup link still sets one.)
+ */
+async function setServer(page: Page, server: TestServer, address: string): Promise<void> {
+  await page.goto(`${server.origin}/?url=${encodeURIComponent(address)}`);
+  await waitForText(page, new URL(address).hostname, 20000);
+}
 
 describe('login screen', () => {
   suite.it('shows the server\'s refusal in the error box', async ({ page, server }) => {
@@ -28,6 +42,30 @@ describe('login screen', () => {
     expect(logins.map((r) => (r.body as { username?: string }).username)).toEqual(['P-202420']);
   });
 
+  // The same stand-in under another name ("localhost" for 127.0.0.1): nothing but the
+  // page's policy, which allows only the page's own origin, stands between the app and
+  // a login that would work. Without "/sekolah" the fallback address is refused too.
+  for (const [name, path, refused] of [
+    ['an address with "/sekolah"', '/sekolah', ['/sekolah/api/v1/parent/login']],
+    ['an address without "/sekolah"', '', ['/api/v1/parent/login', '/sekolah/api/v1/parent/login']],
+  ] as const) {
+    suite.it(`shows the connection error at once when the page's policy refuses the login to ${name}`, async ({ page, server, context }) => {
+      await recordPolicyViolations(context);
+      await openApp(page, server);
+      const other = `http://localhost:${new URL(server.origin).port}`;
+      await setServer(page, server, other + path);
+      await server.clearRequests();
+
+      await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+      // refused before it is sent: the answer comes at once, not after the 15-second time-out
+      await waitForText(page, UNREACHABLE, 5000);
+      await visibleText(page, 'Masuk ke Portal Orang Tua').waitFor();
+      const logins = (await policyViolations(page)).filter((v) => v.endsWith('/parent/login'));
+      expect(logins).toEqual(refused.map((p) => `connect-src ${other}${p}`));
+      expect((await server.requests()).filter((r) => r.path.endsWith('/parent/login'))).toEqual([]);
+    });
+  }
+
   suite.it('changes the school server through the server dialog, within the one server the web version talks to', async ({ page, server }) => {
     await openApp(page, server);
     const host = new URL(server.origin).hostname;
@@ -44,7 +82,7 @@ describe('login screen', () => {
     // An empty address is not saved: the dialog stays.
     await field.fill('   ');
     await button(page, 'Simpan').click();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await waitForText(page, 'Alamat Server Sekolah');
 
     // Another origin (the same server under another name) is one the page may not talk to.

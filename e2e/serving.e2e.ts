@@ -1,21 +1,9 @@
 // The web build as the school server serves it, in a real browser: the security
 // policy lets the whole app run, a second visit takes the hashed files from the
 // browser's cache, and a missing file is missing.
-import type { BrowserContext, Page } from 'playwright-core';
-import { appSuite, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText } from './harness';
+import { appSuite, loginWithPassword, openApp, policyViolations, recordPolicyViolations, settledRequests, SHELL_TABS, visibleText, waitForText } from './harness';
 
 const suite = appSuite();
-
-/** Collects every report of the page's security policy, from before the first script runs. */
-async function recordPolicyViolations(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
-}
-
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
 
 describe('the web build under its security policy', () => {
   suite.it('runs from the login to every tab without a single violation of the policy', async ({ page, server, context }) => {
@@ -28,11 +16,12 @@ describe('the web build under its security policy', () => {
     const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) }).filter({ visible: true }).first();
     for (const name of SHELL_TABS) {
       await tab(name).click();
-      await page.waitForTimeout(300);
+      await page.getByRole('tab', { name: new RegExp(name), selected: true }).filter({ visible: true }).first().waitFor();
     }
+    await settledRequests(server);
     await tab('Beranda').click();
     await visibleText(page, 'Kartu QR').click();
-    await page.waitForTimeout(500);
+    await waitForText(page, 'KARTU SANTRI DIGITAL');
 
     // What the picker and the update dialog do: pictures from blob: and data: addresses,
     // and a downloaded file handed to the browser as a download.
@@ -62,7 +51,7 @@ describe('the web build under its security policy', () => {
     });
     expect((await download).suggestedFilename()).toBe('orangtua_update.apk');
 
-    expect(await violations(page)).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
   }, 90000);
 
   suite.it('takes the hashed files from the browser cache on a second visit, and a missing file is missing', async ({ page, server, context }) => {

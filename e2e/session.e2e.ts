@@ -3,14 +3,14 @@ import {
   button,
   expectAccessible,
   loginWithPassword,
+  settledRequests,
   SHELL_TABS,
   visibleText,
   waitForText,
   waitForTextGone,
 } from './harness';
 
-// Tokens live two seconds, so a reload a little later always meets an expired one.
-const suite = appSuite({ tokenTtlSeconds: 2 });
+const suite = appSuite();
 const REFRESH = '/sekolah/api/v1/auth/refresh';
 
 describe('sessions', () => {
@@ -18,13 +18,15 @@ describe('sessions', () => {
     await page.goto(`${server.origin}/`);
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
     for (const tab of SHELL_TABS) await waitForText(page, tab, 20000);
-    await page.waitForTimeout(3000);
+    await settledRequests(server);
+    await server.expireTokens();
     await server.clearRequests();
 
     await page.reload();
     await waitForText(page, 'Muhammad Rizki Pratama', 20000);
     for (const tab of SHELL_TABS) await waitForText(page, tab);
-    await page.waitForTimeout(1000);
+    // every tab has loaded: a refused refresh would have ended the session by now
+    await settledRequests(server);
     expect(await page.getByText(/^Sesi Anda telah berakhir/).filter({ visible: true }).count()).toBe(0);
     expect(await button(page, 'Masuk ke Portal Orang Tua').count()).toBe(0);
 

@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   if (!process.env.KALVORO_DB) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
-  const webRoot = path.join(ROOT, 'dist');
+  // The folder the web build is written to (emptied first) and served from.
+  const webRoot = path.resolve(ROOT, process.env.KALVORO_BUILD_DIR || 'dist');
 
   process.stdout.write('Building the web app (expo export)…\n');
   await buildWeb({ outDir: webRoot, serverUrl: 'same-origin' });
@@ -43,9 +44,11 @@ async function main(): Promise<void> {
       return;
     }
     out += d.toString();
-    if (/KALVORO_SERVER_READY \S+/.test(out)) {
+    const ready = /KALVORO_SERVER_READY (\S+)/.exec(out);
+    if (ready) {
       announced = true;
-      announce(port, dbPath);
+      // the port it listens on: PORT=0 asks for any free one
+      announce(new URL(ready[1]).port || port, dbPath);
     }
   });
 

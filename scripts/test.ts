@@ -1,4 +1,5 @@
-// `npm test`: type check, the icon set's freshness, lint, unit and screen tests, the phone bundle, then the browser tests, in
+// `npm test`: type check, the icon set's freshness, lint, unit and screen tests (now, and
+// again at a fixed moment in another zone), the phone bundle, then the browser tests, in
 // that order, stopping at the first failure. The last line is "N passed, N failed"
 // over all jest and browser tests that ran.
 import { execFileSync, spawn } from 'node:child_process';
@@ -6,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runE2E } from '../e2e/run';
+import { runJestAt, SECOND_CLOCK } from './test-clock';
 import { ROOT } from './webBuild';
 
 interface Counts {
@@ -24,8 +26,11 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
   });
 }
 
-/** Adds jest's `--json` results; a suite that could not run counts as a failure. */
-function addResults(file: string): void {
+/**
+ * Adds jest's `--json` results; a suite that could not run counts as a failure. A
+ * second run of the same tests adds its failures only.
+ */
+function addResults(file: string, { again = false } = {}): void {
   if (!existsSync(file)) return;
   const r = JSON.parse(readFileSync(file, 'utf8')) as {
     numPassedTests: number;
@@ -34,8 +39,9 @@ function addResults(file: string): void {
     numTodoTests: number;
     numRuntimeErrorTestSuites: number;
   };
-  totals.passed += r.numPassedTests;
   totals.failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  if (again) return;
+  totals.passed += r.numPassedTests;
   totals.skipped += r.numPendingTests + r.numTodoTests;
 }
 
@@ -73,6 +79,7 @@ async function runUnitTests(unitJson: string): Promise<number> {
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
   const unitJson = path.join(work, 'jest.json');
+  const clockJson = path.join(work, 'jest-clock.json');
   const e2eJson = path.join(work, 'e2e.json');
   const steps: { name: string; run: () => Promise<number>; after?: () => void }[] = [
     { name: 'tsc', run: () => run('npx', ['tsc', '--noEmit', '-p', '.']) },
@@ -82,6 +89,12 @@ async function main(): Promise<number> {
     { name: 'expo versions', run: () => run('npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' }) },
     { name: 'eslint', run: () => run('npx', ['eslint', '.']) },
     { name: 'jest', run: () => runUnitTests(unitJson), after: () => addResults(unitJson) },
+    // the same tests once more on another day, hour and zone: none may hold only on some
+    {
+      name: `jest at ${SECOND_CLOCK.at} ${SECOND_CLOCK.zone}`,
+      run: () => runJestAt({ ...SECOND_CLOCK, jestArgs: ['--json', '--outputFile', clockJson] }),
+      after: () => addResults(clockJson, { again: true }),
+    },
     // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the
     // native adapters the browser build never loads.
     {

@@ -1,6 +1,7 @@
 // Runs the stand-in school server: `npm run server` (or via `npm start`).
 import path from 'node:path';
 import { buildServer } from './app';
+import { parseStartInstant, runningClock, setSchoolZone } from './clock';
 import { buildServerOrigins, parsePublicOrigin } from './web';
 
 const numberSetting = (name: string, v: string | undefined): number | undefined => {
@@ -11,6 +12,9 @@ const numberSetting = (name: string, v: string | undefined): number | undefined 
 };
 
 async function main() {
+  // First of all: every date below, the seed's included, is in the school's zone.
+  setSchoolZone(process.env.KALVORO_TZ);
+  const start = process.env.KALVORO_NOW?.trim() ? parseStartInstant(process.env.KALVORO_NOW) : undefined;
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const sessionDays = numberSetting('KALVORO_SESSION_DAYS', process.env.KALVORO_SESSION_DAYS);
@@ -25,6 +29,7 @@ async function main() {
     connectOrigins: buildServerOrigins(process.env.EXPO_PUBLIC_KALVORO_SERVER_URL),
     testControls: process.env.KALVORO_TEST_CONTROLS === '1',
     webRoot: process.env.KALVORO_WEB_ROOT ?? path.join(__dirname, '..', 'dist'),
+    now: runningClock(start),
   });
   const address = await app.listen({ port, host });
   process.stdout.write(`KALVORO_SERVER_READY ${address}\n`);

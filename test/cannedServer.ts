@@ -16,15 +16,24 @@ export interface CannedServer {
   answerLarge(bytes: number, options: { declareLength: boolean }): void;
   /** bytes of the large answer written so far */
   readonly sent: number;
+  /** Resolves once the large answer's connection has closed: sent whole, or cut by the client. */
+  largeClosed(): Promise<void>;
   /** method, url and parsed JSON body of every request, oldest first */
   readonly seen: { method: string; url: string; body: unknown }[];
   stop(): Promise<void>;
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => { resolve = r; });
+  return { promise, resolve };
 }
 
 export async function startCannedServer(): Promise<CannedServer> {
   let reply = { status: 200, body: '{}', type: 'application/json' };
   let large: { bytes: number; declareLength: boolean } | null = null;
   let sent = 0;
+  let closed: { promise: Promise<void>; resolve: () => void } = deferred();
   const seen: { method: string; url: string; body: unknown }[] = [];
   const chunk = Buffer.alloc(64 * 1024, 'a');
   const server: Server = createServer((req, res) => {
@@ -36,6 +45,8 @@ export async function startCannedServer(): Promise<CannedServer> {
       seen.push({ method: req.method ?? '', url: req.url ?? '', body });
       if (large) {
         const { bytes, declareLength } = large;
+        const done = closed;
+        res.once('close', () => done.resolve());
         res.writeHead(200, { 'content-type': 'application/json', ...(declareLength ? { 'content-length': String(bytes) } : {}) });
         const pump = () => {
           while (!res.destroyed && sent < bytes) {
@@ -63,7 +74,9 @@ export async function startCannedServer(): Promise<CannedServer> {
     answerLarge(bytes, options) {
       large = { bytes, declareLength: options.declareLength };
       sent = 0;
+      closed = deferred();
     },
+    largeClosed: () => closed.promise,
     answer(status, body, contentType) {
       large = null;
       reply = {

@@ -12,6 +12,8 @@ export interface SchoolSuiteOptions {
   canned?: boolean;
   /** log this parent in over plain HTTP once, for tests that call the routes themselves */
   tokenFor?: string;
+  /** the moment the server's clock starts from (see `startTestServer`); real time when absent */
+  now?: string;
 }
 
 export interface SchoolSuite {
@@ -55,7 +57,7 @@ export function withSchoolServer(options: SchoolSuiteOptions = {}): SchoolSuite 
   let token: string | undefined;
 
   beforeAll(async () => {
-    [live, liveCanned] = await Promise.all([startTestServer(), options.canned ? startCannedServer() : undefined]);
+    [live, liveCanned] = await Promise.all([startTestServer({ now: options.now }), options.canned ? startCannedServer() : undefined]);
     if (options.tokenFor !== undefined) token = await parentToken(live, options.tokenFor);
   });
   afterAll(async () => {

@@ -56,6 +56,12 @@ export interface TestServerOptions {
   loginLimit?: number | 'server';
   /** KALVORO_PUBLIC_ORIGIN; the listening address when absent. */
   publicOrigin?: string;
+  /**
+   * The moment the server's clock starts from ("yyyy-MM-dd HH:mm:ss" in its zone), so
+   * that its seeded school is the same whatever the day; real time when absent. Tests
+   * whose app side computes "today" pin their own clock to the same moment.
+   */
+  now?: string;
   /** More settings of the server's environment (KALVORO_SESSION_DAYS, EXPO_PUBLIC_KALVORO_SERVER_URL, …). */
   env?: Record<string, string>;
 }
@@ -63,6 +69,11 @@ export interface TestServerOptions {
 const TEST_LOGIN_LIMIT = 100_000;
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The zone this process's local dates are in. */
+export function processZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const loginLimit = opts.loginLimit ?? TEST_LOGIN_LIMIT;
@@ -79,6 +90,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       PORT: String(opts.port ?? 0),
       KALVORO_DB: dbPath,
       KALVORO_TEST_CONTROLS: '1',
+      // The school and the phone under test share one zone: the test process's own, so
+      // that both agree on "today" whatever zone the machine is in.
+      KALVORO_TZ: processZone(),
+      ...(opts.now !== undefined ? { KALVORO_NOW: opts.now } : {}),
       KALVORO_WEB_ROOT: opts.webRoot ?? path.join(dir, 'no-web'),
       ...(opts.tokenTtlSeconds !== undefined ? { KALVORO_TOKEN_TTL_SECONDS: String(opts.tokenTtlSeconds) } : {}),
       ...(loginLimit !== 'server' ? { KALVORO_LOGIN_LIMIT: String(loginLimit) } : {}),

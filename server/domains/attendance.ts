@@ -1,6 +1,7 @@
 // Attendance sessions and their scan records, and leave-permission requests.
 import { createHash, randomBytes } from 'node:crypto';
 import { addDays, bodyOf, fail, queryOf, ymd, ymdhms, type DB, type Domain, type ServerContext, type StudentRow } from '../context';
+import { zoneOffset } from '../clock';
 import { ensureColumn } from '../db';
 import {
   absoluteUrl,
@@ -315,7 +316,7 @@ function seed(db: DB, { now }: { now: Date }): void {
     const actualTime = scanned && v === 0 ? clock : null;
     const checkIn = !scanned ? null
       : v === 0 || v === 1 ? `${date} ${clock}:${seconds}`
-      : v === 2 ? `${date}T${clock}:${seconds}+07:00`
+      : v === 2 ? `${date}T${clock}:${seconds}${zoneOffset(parseLocalDateTime(`${date} ${clock}:${seconds}`)!)}`
       : `${clock}:${seconds}`;
     insRecord.run({
       session_id: sessionId,

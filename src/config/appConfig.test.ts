@@ -1,5 +1,6 @@
 import { freshApp } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
+import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { setupLinkOfPage } from '../platform/setupLinks';
 import { login } from '../services/api/session';
@@ -171,8 +172,7 @@ describe('with the school server', () => {
     AppConfig.listenDeepLinks((n) => { first.push(n); });
     AppConfig.listenDeepLinks((n) => { second.push(n); });
     p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(first).toEqual(['Pondok Pesantren Darul Hikmah']);
+    await eventually(() => expect(first).toEqual(['Pondok Pesantren Darul Hikmah']));
     expect(second).toEqual([]);
   });
 
@@ -229,11 +229,11 @@ describe('with the school server', () => {
       const answers = [false, true];
       AppConfig.listenDeepLinks((name) => { heard.push(name); }, { confirmSwitch: async () => answers.shift()! });
       p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(other)}&name=Satu`);
-      await new Promise((r) => setTimeout(r, 100));
+      await eventually(() => expect(answers).toEqual([true]));
       expect(AppConfig.baseUrl).toBe(server.baseUrl);
       p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(other)}&name=Dua`);
-      await new Promise((r) => setTimeout(r, 300));
-      expect([AppConfig.baseUrl, heard]).toEqual([other, ['Dua']]);
+      await eventually(() => expect(heard).toEqual(['Dua']));
+      expect(AppConfig.baseUrl).toBe(other);
     });
 
     it('is applied without asking on a first configuration, or when it names the same server', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { closeAllOverlays } from '../components/OverlayHost';
 import * as navigation from '../navigation';
+import { ApiService } from '../services/apiService';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
@@ -92,11 +93,10 @@ describe('MainNavigationScreen', () => {
 
   it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {
     await shell();
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBeGreaterThanOrEqual(2));
-    await new Promise((r) => setTimeout(r, 300));
-    const before = await count(NOTIFICATIONS);
+    // the shell's first sync, the home tab's own sync and the notification tab's load
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(3));
     tapTab('Notifikasi');
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(before + 1));
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(4));
     tapTab('Beranda');
     expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
     // once for the home tab and once for the profile tab, however often the tabs change
@@ -118,7 +118,6 @@ describe('MainNavigationScreen', () => {
   });
 
   it('offers a newer release after the first frame', async () => {
-    AppUpdateService._resetForTests();
     await signedInApp(server.baseUrl);
     renderScreen(<MainNavigationScreen />);
     expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)', {}, { timeout: 8000 })).toBeTruthy();
@@ -127,14 +126,15 @@ describe('MainNavigationScreen', () => {
   });
 
   it('checks for an update once per process, however often the shell is shown', async () => {
-    AppUpdateService._resetForTests();
+    const check = jest.spyOn(AppUpdateService, 'checkAndPrompt');
     const first = await shell();
     await waitFor(async () => expect(await count(RELEASE)).toBe(1));
     first.unmount();
-    await signedInApp(server.baseUrl);
+    // a new login in the same run of the app, and the shell once more
+    await ApiService.login('wali.ahmad', 'rahasia123');
     renderScreen(<MainNavigationScreen />);
-    await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
-    await new Promise((r) => setTimeout(r, 500));
-    await waitFor(async () => expect(await count(RELEASE)).toBe(1));
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
+    await check.mock.results[1].value;
+    expect(await count(RELEASE)).toBe(1);
   });
 });

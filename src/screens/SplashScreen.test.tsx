@@ -81,19 +81,6 @@ describe('app lock', () => {
   const USERNAME_HINT = 'Ketik NIS atau Username (cth: 202401 / P-202401)';
   const LONG = { timeout: 8000 };
 
-  // A shell that was just reached still loads its tabs; a request of those that
-  // started after the next test's fresh phone would go without a token and end
-  // that test's new session. Each test waits until the server has gone quiet.
-  afterEach(async () => {
-    let seen = -1;
-    for (let i = 0; i < 20; i++) {
-      const now = (await server.requests()).length;
-      if (now === seen) return;
-      seen = now;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  });
-
   /** A phone that logged in as the demo parent and then switched to the second child. */
   async function phone() {
     const p = await freshApp(server.baseUrl);

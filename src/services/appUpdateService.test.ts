@@ -1,5 +1,6 @@
 import { freshApp } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
+import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { AppReleaseInfo } from '../models/release';
 import type { MemoryPlatform } from '../platform/memory';
@@ -19,7 +20,6 @@ afterAll(async () => {
 let phone: MemoryPlatform;
 beforeEach(async () => {
   phone = await freshApp(server.baseUrl);
-  AppUpdateService._resetForTests();
   await server.clearRequests();
 });
 afterEach(async () => {
@@ -177,10 +177,11 @@ describe('checkAndPrompt', () => {
   });
 
   it('keeps a waiting automatic check from offering a version dismissed meanwhile', async () => {
-    await server.fault({ path: API, mode: 'delay', delayMs: 600, times: 1 });
+    await server.fault({ path: API, mode: 'delay', delayMs: 3000, times: 1 });
     const { host, events } = fakeHost(['later']);
     const automatic = AppUpdateService.checkAndPrompt(host, server.baseUrl);
-    await new Promise((r) => setTimeout(r, 100));
+    // the automatic check's request is at the server, which holds its answer back
+    await eventually(async () => expect((await server.requests()).map((r) => r.path)).toEqual([API]));
     await AppUpdateService.checkAndPrompt(host, server.baseUrl, { manual: true });
     await automatic;
     expect(events).toEqual(['dialog: v2.1.1 -> v2.1.2 (Build 9)']);

@@ -6,6 +6,7 @@ import { ApiService } from './apiService';
 import { BACKGROUND_ALERT_TASK, BackgroundAlertService as Background } from './backgroundAlertService';
 import * as http from './http';
 import { NotificationAlertService as Alerts } from './notificationAlertService';
+import { resetProcessState } from './processState';
 
 const { server, loggedIn } = withSchoolServer();
 
@@ -24,10 +25,7 @@ async function schoolAddsNotification() {
 const banners = (p: MemoryPlatform) => p.notifications.shown.map((n) => n.title);
 
 describe('a background run', () => {
-  beforeEach(() => {
-    Alerts._resetForTests();
-    Background._resetForTests();
-  });
+  beforeEach(() => resetProcessState());
 
   it.each([
     ['the background task', 'the shell poll', () => Background.run(), () => Alerts.syncAndNotify()],
@@ -94,8 +92,8 @@ describe('the task follows the session', () => {
   };
   const every15 = [[BACKGROUND_ALERT_TASK, 15]];
 
-  beforeEach(() => Background._resetForTests());
-  afterEach(() => Background._resetForTests());
+  beforeEach(() => resetProcessState());
+  afterEach(() => resetProcessState());
 
   it('registers at login, every 15 minutes, and unregisters at logout', async () => {
     p = await freshApp(server.baseUrl);

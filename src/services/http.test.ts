@@ -24,7 +24,7 @@ describe('the size of an answer', () => {
     await expect(attempt).rejects.toBeInstanceOf(ResponseTooLargeError);
     await expect(attempt).rejects.toThrow('Jawaban server terlalu besar.');
     // what went out before the client hung up (the limit and the sockets' buffers), not the whole answer
-    await new Promise((r) => setTimeout(r, 200));
+    await canned.largeClosed();
     expect(canned.sent).toBeLessThan(32 * MB);
   });
 

@@ -17,7 +17,6 @@ let fetched: number[];
 
 async function stubbedApp(studentId: number | null = 15) {
   p = await freshApp();
-  Alerts._resetForTests();
   await p.secureStore.set(Keys.authToken, 'token');
   if (studentId !== null) await p.preferences.setInt(Keys.activeStudentId, studentId);
   fetched = [];
@@ -254,7 +253,6 @@ describe('syncAndNotify against the school server', () => {
 
   it('seeds on the first sync, then raises what the school adds', async () => {
     p = await freshApp(server.baseUrl);
-    Alerts._resetForTests();
     await ApiService.login('wali.ahmad', 'rahasia123');
     const first = await ApiService.getNotifications();
     await Alerts.syncAndNotify();

@@ -48,7 +48,8 @@ describe('AttendanceScreen against the school server', () => {
     const now = new Date();
     expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(now));
     expect(await monthsAsked()).toEqual([monthParam(now)]);
-    expect(screen.getByTestId('attendance-rate').props.children).toMatch(/^\d+(\.\d+)?% \(\d+\/\d+ Sesi\)$/);
+    const rate = screen.getByTestId('attendance-rate').props.children as string;
+    expect(rate).toMatch(/^\d+(\.\d+)?% \(\d+\/\d+ Sesi\)$/);
 
     // today's seeded sessions: present at Subuh, late at Apel Pagi
     expect(screen.getByText(selectedDayTitle(now))).toBeTruthy();
@@ -58,8 +59,10 @@ describe('AttendanceScreen against the school server', () => {
     expect(screen.getByLabelText(new RegExp(`^${now.getDate()}, .*, Terlambat$`))).toBeTruthy();
 
     const all = screen.getByRole('tab', { name: /^Semua Riwayat \(\d+\)$/ });
+    // every log of the month so far, today's two among them (on the first of a month, only those)
     const count = Number(/\((\d+)\)/.exec(all.props.accessibilityLabel)![1]);
-    expect(count).toBeGreaterThan(2);
+    expect(count).toBe(Number(/\/(\d+) Sesi/.exec(rate)![1]));
+    expect(count).toBeGreaterThanOrEqual(2);
     fireEvent.press(all);
     expect(screen.getByText('Daftar Semua Catatan Presensi')).toBeTruthy();
     expect(screen.queryByText('Detail Presensi Harian')).toBeNull();

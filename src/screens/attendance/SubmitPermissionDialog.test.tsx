@@ -4,8 +4,10 @@ import { closeAllOverlays } from '../../components';
 import { clearSnacks, SnackbarHost, snackBackground } from '../../components/SnackbarHost';
 import { Keys } from '../../config/keys';
 import type { MemoryPlatform } from '../../platform/memory';
+import { ApiService } from '../../services/apiService';
 import { colors } from '../../theme';
 import { freshApp } from '../../../test/appHarness';
+import { appIdle } from '../../../test/appIdle';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { renderScreen } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
@@ -89,7 +91,8 @@ describe('the permission request sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), '   ');
     submit();
     expect(await screen.findByText('Alasan izin santri wajib diisi')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 200));
+    // whatever the tap sent has come back by now
+    await appIdle();
     expect(await sent()).toEqual([]);
   });
 
@@ -239,6 +242,7 @@ describe('the permission request sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Galeri' }));
     await screen.findByTestId('attachment-preview');
     await server.fault({ path: PERMISSION, mode: 'delay', delayMs: 1500, times: 1 });
+    const filing = jest.spyOn(ApiService, 'submitPermission');
     fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
     submit();
     expect(await screen.findByTestId('submit-progress')).toBeTruthy();
@@ -252,8 +256,8 @@ describe('the permission request sheet', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Tutup' }).at(-1)!);
     await waitFor(() => expect(closed()).toBe(true));
-    // the request still completes on the server, unseen: give its answer time to arrive
-    await new Promise((r) => setTimeout(r, 2000));
+    // the request still completes on the server, unseen, once its answer has arrived
+    await filing.mock.results[0].value;
     expect(await sent()).toHaveLength(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText(/Pengajuan izin berhasil/)).toBeNull();

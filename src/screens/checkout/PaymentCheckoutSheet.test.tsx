@@ -161,6 +161,7 @@ describe('showPaymentCheckoutSheet', () => {
     const { sheet, onUploaded, closed } = openSheet(qris);
     await pickProof(p, sheet);
     await server.fault({ path: UPLOAD, mode: 'delay', delayMs: 800, times: 1 });
+    const upload = jest.spyOn(ApiService, 'uploadPaymentProof');
     fireEvent.press(sheet().getByText('Kirim Bukti Pembayaran'));
     await waitFor(() => expect(sheet().getByText('Mengunggah...')).toBeDisabled());
     expect(sheet().getByText('Kamera')).toBeDisabled();
@@ -168,8 +169,9 @@ describe('showPaymentCheckoutSheet', () => {
     act(() => closeAllOverlays());
     await waitFor(() => expect(closed()).toBe(true));
     await waitFor(async () => expect((await server.requests()).some((r) => r.path === UPLOAD)).toBe(true));
+    // the server's answer has come back to the closed sheet
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 1200));
+      await upload.mock.results[0].value;
     });
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.queryByText(/berhasil diunggah/)).toBeNull();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { freshApp } from '../../../test/appHarness';
+import { appIdle } from '../../../test/appIdle';
 import { renderApp } from '../../../test/renderApp';
 import { signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
@@ -96,7 +97,8 @@ describe('ConsultationScreen against the school server', () => {
     fireEvent.press(sendButton());
     expect(await screen.findByText(CONSULTATION_TEXTS.incomplete)).toBeTruthy();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
-    await new Promise((r) => setTimeout(r, 300));
+    // whatever the tap sent has come back by now
+    await appIdle();
     expect(await posts()).toHaveLength(0);
     expect([fieldValue('Topik / Judul Pertanyaan'), fieldValue('Isi Pesan')]).toEqual([subject, message]);
   });

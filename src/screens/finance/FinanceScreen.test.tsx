@@ -3,6 +3,7 @@ import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { Keys } from '../../config/keys';
 import { freshApp } from '../../../test/appHarness';
+import { MONDAY_IN_TERM } from '../../../test/clock';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { FinanceScreen } from './FinanceScreen';
@@ -13,7 +14,8 @@ const BILLS = `${API}/parent/pondok/bills`;
 const CHECKOUT = `${API}/parent/bills/checkout`;
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 
-const { server, canned } = withSchoolServer({ canned: true });
+// the seeded months and receipts named below are those of a school started on this day
+const { server, canned } = withSchoolServer({ canned: true, now: MONDAY_IN_TERM });
 afterEach(() => {
   act(() => {
     closeAllOverlays();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import * as navigation from '../../navigation';
+import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
@@ -197,7 +198,14 @@ describe('HomeDashboardScreen', () => {
       expect(screen.getByText('Poin Kedisiplinan Siswa')).toBeTruthy();
       expect(screen.getByText('Keuangan & Tagihan Siswa')).toBeTruthy();
       expect(screen.getByText('Sisa Tagihan')).toBeTruthy();
-      expect(screen.getByText('Belum ada jadwal presensi hari ini')).toBeTruthy();
+      // the day school's gate and lessons run Monday to Saturday
+      const { todaySessions } = await ApiService.getDashboard();
+      const none = 'Belum ada jadwal presensi hari ini';
+      if (todaySessions.length === 0) expect(screen.getByText(none)).toBeTruthy();
+      else {
+        expect(screen.queryByText(none)).toBeNull();
+        for (const s of todaySessions) expect(screen.getAllByText(s.activityName).length).toBeGreaterThan(0);
+      }
       expect(screen.queryByText(/^Asrama: /)).toBeNull();
     } finally {
       await server.setSchool({ is_pondok: true });

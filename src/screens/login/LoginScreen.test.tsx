@@ -222,10 +222,18 @@ describe('biometric login', () => {
 
   it('does not prompt when the password was chosen within 350 ms', async () => {
     await deviceWithBiometrics();
-    renderApp(pages.login());
-    fireEvent.press(await screen.findByText('Gunakan Kata Sandi'));
-    expect(await screen.findByText('Kembali ke Login Cepat')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // the screen's timers run only as far as the test moves them
+    jest.useFakeTimers();
+    try {
+      renderApp(pages.login());
+      fireEvent.press(await screen.findByText('Gunakan Kata Sandi'));
+      expect(await screen.findByText('Kembali ke Login Cepat')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(700);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(p.biometrics.prompts).toEqual([]);
     expect(screen.getByPlaceholderText(USERNAME_HINT)).toBeTruthy();
   });
@@ -280,10 +288,21 @@ describe('setup codes and start links', () => {
     renderApp(pages.login());
     await screen.findByPlaceholderText(USERNAME_HINT);
     const elsewhere = 'http://127.0.0.1:9/sekolah';
+    // the link's own refresh of the school information (at its new address) is its last step before the callback
+    const refresh = AppConfig.fetchSchoolInfo.bind(AppConfig);
+    const linkRefreshes: Promise<void>[] = [];
+    const branding = jest.spyOn(AppConfig, 'fetchSchoolInfo').mockImplementation(() => {
+      const done = refresh();
+      if (AppConfig.baseUrl === elsewhere) linkRefreshes.push(done);
+      return done;
+    });
     act(() => p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(elsewhere)}`));
     await answerSwitch('Ganti');
-    await waitFor(() => expect(AppConfig.baseUrl).toBe(elsewhere), WAIT);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(linkRefreshes).toHaveLength(1), WAIT);
+    await act(async () => {
+      await linkRefreshes[0];
+    });
+    branding.mockRestore();
     expect(screen.queryByText(/^Terhubung otomatis ke /)).toBeNull();
     expect(screen.queryByText(/^URL sekolah terisi otomatis: /)).toBeNull();
   });
@@ -306,9 +325,15 @@ describe('a setup code for another school', () => {
 
     // the declined code counts as seen: the next login screen does not ask again
     first.unmount();
+    const branding = jest.spyOn(AppConfig, 'fetchSchoolInfo');
     renderApp(pages.login());
     await screen.findByPlaceholderText(USERNAME_HINT);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // the screen looks at the clipboard before it refreshes the school information
+    await waitFor(() => expect(branding).toHaveBeenCalled(), WAIT);
+    await act(async () => {
+      await branding.mock.results.at(-1)!.value;
+    });
+    branding.mockRestore();
     expect(screen.queryByText('Ganti Server Sekolah?')).toBeNull();
     expect(await p.preferences.getString(Keys.baseUrl)).toBe(server.baseUrl);
   });
@@ -337,9 +362,11 @@ describe('server dialog', () => {
 
     fireEvent.changeText(field, ` ${server.origin}/sekolah/orangtua/ `);
     // the school-information refresh of the save takes a while: no progress, both buttons usable
-    await server.fault({ path: '/sekolah/api/v1/school_info', mode: 'delay', delayMs: 800, times: 1 });
+    await server.fault({ path: '/sekolah/api/v1/school_info', mode: 'delay', delayMs: 2000, times: 1 });
+    await server.clearRequests();
     fireEvent.press(screen.getByText('Simpan'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // the refresh is at the server, which holds its answer back
+    await waitFor(async () => expect((await server.requests()).map((r) => r.path)).toContain('/sekolah/api/v1/school_info'), WAIT);
     expect(screen.getByText('Alamat Server Sekolah')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Batal' })).toBeEnabled();

@@ -8,7 +8,6 @@ import { Keys } from '../../config/keys';
 import * as navigation from '../../navigation';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ApiService } from '../../services/apiService';
-import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
 import { PROFILE_TEXTS } from './model';
 import { ProfileScreen } from './ProfileScreen';
@@ -268,8 +267,6 @@ describe('ProfileScreen', () => {
   });
 
   describe('version row', () => {
-    beforeEach(() => AppUpdateService._resetForTests());
-
     it('offers the stand-in\'s newer release', async () => {
       await signedInApp(server.baseUrl);
       profile();

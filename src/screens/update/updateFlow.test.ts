@@ -128,12 +128,18 @@ describe('update download', () => {
 
   it('updates the progress at most every 100 ms', async () => {
     let now = 0;
+    // counts the download's progress reports, which come with each chunk
+    let reports = 0;
+    const download = files.download.bind(files);
+    files.download = (url, path, options) =>
+      download(url, path, { ...options, onProgress: (p) => { reports++; options.onProgress?.(p); } });
     const { flow, views } = flowFor(release({ download_url: `${server.origin}/slow` }), () => now);
     const running = flow.startDownload();
     await waitUntil(() => flow.view.received > 0);
     const firstReceived = flow.view.received;
     // the slow stream goes on arriving while the clock stands still
-    await new Promise((r) => setTimeout(r, 150));
+    const later = reports + 2;
+    await waitUntil(() => reports >= later);
     expect(flow.view.received).toBe(firstReceived);
     now = 100;
     await waitUntil(() => flow.view.received > firstReceived);

@@ -41,8 +41,10 @@ describe('getAttendance against the school server', () => {
     expect([d.summary.hadir, d.summary.terlambat, d.summary.izin, d.summary.sakit, d.summary.alpa]).toEqual(
       ['hadir', 'terlambat', 'izin', 'sakit', 'alpa'].map(count),
     );
-    expect(d.logs.some((l) => l.actualTime?.endsWith(' WIB'))).toBe(true);
-    expect(d.logs.some((l) => l.actualTime !== null && !l.actualTime.endsWith(' WIB'))).toBe(true);
+    // the scanners' time forms, over the recent weeks (early in a month, most lie in the month before)
+    const recent = [...d.logs, ...before.logs];
+    expect(recent.some((l) => l.actualTime?.endsWith(' WIB'))).toBe(true);
+    expect(recent.some((l) => l.actualTime !== null && !l.actualTime.endsWith(' WIB'))).toBe(true);
   });
 
   it('a month before any record is empty at 100 %', async () => {

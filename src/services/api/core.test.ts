@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import { freshApp } from '../../../test/appHarness';
+import { eventually } from '../../../test/eventually';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { FastLoginService } from '../fastLoginService';
 import { sendHttp, TimeoutError } from '../http';
@@ -140,9 +141,10 @@ describe('an expired token met by several requests', () => {
     const redirects: string[] = [];
     setUnauthorizedHandler((m) => redirects.push(m));
     await server.expireTokens();
-    await server.fault({ path: REFRESH, mode: 'delay', delayMs: 600, times: 1 });
+    await server.fault({ path: REFRESH, mode: 'delay', delayMs: 3000, times: 1 });
     const load = getDashboard();
-    await new Promise((r) => setTimeout(r, 300));
+    // the refresh has reached the server, which holds its answer back
+    await eventually(async () => expect(await refreshes()).toBe(1));
     await logout();
     await expect(load).rejects.toThrow(SESSION_EXPIRED);
     expect(await refreshes()).toBe(1);

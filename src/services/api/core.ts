@@ -130,6 +130,13 @@ export async function _handleUnauthorizedRedirect(): Promise<void> {
   unauthorizedHandler?.(SESSION_EXPIRED);
 }
 
+/** Forgets the redirect guard, the shared refresh and the registered handler (see `resetProcessState`). */
+export function _resetCoreForTests(): void {
+  redirectGuard = false;
+  lastRefresh = null;
+  unauthorizedHandler = null;
+}
+
 export function _parseJson(body: string): unknown {
   return parseJson(body);
 }

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import { freshApp } from '../../../test/appHarness';
+import { eventually } from '../../../test/eventually';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { FastLoginService } from '../fastLoginService';
 import { NetworkError } from '../http';
@@ -186,11 +187,14 @@ describe('what an accepted login stores', () => {
 });
 
 describe('the start and end of a session', () => {
+  /** The first login is at the server, which holds its answer back. */
+  const loginReachedServer = () => eventually(async () => expect((await server.requests()).map((r) => r.path)).toContain(LOGIN));
+
   it('lets the newest of two logins win, whichever answers last', async () => {
     await freshApp(server.baseUrl);
-    await server.fault({ path: LOGIN, mode: 'delay', delayMs: 600, times: 1 });
+    await server.fault({ path: LOGIN, mode: 'delay', delayMs: 3000, times: 1 });
     const first = login('wali.ahmad', 'rahasia123');
-    await new Promise((r) => setTimeout(r, 100));
+    await loginReachedServer();
     const second = await login('ibu.siti', 'rahasia123');
     expect(second.success).toBe(true);
     await expect(first).rejects.toBeInstanceOf(IncompleteLoginError);
@@ -201,9 +205,9 @@ describe('the start and end of a session', () => {
 
   it('lets a logout win over a login answer still on its way', async () => {
     await freshApp(server.baseUrl);
-    await server.fault({ path: LOGIN, mode: 'delay', delayMs: 400, times: 1 });
+    await server.fault({ path: LOGIN, mode: 'delay', delayMs: 3000, times: 1 });
     const attempt = login('wali.ahmad', 'rahasia123');
-    await new Promise((r) => setTimeout(r, 100));
+    await loginReachedServer();
     await logout();
     await expect(attempt).rejects.toBeInstanceOf(IncompleteLoginError);
     expect(await isLoggedIn()).toBe(false);
