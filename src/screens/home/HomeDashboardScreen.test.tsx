@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import * as navigation from '../../navigation';
+import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
@@ -197,7 +198,11 @@ describe('HomeDashboardScreen', () => {
       expect(screen.getByText('Poin Kedisiplinan Siswa')).toBeTruthy();
       expect(screen.getByText('Keuangan & Tagihan Siswa')).toBeTruthy();
       expect(screen.getByText('Sisa Tagihan')).toBeTruthy();
-      expect(screen.getByText('Belum ada jadwal presensi hari ini')).toBeTruthy();
+      // The seeded day school has sessions every day but Sunday; its empty day speaks of "presensi".
+      const { todaySessions } = await ApiService.getDashboard();
+      if (todaySessions.length === 0) expect(screen.getByText('Belum ada jadwal presensi hari ini')).toBeTruthy();
+      else expect(screen.getAllByText(todaySessions[0].activityName).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Belum ada jadwal sesi pondok hari ini')).toBeNull();
       expect(screen.queryByText(/^Asrama: /)).toBeNull();
     } finally {
       await server.setSchool({ is_pondok: true });
