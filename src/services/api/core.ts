@@ -118,6 +118,11 @@ export async function tryRefreshToken(token?: string | null): Promise<string | n
   return refreshShared(refused, sessionGeneration());
 }
 
+/** Test hook: a new run of the app starts without a forced re-login just made. */
+export function _resetRedirectGuardForTests(): void {
+  redirectGuard = false;
+}
+
 export async function _handleUnauthorizedRedirect(): Promise<void> {
   await endSession('expired');
   if (redirectGuard) return;
