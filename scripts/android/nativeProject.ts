@@ -175,6 +175,10 @@ export async function checkNativeProject(root: string, android: string, list: Ch
       : `theme ${splashTheme}, background ${splashColor?._}, registered in MainActivity ${/SplashScreenManager/.test(mainActivity)}`,
   );
 
+  const appTheme = styles.resources.style?.find((s) => attr(s, 'name') === 'AppTheme');
+  const lightStatusBar = (items(appTheme, 'item').find((i) => attr(i, 'name') === 'android:windowLightStatusBar') as { _?: string } | undefined)?._;
+  list.check('the status bar draws dark icons from the first frame (expo-status-bar)', lightStatusBar === 'true' ? null : `AppTheme's windowLightStatusBar is ${lightStatusBar}`);
+
   const template = require.resolve('expo/template.tgz', { paths: [root] });
   const imageFaults = DENSITIES.map((d) => {
     const file = path.join(main, 'res', `drawable-${d}`, 'splashscreen_logo.png');

@@ -172,6 +172,7 @@ async function backgroundRun(bundle: Bundle, state: PhoneState, server: TestServ
     sync: "the task manager's run asks the stand-in for the stored child's notifications with the stored token",
     banners: `the two new notifications are posted as banners on the "${ALERT_CHANNEL.id}" channel`,
     result: 'the run reports success to the task manager',
+    alive: "the headless task that keeps the runtime's timers going stays open until the run is done",
     quiet: 'no screen was drawn, and no console error or unexpected native call',
   };
   const session = await storeSession(state, server);
@@ -213,6 +214,8 @@ async function backgroundRun(bundle: Bundle, state: PhoneState, server: TestServ
       names.result,
       finished.taskName === BACKGROUND_ALERT_TASK && finished.eventId === 'run-1' && finished.result === TASK_SUCCESS ? null : `told ${JSON.stringify(state.finishedTasks)}`,
     );
+    // React Native 0.86 pauses the timers (and what waits on them) once the last headless task closes
+    list.check(names.alive, state.finishedHeadlessTasks.length === 0 ? null : 'the app closed its headless task before the run ended');
     list.check(names.quiet, firstFault(phone) ?? (phone.commits === 0 ? null : `${phone.commits} tree(s) committed`));
   });
 }
