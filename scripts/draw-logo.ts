@@ -124,9 +124,15 @@ function extent(shapes: { shape: Sdf }[]): [number, number, number, number] {
   return [x0, y0, x1, y1];
 }
 
-interface Render { size: number; fill: number; background: Rgb | null }
+interface Render {
+  size: number;
+  fill: number;
+  background: Rgb | null;
+  /** Rounds the background's corners, in pixels; outside them the image is transparent. */
+  cornerRadius?: number;
+}
 
-function render({ size, fill, background }: Render): PNG {
+function render({ size, fill, background, cornerRadius = 0 }: Render): PNG {
   const parts = design();
   const [x0, y0, x1, y1] = extent(parts);
   const scale = (size * fill) / Math.max(x1 - x0, y1 - y0);
@@ -144,11 +150,12 @@ function render({ size, fill, background }: Render): PNG {
     s.box = [Math.floor((bx0 - 4) * scale + ox), Math.floor((by0 - 4) * scale + oy), Math.ceil((bx1 + 4) * scale + ox), Math.ceil((by1 + 4) * scale + oy)];
   }
 
+  const corners = roundedBox(0, 0, size, size, cornerRadius);
   const png = new PNG({ width: size, height: size });
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let [r, g, b] = background ?? [0, 0, 0];
-      let a = background ? 1 : 0;
+      let a = background ? (cornerRadius > 0 ? Math.max(0, Math.min(1, 0.5 - corners(px + 0.5, py + 0.5))) : 1) : 0;
       const x = (px + 0.5 - ox) / scale, y = (py + 0.5 - oy) / scale;
       for (const s of shapes) {
         if (px < s.box[0] || px > s.box[2] || py < s.box[1] || py > s.box[3]) continue;
@@ -179,6 +186,9 @@ const variants: [string, Render][] = [
   // Android crops the adaptive foreground to a circle or squircle: keep within its safe zone.
   ['adaptive-icon.png', { size: 1024, fill: 0.56, background: null }],
   ['favicon.png', { size: 48, fill: 0.9, background: WHITE }],
+  // Android's launch screen: the logo as the app's splash draws it, a white tile with
+  // corners of 28 on a side of 108
+  ['splash-logo.png', { size: 512, fill: 0.84, background: WHITE, cornerRadius: (512 * 28) / 108 }],
 ];
 for (const [name, opts] of variants) {
   fs.writeFileSync(path.join(out, name), PNG.sync.write(render(opts)));

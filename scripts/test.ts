@@ -1,13 +1,15 @@
 // `npm test`: type check, the icon set's freshness, lint, unit and screen tests (now, and
-// again at a fixed moment in another zone), the phone bundle, then the browser tests, in
-// that order, stopping at the first failure. The last line is "N passed, N failed"
-// over all jest and browser tests that ran.
+// again at a fixed moment in another zone), the Android checks (native project, release
+// bundle, its start on a fake phone), then the browser tests, in that order, stopping at
+// the first failure. The last line is "N passed, N failed" over all jest tests, Android
+// checks and browser tests that ran.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runE2E } from '../e2e/run';
 import { runJestAt, SECOND_CLOCK } from './test-clock';
+import { runAndroidChecks } from './android/run';
 import { ROOT } from './webBuild';
 
 interface Counts {
@@ -76,6 +78,13 @@ async function runUnitTests(unitJson: string): Promise<number> {
   return code;
 }
 
+async function runAndroidSteps(): Promise<number> {
+  const list = await runAndroidChecks();
+  totals.passed += list.passed;
+  totals.failed += list.failed;
+  return list.failed === 0 ? 0 : 1;
+}
+
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
   const unitJson = path.join(work, 'jest.json');
@@ -95,12 +104,10 @@ async function main(): Promise<number> {
       run: () => runJestAt({ ...SECOND_CLOCK, jestArgs: ['--json', '--outputFile', clockJson] }),
       after: () => addResults(clockJson, { again: true }),
     },
-    // The phone's bundle (Metro and Hermes bytecode) must build too: it resolves the
-    // native adapters the browser build never loads.
-    {
-      name: 'android bundle',
-      run: () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, 'android')]),
-    },
+    // The Android app without the Android SDK: the generated native project, the release
+    // bundle (the native adapters the browser build never loads) compiled by hermesc,
+    // and that bundle started on a fake phone (scripts/android/).
+    { name: 'android', run: () => runAndroidSteps() },
     { name: 'e2e', run: () => runE2E({ jsonOutputFile: e2eJson }), after: () => addResults(e2eJson) },
   ];
   try {

@@ -12,12 +12,14 @@ import { confirmSchoolSwitch } from '../components/SchoolSwitchDialog';
 import { useMounted } from '../components/useMounted';
 import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
+import { releaseLaunchScreen } from '../launchScreen';
 import { pages, replaceWith } from '../navigation';
 import { ApiService } from '../services/apiService';
 import { FastLoginService } from '../services/fastLoginService';
 import { colors, text } from '../theme';
 
-const ENTRY_MS = 1200;
+/** The group's entrance; Android's launch screen fades out over it. */
+export const ENTRY_MS = 1200;
 const MIN_WAIT_MS = 1400;
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -84,7 +86,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={styles.background}>
+    <View style={styles.background} onLayout={releaseLaunchScreen}>
       <SafeAreaView style={styles.safe}>
         <Animated.View style={[styles.group, cssEntrance ? cssEntrance.splash : { opacity: fade, transform: [{ scale }] }]}>
           <View style={styles.logoBox}>
