@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTextGone } from './harness';
+import { appSuite, button, checkScreen, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite({ offerUpdate: true });
 
@@ -18,6 +18,33 @@ describe('update dialog', () => {
     await button(page, 'Nanti Saja').click();
     await waitForTextGone(page, 'Pembaruan Tersedia');
     await waitForText(page, 'Muhammad Rizki Pratama', 20000);
+  });
+
+  suite.it('closes on Escape like a tap outside, unless the release is forced', async ({ page, server }) => {
+    await openApp(page, server);
+    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+    const offer = page.getByRole('dialog', { name: 'Pembaruan Tersedia', exact: true });
+    await offer.waitFor({ timeout: 30000 });
+    await checkScreen(page);
+    await page.keyboard.press('Escape');
+    await offer.waitFor({ state: 'detached' });
+    await waitForText(page, 'Muhammad Rizki Pratama', 20000);
+
+    // the same release, forced: the check offers it at the next start
+    await page.route(/\/api\/v1\/app_version\?/, async (route) => {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data: Record<string, unknown> };
+      json.data.force_update = true;
+      await route.fulfill({ response: answer, json });
+    });
+    await page.reload();
+    await offer.waitFor({ timeout: 30000 });
+    expect(await page.getByRole('button', { name: 'Nanti Saja' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    // two frames: whatever the key would close is drawn closed by then
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await offer.waitFor();
+    expect(await visibleText(page, 'Download & Update').count()).toBe(1);
   });
 
   suite.it('downloads the package from the version row and hands it over as a browser download', async ({ page, server }) => {
