@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     justifyContent: 'flex-start',
     // Paper's dialog: room for the shadow, which Android would otherwise clip
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.select({ android: 44, default: 0 }),
     elevation: 24,
     backgroundColor: colors.white,
     borderRadius: radii.sheet,

@@ -113,9 +113,9 @@ export function SnackbarHost() {
   }, [current, anchor, height, insets.bottom]);
 
   if (!current) return null;
-  // over a sheet's buttons: wait for where they are
-  if (anchor && lifted?.id !== current.id) return null;
-  const bottom = anchor ? lifted!.bottom : offsetOwner !== undefined && offsetOwner === page ? room : 0;
+  // over a sheet's buttons once it is known where they are (the snack bar is still fading in then)
+  const bottom =
+    anchor && lifted?.id === current.id ? lifted.bottom : offsetOwner !== undefined && offsetOwner === page && !anchor ? room : 0;
   const dismiss = () => {
     queue.value = queue.value.filter((s) => s.id !== current.id);
   };
