@@ -80,6 +80,24 @@ describe('accessibility', () => {
     await eventually(() => tabs(page), SHELL_TABS.map((name) => ({ name: name === 'Notifikasi' ? '1 Notifikasi belum dibaca' : name, selected: name === 'Notifikasi' })), 20000);
   });
 
+  suite.it('the home tab starts with the bell, one button named with its count, and names its links by their words', async ({ page, server }) => {
+    await logIn(page, server);
+    await waitForText(page, 'Poin Kedisiplinan Santri', 20000);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    const first = await page.evaluate(() => ({ role: document.activeElement?.getAttribute('role'), name: document.activeElement?.getAttribute('aria-label') }));
+    expect(first).toEqual({ role: 'button', name: expect.stringMatching(/^Notifikasi Scan & Catatan, \d+ belum dibaca$/) });
+    // the badge is drawn, not a stop of its own
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).not.toMatch(/^\d+$/);
+
+    await page.getByRole('link', { name: 'Lihat Semua', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('link', { name: 'Rincian', exact: true }).filter({ visible: true }).waitFor();
+    expect(await page.getByRole('link', { name: '>' }).count()).toBe(0);
+    // the discipline card reads its words, not the arrow drawn after them
+    expect(await page.getByRole('button', { name: /Ketuk untuk rincian kasus & kelayakan ujian Basis 100$/ }).filter({ visible: true }).count()).toBe(1);
+  });
+
   suite.it('a page\'s back button is named "Kembali"', async ({ page, server }) => {
     await logIn(page, server);
     await button(page, 'Notifikasi Scan & Catatan').click();

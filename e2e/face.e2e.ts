@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTitle } from './harness';
 
 const suite = appSuite();
 
@@ -37,7 +37,7 @@ async function openFaceEnrollment(page: Page, server: TestServer): Promise<void>
   await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
   await page.getByRole('tab', { name: /Profil/ }).filter({ visible: true }).first().click({ timeout: 30000 });
   await visibleText(page, 'Daftar Scan Wajah Anak (512-D)').click();
-  await waitForText(page, 'Daftar Wajah • Aisyah Putri Ramadhani');
+  await waitForTitle(page, 'Daftar Wajah • Aisyah Putri Ramadhani');
   await page.getByTestId('face-status').filter({ visible: true }).first().waitFor();
 }
 

@@ -98,7 +98,7 @@ describe('payments tab', () => {
 
     await closeSheet(page);
     await waitForText(page, 'Transaksi Menunggu Pembayaran / Verifikasi (4)');
-    await waitForText(page, /^Pembayaran SPP \(2 tagihan\) • Rp [\d.]+ \(Verifikasi\)$/);
+    await waitForText(page, /^Pembayaran SPP \(2 tagihan\) • Rp\s[\d.]+ \(Verifikasi\)$/);
     expect(await page.getByText(/^Bayar Terpilih/).count()).toBe(0);
   }, 90000);
 

@@ -180,6 +180,15 @@ export async function waitForText(page: Page, text: string | RegExp, timeout?: n
   await checkScreen(page);
 }
 
+/**
+ * Waits for a page whose title is this heading, then checks the screen. A child's
+ * page title may be drawn shorter than its name ("Dompira • …") where it does not fit.
+ */
+export async function waitForTitle(page: Page, title: string, timeout?: number): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await checkScreen(page);
+}
+
 export async function waitForTextGone(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', timeout });
 }

@@ -17,7 +17,8 @@ async function openProfile(page: Page, server: TestServer, username = 'wali.ahma
 }
 
 /** A visible field of an open dialog, by its label. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+// a text field: a dialog is named by its title too, which may be a field's label ("Server Sekolah")
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true }).first();
 
 describe('profile tab', () => {
   suite.it('shows the account, the child and the settings, and its dialogs, accessibly', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText } from './harness';
+import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTitle } from './harness';
 
 const suite = appSuite();
 
@@ -40,7 +40,7 @@ describe('academic records', () => {
   suite.it('opens from the home tab with its four tabs', async ({ page, server }) => {
     await signIn(page, server);
     await visibleText(page, 'Akademik').click();
-    await waitForText(page, 'Akademik & Rapor • Muhammad Rizki Pratama');
+    await waitForTitle(page, 'Akademik & Rapor • Muhammad Rizki Pratama');
     await waitForText(page, '07.30 - 09.00 • Bapak Joko Santoso');
     await expectAccessible(page);
 

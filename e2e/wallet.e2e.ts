@@ -10,6 +10,7 @@ import {
   openApp,
   visibleText,
   waitForText,
+  waitForTitle,
 } from './harness';
 
 const suite = appSuite();
@@ -26,7 +27,7 @@ async function openWallet(page: Page, server: TestServer, from: 'Dompira' | 'Sal
   await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
   await waitForText(page, 'Muhammad Rizki Pratama', 30000);
   await visibleText(page, from).click();
-  await waitForText(page, 'Dompet Dompira • Muhammad Rizki Pratama');
+  await waitForTitle(page, 'Dompet Dompira • Muhammad Rizki Pratama');
   await waitForText(page, 'Saldo Dompet Dompira');
   // the tests of this file share one server; each counts only its own requests
   await server.clearRequests();

@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { cssEntrance } from './components/cssEntrance';
 import { PaperIcon } from './components/Icon';
 import { nativeDriver } from './components/nativeDriver';
-import { OverlayHost } from './components/OverlayHost';
+import { BehindOverlays, OverlayHost } from './components/OverlayHost';
 import { SnackbarHost } from './components/SnackbarHost';
 import { APP_TITLE } from './config/buildSettings';
 import {
@@ -128,7 +128,8 @@ export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Pa
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.fill}>
+        {/* the snack bars and overlays are drawn in the portal host, outside what they cover */}
+        <BehindOverlays>
           <NavigationContainer
             ref={appNavigatorKey}
             theme={navigationTheme}
@@ -147,7 +148,7 @@ export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Pa
           </NavigationContainer>
           <SnackbarHost />
           <OverlayHost />
-        </View>
+        </BehindOverlays>
       </PaperProvider>
     </SafeAreaProvider>
   );

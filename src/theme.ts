@@ -112,6 +112,12 @@ export const radii = {
   pill: 999,
 } as const;
 
+/**
+ * The widest a page's content is drawn, centred: on a tablet the cards keep the
+ * proportions of a phone's instead of running across the screen.
+ */
+export const contentWidth = { width: '100%', maxWidth: 600, alignSelf: 'center' } as const satisfies ViewStyle;
+
 /** The white card with a light border that lists and forms are made of. */
 export const card = {
   backgroundColor: '#FFFFFF',

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from '../src/components/Icon';
-import { OverlayHost } from '../src/components/OverlayHost';
+import { BehindOverlays, OverlayHost } from '../src/components/OverlayHost';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { ApiService } from '../src/services/apiService';
 import { buildTheme } from '../src/theme';
@@ -21,8 +21,10 @@ export function renderScreen(ui: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={buildTheme(false)} settings={{ icon: PaperIcon }}>
-        {ui}
-        <OverlayHost />
+        <BehindOverlays>
+          {ui}
+          <OverlayHost />
+        </BehindOverlays>
       </PaperProvider>
     </SafeAreaProvider>,
   );

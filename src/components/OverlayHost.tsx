@@ -1,20 +1,41 @@
 // One host for every dialog and bottom sheet of the app. A `show...` function
 // opens its content here and gets a promise of the value it was closed with, the
-// way a dialog route answers the screen that pushed it.
-import { useEffect, useState, type ReactNode } from 'react';
+// way a dialog route answers the screen that pushed it. Every overlay behaves the
+// same: it is a modal dialog named by its title, takes the focus when it opens and
+// holds it, closes with Escape, the system back or a tap on the scrim as its
+// dismissal allows, gives the focus back to what opened it, and hides what lies
+// behind it from screen readers. A sheet also closes when dragged down.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   BackHandler,
+  Easing,
   KeyboardAvoidingView,
+  PanResponder,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewProps,
 } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ValueNotifier } from '../services/valueNotifier';
 import { nativeDriver } from './nativeDriver';
+import { currentFocus, holdFocus, returnFocus, setInert } from './overlayPlatform';
+import { dragCloses, isSheetDrag } from './sheetGesture';
 import { useNotifier } from './useNotifier';
 import { colors, radii, spacing } from '../theme';
 
@@ -23,9 +44,9 @@ export type CloseOverlay<T> = (result?: T) => void;
 
 export interface OverlayOptions {
   /**
-   * Whether a tap on the scrim or the back button closes it (with no result). Default
-   * true. A function is asked at each tap, for an overlay that may be dismissed only
-   * in some of its states.
+   * Whether a tap on the scrim, Escape or the back button closes it (with no result).
+   * Default true. A function is asked each time, for an overlay that may be
+   * dismissed only in some of its states.
    */
   dismissable?: boolean | (() => boolean);
 }
@@ -37,18 +58,29 @@ export interface DialogOptions extends OverlayOptions {
    * "bare": the content is drawn as it is, centred over the scrim.
    */
   surface?: 'alert' | 'bare';
+  /** "alertdialog" for a question the parent has to answer ("Keluar?"); "dialog" otherwise. */
+  role?: 'dialog' | 'alertdialog';
 }
+
+/** Room above a sheet that is as tall as it may be: a tap there closes it. */
+export const SHEET_TOP_GAP = 72;
+/** Widest a sheet and a dialog are drawn on a tablet. */
+const SHEET_MAX_WIDTH = 640;
+const DIALOG_MAX_WIDTH = 560;
 
 type Kind = 'alert' | 'bare' | 'sheet';
 
 interface Entry {
   id: number;
   kind: Kind;
+  role: 'dialog' | 'alertdialog';
   /** false only when it can never be dismissed */
   dismissable: boolean;
   canDismiss: () => boolean;
   render: (close: CloseOverlay<unknown>) => ReactNode;
   close: CloseOverlay<unknown>;
+  /** what had the focus when it opened, which gets it back when it closes */
+  opener: unknown;
 }
 
 const entries = new ValueNotifier<readonly Entry[]>([]);
@@ -56,6 +88,7 @@ let nextId = 1;
 
 function open<T>(
   kind: Kind,
+  role: Entry['role'],
   render: (close: CloseOverlay<T>) => ReactNode,
   dismissable: boolean | (() => boolean),
 ): Promise<T | undefined> {
@@ -71,7 +104,16 @@ function open<T>(
     const canDismiss = typeof dismissable === 'function' ? dismissable : () => dismissable;
     entries.value = [
       ...entries.value,
-      { id, kind, dismissable: dismissable !== false, canDismiss, render: render as Entry['render'], close },
+      {
+        id,
+        kind,
+        role,
+        dismissable: dismissable !== false,
+        canDismiss,
+        render: render as Entry['render'],
+        close,
+        opener: currentFocus(),
+      },
     ];
   });
 }
@@ -81,7 +123,7 @@ export function showDialog<T = void>(
   render: (close: CloseOverlay<T>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return open(options.surface ?? 'alert', render, options.dismissable ?? true);
+  return open(options.surface ?? 'alert', options.role ?? 'dialog', render, options.dismissable ?? true);
 }
 
 /** Opens a modal bottom sheet; resolves like `showDialog`. */
@@ -89,7 +131,7 @@ export function showSheet<T = void>(
   render: (close: CloseOverlay<T>) => ReactNode,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return open('sheet', render, options.dismissable ?? true);
+  return open('sheet', 'dialog', render, options.dismissable ?? true);
 }
 
 /** Closes every open overlay with no result (the screen stack under them is being replaced). */
@@ -100,6 +142,26 @@ export function closeAllOverlays(): void {
 /** Whether any dialog or sheet is open. */
 export function hasOpenOverlay(): boolean {
   return entries.value.length > 0;
+}
+
+/**
+ * What the overlays cover (the app's screens): while one is open it is out of the
+ * keyboard's reach and hidden from screen readers, TalkBack included.
+ */
+export function BehindOverlays({ children }: { children: ReactNode }) {
+  const covered = useNotifier(entries).length > 0;
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => setInert(ref.current, covered), [covered]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
 }
 
 export function OverlayHost() {
@@ -113,113 +175,282 @@ export function OverlayHost() {
   if (!joined) return null;
   return (
     <Portal>
-      {list.map((e) =>
-        e.kind === 'alert' ? (
-          <Dialog
-            key={e.id}
-            visible
-            dismissable={e.dismissable}
-            onDismiss={() => e.canDismiss() && e.close(undefined)}
-            style={styles.alert}
-          >
-            {e.render(e.close)}
-          </Dialog>
-        ) : e.kind === 'bare' ? (
-          <BareOverlay key={e.id} entry={e} />
-        ) : (
-          <SheetOverlay key={e.id} entry={e} />
-        ),
-      )}
+      {list.map((e, i) => (
+        <Overlay key={e.id} entry={e} top={i === list.length - 1} />
+      ))}
     </Portal>
   );
+}
+
+/**
+ * What a sheet knows of a drag: its height, and how far its content is scrolled
+ * (a drag down scrolls that content back before it moves the sheet).
+ */
+class SheetDrag {
+  readonly offset = new Animated.Value(0);
+  private height: number;
+  private scrolled = 0;
+  readonly responder;
+
+  constructor(
+    private readonly entry: Entry,
+    height: number,
+  ) {
+    this.height = height;
+    this.responder = PanResponder.create({
+      // a sheet that may not close does not move
+      onMoveShouldSetPanResponder: (_e, g) => this.scrolled <= 0 && isSheetDrag(g.dx, g.dy) && entry.canDismiss(),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => this.settle(g.dy, g.vy),
+      onPanResponderTerminate: () => this.settle(0, 0),
+    });
+  }
+
+  measured(height: number): void {
+    this.height = height;
+  }
+
+  contentScrolled(y: number): void {
+    this.scrolled = y;
+  }
+
+  private settle(dy: number, vy: number): void {
+    if (dragCloses(dy, vy, this.height) && this.entry.canDismiss()) {
+      Animated.timing(this.offset, { toValue: this.height, duration: 160, useNativeDriver: nativeDriver }).start(() =>
+        this.entry.close(undefined),
+      );
+    } else {
+      Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: nativeDriver }).start();
+    }
+  }
+}
+
+const SheetScrollContext = createContext<SheetDrag | null>(null);
+
+/** The scrolling content of a sheet (a ScrollView that lets the sheet know where it stands). */
+export function SheetScrollView({ onScroll, ...props }: ScrollViewProps) {
+  const sheet = useContext(SheetScrollContext);
+  return (
+    <ScrollView
+      scrollEventThrottle={16}
+      {...props}
+      onScroll={(e) => {
+        sheet?.contentScrolled(e.nativeEvent.contentOffset.y);
+        onScroll?.(e);
+      }}
+    />
+  );
+}
+
+function dismiss(entry: Entry) {
+  if (entry.canDismiss()) entry.close(undefined);
+}
+
+/**
+ * One open overlay: the behaviour every kind shares around the look of its kind.
+ * Only the top one of a stack takes the keys; those under it are hidden like the
+ * screens.
+ */
+function Overlay({ entry, top }: { entry: Entry; top: boolean }) {
+  const layer = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  const wasTop = useRef(top);
+  useBackButton(entry);
+  useLayoutEffect(() => {
+    wasTop.current = top;
+    setInert(layer.current, !top);
+  }, [top]);
+  useEffect(() => (top ? holdFocus(dialog.current, () => dismiss(entry)) : undefined), [top, entry]);
+  // a closed overlay gives the focus back, unless another was still above it
+  useEffect(() => () => (wasTop.current ? returnFocus(entry.opener) : undefined), [entry]);
+  const Kind = entry.kind === 'alert' ? AlertOverlay : entry.kind === 'bare' ? BareOverlay : SheetOverlay;
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
+    >
+      <Kind entry={entry} dialogRef={dialog} />
+    </View>
+  );
+}
+
+interface KindProps {
+  entry: Entry;
+  dialogRef: RefObject<View | null>;
+}
+
+/** What makes the overlay's box a modal dialog to assistive technology. */
+function dialogRole(entry: Entry) {
+  return { role: entry.role, 'aria-modal': true, accessibilityViewIsModal: true } as const;
 }
 
 function useBackButton(entry: Entry) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (entry.canDismiss()) entry.close(undefined);
+      dismiss(entry);
       return true;
     });
     return () => sub.remove();
   }, [entry]);
 }
 
-function useAppear(durationMs: number) {
+function useAppear(durationMs: number, easing?: (t: number) => number) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver: nativeDriver }).start();
-  }, [progress, durationMs]);
+    Animated.timing(progress, { toValue: 1, duration: durationMs, easing, useNativeDriver: nativeDriver }).start();
+  }, [progress, durationMs, easing]);
   return progress;
 }
 
-function BareOverlay({ entry }: { entry: Entry }) {
-  useBackButton(entry);
+/**
+ * The dimmed page around the overlay, a "Tutup" button to TalkBack while the overlay
+ * may be dismissed. In the browser, Escape closes it, and the dialog keeps the
+ * keyboard and a screen reader inside, so the scrim is left out of both.
+ */
+function Scrim({ entry, color }: { entry: Entry; color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Tutup"
+      disabled={!entry.dismissable}
+      focusable={false}
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
+      importantForAccessibility={entry.dismissable ? 'yes' : 'no-hide-descendants'}
+      style={[StyleSheet.absoluteFill, { backgroundColor: color }]}
+      onPress={() => dismiss(entry)}
+    />
+  );
+}
+
+const EASE_OUT = Easing.out(Easing.cubic);
+
+/** A Material dialog: the content on a rounded surface in the middle. */
+function AlertOverlay({ entry, dialogRef }: KindProps) {
+  const progress = useAppear(220, EASE_OUT);
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Scrim entry={entry} color={theme.colors.backdrop} />
+      </Animated.View>
+      <View
+        style={[
+          styles.alertArea,
+          { marginTop: insets.top, marginBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right, 26) },
+        ]}
+        pointerEvents="box-none"
+      >
+        <Surface ref={dialogRef} {...dialogRole(entry)} style={[styles.alert, { opacity: progress }]}>
+          {entry.render(entry.close)}
+        </Surface>
+      </View>
+    </>
+  );
+}
+
+function BareOverlay({ entry, dialogRef }: KindProps) {
   const progress = useAppear(150);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: progress }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => entry.canDismiss() && entry.close(undefined)}
-      />
+      <Scrim entry={entry} color={SCRIM} />
       <KeyboardAvoidingView behavior="padding" style={styles.bareContent} pointerEvents="box-none">
-        {entry.render(entry.close)}
+        <View ref={dialogRef} {...dialogRole(entry)} style={styles.bareDialog} pointerEvents="box-none">
+          {entry.render(entry.close)}
+        </View>
       </KeyboardAvoidingView>
     </Animated.View>
   );
 }
 
-function SheetOverlay({ entry }: { entry: Entry }) {
-  useBackButton(entry);
+function SheetOverlay({ entry, dialogRef }: KindProps) {
   const progress = useAppear(220);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
+  const [sheet] = useState(() => new SheetDrag(entry, height));
+  const drag = sheet.offset;
+
+  const { translateY, scrimOpacity } = useMemo(
+    () => ({
+      translateY: Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] }), drag),
+      scrimOpacity: Animated.multiply(
+        progress,
+        drag.interpolate({ inputRange: [0, Math.max(1, height)], outputRange: [1, 0], extrapolate: 'clamp' }),
+      ),
+    }),
+    [progress, drag, height],
+  );
+
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => entry.canDismiss() && entry.close(undefined)}
-        />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: scrimOpacity }]}>
+        <Scrim entry={entry} color={SCRIM} />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" style={styles.sheetArea} pointerEvents="box-none">
         <Animated.View
+          ref={dialogRef}
+          {...dialogRole(entry)}
+          {...sheet.responder.panHandlers}
+          onLayout={(e) => sheet.measured(e.nativeEvent.layout.height)}
           style={[
             styles.sheet,
-            { maxHeight: height - insets.top - 24, paddingBottom: insets.bottom, transform: [{ translateY }] },
+            { maxHeight: height - insets.top - SHEET_TOP_GAP, paddingBottom: insets.bottom, transform: [{ translateY }] },
           ]}
         >
-          <View style={styles.handle} />
-          {entry.render(entry.close)}
+          <View
+            testID="sheet-handle"
+            style={styles.handleZone}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <View style={styles.handle} />
+          </View>
+          <SheetScrollContext.Provider value={sheet}>{entry.render(entry.close)}</SheetScrollContext.Provider>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
   );
 }
 
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
+
 const styles = StyleSheet.create({
-  alert: { backgroundColor: colors.white, borderRadius: radii.sheet },
+  fill: { flex: 1 },
+  alertArea: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  alert: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignSelf: 'center',
+    justifyContent: 'flex-start',
+    // Paper's dialog: room for the shadow, which Android would otherwise clip
+    marginVertical: Platform.select({ android: 44, default: 0 }),
+    elevation: 24,
+    backgroundColor: colors.white,
+    borderRadius: radii.sheet,
+  },
   center: { alignItems: 'center', justifyContent: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  bareContent: { maxWidth: 560, width: '100%', paddingHorizontal: spacing.xxl, alignItems: 'center' },
+  bareContent: { maxWidth: DIALOG_MAX_WIDTH, width: '100%', paddingHorizontal: spacing.xxl, alignItems: 'center' },
+  bareDialog: { width: '100%', alignItems: 'center' },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
     overflow: 'hidden',
   },
+  // the handle's row is where a drag most often starts: taller than the handle itself
+  handleZone: { alignItems: 'center', paddingTop: spacing.md, paddingBottom: spacing.xs },
   handle: {
-    alignSelf: 'center',
-    width: 32,
+    width: 40,
     height: 4,
     borderRadius: 2,
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
     backgroundColor: 'rgba(64, 73, 68, 0.4)',
   },
 });

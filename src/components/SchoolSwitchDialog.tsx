@@ -38,7 +38,7 @@ export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean
         </Button>
       </Dialog.Actions>
     </>
-  ));
+  ), { role: 'alertdialog' });
   return answer === true;
 }
 

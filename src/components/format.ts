@@ -12,14 +12,20 @@ function groupThousands(digits: string): string {
 }
 
 /**
+ * The blank between "Rp" and the number: a no-break space, so that a line never
+ * ends after the symbol (it looks like the ordinary blank).
+ */
+export const RUPIAH_SYMBOL = 'Rp\u00a0';
+
+/**
  * "Rp 50.000", "Rp 0", "-Rp 5.000": whole rupiah, halves away from zero, the
  * minus before the symbol.
  */
 export function formatRupiah(amount: number): string {
-  if (!Number.isFinite(amount)) return 'Rp 0';
+  if (!Number.isFinite(amount)) return `${RUPIAH_SYMBOL}0`;
   // Rounding the magnitude rounds halves away from zero on both sides.
   const whole = Math.round(Math.abs(amount));
-  const body = `Rp ${groupThousands(String(whole))}`;
+  const body = `${RUPIAH_SYMBOL}${groupThousands(String(whole))}`;
   return amount < 0 && whole !== 0 ? `-${body}` : body;
 }
 

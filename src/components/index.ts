@@ -1,5 +1,5 @@
 export { formatDate, formatRupiah, INDONESIAN_PATTERNS, prepareDateFormatting } from './format';
-export { closeAllOverlays, hasOpenOverlay, OverlayHost, showDialog, showSheet } from './OverlayHost';
+export { BehindOverlays, closeAllOverlays, hasOpenOverlay, OverlayHost, SheetScrollView, showDialog, showSheet } from './OverlayHost';
 export type { CloseOverlay, DialogOptions, OverlayOptions } from './OverlayHost';
 export { clearSnacks, showSnack, snackBottomOffset, SnackbarHost } from './SnackbarHost';
 export type { SnackOptions } from './SnackbarHost';

@@ -5,6 +5,7 @@ import { Icon, type IconName } from '../components/Icon';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
+import { FitText } from '../components/FitText';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
@@ -33,6 +34,8 @@ const INDICATOR = argb(tones.primary, 0.12);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
 const POLL_MS = 60_000;
+/** The smallest a tab's label is drawn, as a share of its size. */
+const LABEL_MIN_SCALE = 0.6;
 export const NOTIFICATION_TAB = 2;
 
 /**
@@ -161,6 +164,15 @@ export function MainNavigationScreen() {
           }}
           getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? badgeText(unread) : false)}
           getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+          // a label wider than its tab ("Pembayaran" on a small phone, a large font) is drawn smaller, not cut
+          renderLabel={({ route, color }) => (
+            <FitText
+              forms={[tabs.find((t) => t.key === route.key)?.label ?? '']}
+              shrink={LABEL_MIN_SCALE}
+              maxFontSizeMultiplier={1.3}
+              style={[theme.fonts.labelMedium, styles.label, { color }]}
+            />
+          )}
           // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
           getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
           // react-native-web does not turn accessibilityState into aria-selected
@@ -172,7 +184,6 @@ export function MainNavigationScreen() {
           activeColor={colors.textDark}
           inactiveColor={colors.textMuted}
           activeIndicatorStyle={{ backgroundColor: INDICATOR }}
-          labelMaxFontSizeMultiplier={1.3}
           style={styles.bar}
         />
       </ThemeProvider>
@@ -184,6 +195,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
   bar: {
     backgroundColor: colors.white,
     elevation: 4,

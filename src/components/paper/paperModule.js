@@ -21,6 +21,7 @@ export { default as IconButton } from 'react-native-paper/src/components/IconBut
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
+export { default as Surface } from 'react-native-paper/src/components/Surface';
 export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
 export { default as TextInput } from 'react-native-paper/src/components/TextInput/TextInput';
 export { default as Tooltip } from 'react-native-paper/src/components/Tooltip/Tooltip';

@@ -20,6 +20,7 @@ import { GradesTab } from './components/GradesTab';
 import { ReportsTab } from './components/ReportsTab';
 import { ScheduleTab } from './components/ScheduleTab';
 import { TahfidzKitabTab } from './components/TahfidzKitabTab';
+import { ChildPageTitle } from '../../components/ChildPageTitle';
 
 const ROUTES = [
   { key: 'schedule', title: 'Jadwal KBM' },
@@ -61,7 +62,7 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         <BackAction onPress={goBack} />
-        <Appbar.Content title={`Akademik & Rapor • ${studentName}`} titleStyle={appBar.titleStyle()} />
+        <Appbar.Content title={<ChildPageTitle page="Akademik & Rapor" shortPage="Akademik" name={studentName} />} />
       </Appbar.Header>
       <PageTabs routes={ROUTES} index={tab} onIndexChange={setTab} renderScene={renderScene} activeColor={colors.primary} scrollable />
     </View>

@@ -11,7 +11,7 @@ import { PageTabs } from '../../components/PageTabs';
 import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, argb, colors, radii, spacing, text, tones } from '../../theme';
+import { appBar, argb, colors, contentWidth, radii, spacing, text, tones } from '../../theme';
 import { BackAction } from '../../components/BackAction';
 
 export interface AnnouncementsScreenProps {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center' },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { ...contentWidth, padding: spacing.lg, gap: spacing.md },
   card: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.mdPlus, borderWidth: 1, borderColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center' },
   agenda: { alignItems: 'flex-start' },

@@ -3,7 +3,7 @@
 // on a second tab, the child's leave requests with the pickup pass and the
 // attachment. The floating button files a new request.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 import { ErrorState, LoadingView, showSnack } from '../../components';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -13,7 +13,7 @@ import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models
 import { ParentFeatures } from '../../models/features';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
-import { appBar, colors, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, spacing, text } from '../../theme';
 import { showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { DetailLogCard } from './components/DetailLogCard';
 import { CalendarCard, DayHeader, EmptyDateState } from './components/InteractiveCalendar';
@@ -44,6 +44,8 @@ const ROUTES = [
 ];
 /** Room under the last card, so the floating button never covers it. */
 const FAB_ROOM = 80;
+/** Scrolled this far, the floating button draws only its icon, leaving the calendar's days in view. */
+const FAB_COLLAPSE_AT = 8;
 
 const readFeatures = () => ApiService.getFeatures().catch(() => ParentFeatures.allOn);
 
@@ -52,6 +54,12 @@ export function AttendanceScreen(_props: object) {
   const [shownMonth, setShownMonth] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [calendarMode, setCalendarMode] = useState(true);
+  /** the tabs whose list is scrolled down */
+  const [scrolled, setScrolled] = useState<Record<string, boolean>>({});
+  const onScrolled = useCallback((key: string, e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const down = e.nativeEvent.contentOffset.y > FAB_COLLAPSE_AT;
+    setScrolled((s) => (s[key] === down ? s : { ...s, [key]: down }));
+  }, []);
   const features = useLoad(readFeatures).data ?? ParentFeatures.allOn;
   // The newest load wins, so the month shown is always the month in the navigator.
   const month = useLoad(() => ApiService.getAttendance(monthParam(shownMonth)), { supersede: true });
@@ -112,9 +120,16 @@ export function AttendanceScreen(_props: object) {
         onCalendarMode={setCalendarMode}
         onChangeMonth={_changeMonth}
         onRefresh={refresh}
+        onScroll={(e) => onScrolled(key, e)}
       />
     ) : (
-      <PermissionsTab items={data.permissions} onOpenPass={_openPickupPass} onOpenAttachment={_openAttachment} onRefresh={refresh} />
+      <PermissionsTab
+        items={data.permissions}
+        onOpenPass={_openPickupPass}
+        onOpenAttachment={_openAttachment}
+        onRefresh={refresh}
+        onScroll={(e) => onScrolled(key, e)}
+      />
     );
   };
 
@@ -134,7 +149,8 @@ export function AttendanceScreen(_props: object) {
       {features.absensi && features.perizinan ? (
         <FAB
           icon="calendar-plus"
-          label="Ajukan Izin"
+          label={scrolled[ROUTES[tab].key] ? undefined : 'Ajukan Izin'}
+          accessibilityLabel="Ajukan Izin"
           color="#FFFFFF"
           style={styles.fab}
           onPress={() => void _openSubmitPermission()}
@@ -153,9 +169,10 @@ interface SessionsTabProps {
   onCalendarMode: (calendar: boolean) => void;
   onChangeMonth: (n: number) => void;
   onRefresh: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode, onCalendarMode, onChangeMonth, onRefresh }: SessionsTabProps) {
+function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode, onCalendarMode, onChangeMonth, onRefresh, onScroll }: SessionsTabProps) {
   const year = shownMonth.getFullYear();
   const monthNumber = shownMonth.getMonth() + 1;
   // Grouped once per answer: tapping a day looks its logs up instead of sorting again.
@@ -199,6 +216,8 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
       ListEmptyComponent={calendarMode ? EmptyDateState : EmptyMonthState}
       ListFooterComponent={<View style={styles.fabRoom} />}
       contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={7}
@@ -212,9 +231,10 @@ interface PermissionsTabProps {
   onOpenPass: (item: PermissionItem) => void;
   onOpenAttachment: (item: PermissionItem) => void;
   onRefresh: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh }: PermissionsTabProps) {
+function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh, onScroll }: PermissionsTabProps) {
   const refresher = <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BLUE]} tintColor={BLUE} />;
   if (items.length === 0) {
     return (
@@ -231,6 +251,8 @@ function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh }: Perm
       renderItem={({ item }) => <PermissionCard item={item} onOpenPass={onOpenPass} onOpenAttachment={onOpenAttachment} />}
       ListFooterComponent={<View style={styles.fabRoom} />}
       contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       refreshControl={refresher}
     />
   );
@@ -238,7 +260,7 @@ function PermissionsTab({ items, onOpenPass, onOpenAttachment, onRefresh }: Perm
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg },
+  list: { ...contentWidth, padding: spacing.lg },
   header: { gap: spacing.md, marginBottom: spacing.xs },
   listTitle: { marginTop: spacing.xs, marginBottom: spacing.xs },
   grow: { flexGrow: 1 },

@@ -3,10 +3,11 @@
 // proof. On success the sheet closes and tells its opener; on a refusal or a
 // failure it stays open with everything as entered.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
-import { showSheet, showSnack, type CloseOverlay } from '../../components';
+import { SheetScrollView, showSheet, showSnack, type CloseOverlay } from '../../components';
 import { Icon, type IconName } from '../../components/Icon';
+import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
@@ -126,7 +127,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
   };
 
   return (
-    <ScrollView testID="permission-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+    <SheetScrollView testID="permission-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.headerIcon}>
           <Icon name="clipboard-text-outline" size={24} color={BLUE} />
@@ -171,59 +172,62 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
       ) : null}
 
       <FieldLabel>Lampiran Foto Surat / Bukti (Opsional)</FieldLabel>
-      <View style={styles.pickRow}>
-        <Button
-          mode="outlined"
-          icon="camera"
-          disabled={submitting}
-          onPress={() => void _pickAttachment('camera')}
-          style={styles.pickButton}
-          textColor={BLUE}
-        >
-          Kamera
-        </Button>
-        <Button
-          mode="outlined"
-          icon="image-multiple"
-          disabled={submitting}
-          onPress={() => void _pickAttachment('gallery')}
-          style={styles.pickButton}
-          textColor={BLUE}
-        >
-          Galeri
-        </Button>
-      </View>
-      {attachment ? (
-        <View style={styles.preview}>
-          <Image
-            testID="attachment-preview"
-            source={{ uri: attachment.uri }}
-            resizeMode="cover"
-            style={styles.previewImage}
-            accessibilityLabel="Pratinjau lampiran"
-          />
-          <Pressable accessibilityRole="button" accessibilityLabel="Hapus lampiran" hitSlop={8} onPress={() => setAttachment(null)} style={styles.remove}>
-            <Icon name="close" size={16} color="#FFFFFF" />
-          </Pressable>
+      {/* what reports these buttons' work sits above them */}
+      <SnackAnchor>
+        <View style={styles.pickRow}>
+          <Button
+            mode="outlined"
+            icon="camera"
+            disabled={submitting}
+            onPress={() => void _pickAttachment('camera')}
+            style={styles.pickButton}
+            textColor={BLUE}
+          >
+            Kamera
+          </Button>
+          <Button
+            mode="outlined"
+            icon="image-multiple"
+            disabled={submitting}
+            onPress={() => void _pickAttachment('gallery')}
+            style={styles.pickButton}
+            textColor={BLUE}
+          >
+            Galeri
+          </Button>
         </View>
-      ) : null}
+        {attachment ? (
+          <View style={styles.preview}>
+            <Image
+              testID="attachment-preview"
+              source={{ uri: attachment.uri }}
+              resizeMode="cover"
+              style={styles.previewImage}
+              accessibilityLabel="Pratinjau lampiran"
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Hapus lampiran" hitSlop={8} onPress={() => setAttachment(null)} style={styles.remove}>
+              <Icon name="close" size={16} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Kirim Pengajuan Izin"
-        accessibilityState={{ disabled: submitting, busy: submitting }}
-        disabled={submitting}
-        onPress={() => void _handleSubmit()}
-        style={({ pressed }) => [styles.submit, pressed && styles.pressed, submitting && styles.busy]}
-      >
-        {submitting ? (
-          <ActivityIndicator testID="submit-progress" size="small" color="#FFFFFF" />
-        ) : (
-          <Text style={text(15, 700, '#FFFFFF')}>Kirim Pengajuan Izin</Text>
-        )}
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kirim Pengajuan Izin"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          disabled={submitting}
+          onPress={() => void _handleSubmit()}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed, submitting && styles.busy]}
+        >
+          {submitting ? (
+            <ActivityIndicator testID="submit-progress" size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={text(15, 700, '#FFFFFF')}>Kirim Pengajuan Izin</Text>
+          )}
+        </Pressable>
+      </SnackAnchor>
 
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 
@@ -280,7 +284,8 @@ function DateBox({ label, value, icon, iconColor, onPress }: { label: string; va
       <FieldLabel>{label}</FieldLabel>
       <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.field}>
         <Icon name={icon} size={18} color={iconColor} />
-        <Text numberOfLines={1} style={[text(12.5, 600, colors.textDark), styles.grow]}>{value}</Text>
+        {/* the date and the time take two lines where one is too narrow for both */}
+        <Text numberOfLines={2} style={[text(12.5, 600, colors.textDark), styles.grow]}>{value}</Text>
       </Pressable>
     </View>
   );

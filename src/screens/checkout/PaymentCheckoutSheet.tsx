@@ -3,11 +3,12 @@
 // when, and the upload of a photo of the transfer proof. Opened after a checkout
 // or a top-up and from the lists of open transactions.
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
-import { showSheet, showSnack } from '../../components';
+import { SheetScrollView, showSheet, showSnack } from '../../components';
 import { formatRupiah } from '../../components/format';
 import { QrCode } from '../../components/QrCode';
+import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import type { PaymentInvoice } from '../../models/finance';
 import { platform } from '../../platform';
@@ -104,10 +105,10 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
   const payload = paymentPayload(invoice.qrString);
 
   return (
-    <ScrollView testID="checkout-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <SheetScrollView testID="checkout-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.grow}>
-          <Text style={text(16, 800, colors.textDark)}>{invoice.paymentName}</Text>
+          <Text accessibilityRole="header" style={text(16, 800, colors.textDark)}>{invoice.paymentName}</Text>
           <Text style={[text(12, 500, colors.textMuted), styles.ref]}>Ref: {invoice.refId}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: CHIP[chip.tone].background }]}>
@@ -169,48 +170,51 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
       ) : null}
 
       <Text style={[text(14, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
-      <View style={styles.pickRow}>
-        <Button mode="outlined" icon="camera" disabled={uploading} style={styles.grow} onPress={() => void _pickProof('camera')}>
-          Kamera
-        </Button>
-        <Button mode="outlined" icon="image" disabled={uploading} style={styles.grow} onPress={() => void _pickProof('gallery')}>
-          Galeri
-        </Button>
-      </View>
-      {proof ? (
-        <Image
-          testID="proof-preview"
-          source={{ uri: proof.uri }}
-          resizeMode="cover"
-          style={styles.preview}
-          accessibilityLabel="Pratinjau bukti transfer"
+      {/* what reports these buttons' work sits above them */}
+      <SnackAnchor>
+        <View style={styles.pickRow}>
+          <Button mode="outlined" icon="camera" disabled={uploading} style={styles.grow} onPress={() => void _pickProof('camera')}>
+            Kamera
+          </Button>
+          <Button mode="outlined" icon="image" disabled={uploading} style={styles.grow} onPress={() => void _pickProof('gallery')}>
+            Galeri
+          </Button>
+        </View>
+        {proof ? (
+          <Image
+            testID="proof-preview"
+            source={{ uri: proof.uri }}
+            resizeMode="cover"
+            style={styles.preview}
+            accessibilityLabel="Pratinjau bukti transfer"
+          />
+        ) : null}
+        <TextInput
+          mode="outlined"
+          value={note}
+          onChangeText={setNote}
+          placeholder="Catatan opsional (mis. Transfer dari a.n. Rundo)"
+          accessibilityLabel="Catatan opsional (mis. Transfer dari a.n. Rundo)"
+          outlineStyle={styles.outline}
+          style={[styles.note, text(14, 500, colors.textDark)]}
+          dense
         />
-      ) : null}
-      <TextInput
-        mode="outlined"
-        value={note}
-        onChangeText={setNote}
-        placeholder="Catatan opsional (mis. Transfer dari a.n. Rundo)"
-        accessibilityLabel="Catatan opsional (mis. Transfer dari a.n. Rundo)"
-        outlineStyle={styles.outline}
-        style={[styles.note, text(14, 500, colors.textDark)]}
-        dense
-      />
-      <Button
-        mode="contained"
-        icon="cloud-upload"
-        loading={uploading}
-        disabled={uploading}
-        buttonColor={colors.primary}
-        textColor="#FFFFFF"
-        labelStyle={text(14, 700, '#FFFFFF')}
-        contentStyle={styles.submitContent}
-        style={styles.submit}
-        onPress={() => void _submitProof()}
-      >
-        {uploading ? 'Mengunggah...' : 'Kirim Bukti Pembayaran'}
-      </Button>
-    </ScrollView>
+        <Button
+          mode="contained"
+          icon="cloud-upload"
+          loading={uploading}
+          disabled={uploading}
+          buttonColor={colors.primary}
+          textColor="#FFFFFF"
+          labelStyle={text(14, 700, '#FFFFFF')}
+          contentStyle={styles.submitContent}
+          style={styles.submit}
+          onPress={() => void _submitProof()}
+        >
+          {uploading ? 'Mengunggah...' : 'Kirim Bukti Pembayaran'}
+        </Button>
+      </SnackAnchor>
+    </SheetScrollView>
   );
 }
 

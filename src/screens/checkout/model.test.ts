@@ -15,18 +15,18 @@ const invoice = (json: Record<string, unknown>) => PaymentInvoice.fromJson(json)
 describe('the checkout sheet', () => {
   it.each<[string, Record<string, unknown>, [string, string][]]>([
     ['no code and no gateway fee', { amount_pokok: 750000, amount_layanan: 2500 }, [
-      ['Pokok Tagihan / Top-Up', 'Rp 750.000'],
-      ['Biaya Layanan Sistem', 'Rp 2.500'],
+      ['Pokok Tagihan / Top-Up', 'Rp\u00a0750.000'],
+      ['Biaya Layanan Sistem', 'Rp\u00a02.500'],
     ]],
     ['a code and a gateway fee', { amount_pokok: 50000, amount_layanan: 0, kode_unik: 123, amount_pg: 350.4 }, [
-      ['Pokok Tagihan / Top-Up', 'Rp 50.000'],
-      ['Biaya Layanan Sistem', 'Rp 0'],
+      ['Pokok Tagihan / Top-Up', 'Rp\u00a050.000'],
+      ['Biaya Layanan Sistem', 'Rp\u00a00'],
       ['Kode Unik Verifikasi', '+123'],
-      ['Biaya Gateway', 'Rp 350'],
+      ['Biaya Gateway', 'Rp\u00a0350'],
     ]],
     ['a negative code and fee', { amount_pokok: 1, kode_unik: -4, amount_pg: -1 }, [
-      ['Pokok Tagihan / Top-Up', 'Rp 1'],
-      ['Biaya Layanan Sistem', 'Rp 0'],
+      ['Pokok Tagihan / Top-Up', 'Rp\u00a01'],
+      ['Biaya Layanan Sistem', 'Rp\u00a00'],
     ]],
   ])('shows the breakdown rows of %s', (_case, json, rows) => {
     expect(breakdownRows(invoice(json)).map((r) => [r.label, r.value])).toEqual(rows);

@@ -13,7 +13,7 @@ import { CONSULTATION_ROLES, type ConsultationThread } from '../../models/consul
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, colors, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, spacing, text } from '../../theme';
 import { ConsultationForm } from './components/ConsultationForm';
 import { ContextCard } from './components/ContextCard';
 import { ThreadCard } from './components/ThreadCard';
@@ -102,7 +102,7 @@ export function ConsultationScreen({ studentId, studentName, className, dormitor
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  list: { ...contentWidth, padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   heading: { marginTop: spacing.sm },
   spinner: { padding: spacing.xl, alignItems: 'center' },
   empty: { textAlign: 'center', padding: spacing.xl },

@@ -39,7 +39,7 @@ function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; st
     <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
         <Icon name="card-account-details" size={22} color={colors.amber} />
-        <Text style={[text(13, 800, colors.white), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
+        <Text accessibilityRole="header" style={[text(13, 800, colors.white), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Tutup kartu" hitSlop={8} onPress={() => close()}>
           <Icon name="close" size={22} color="rgba(255, 255, 255, 0.7)" />
         </Pressable>
@@ -74,7 +74,7 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
   return (
     <View style={styles.pass}>
       <View style={styles.passPill}>
-        <Text style={text(11, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
+        <Text accessibilityRole="header" style={text(11, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
       </View>
       <Text style={[text(18, 800, colors.textDark), styles.centred]}>{name}</Text>
       <Text style={[text(12, 500, colors.textMuted), styles.centred, styles.gapTop]}>

@@ -12,10 +12,11 @@ import { useLoad } from '../../components/useLoad';
 import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, card, colors, spacing, text } from '../../theme';
+import { appBar, card, colors, contentWidth, spacing, text } from '../../theme';
 import { ExamEligibilityCard } from './components/ExamEligibilityCard';
 import { PointCard } from './components/PointCard';
 import { RecordCard } from './components/RecordCard';
+import { ChildPageTitle } from '../../components/ChildPageTitle';
 import { FILTER_CHIPS } from './model';
 
 export function DisciplineDetailScreen({ studentId, studentName }: { studentId: number; studentName: string }) {
@@ -28,7 +29,7 @@ export function DisciplineDetailScreen({ studentId, studentName }: { studentId: 
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         <BackAction onPress={goBack} />
-        <Appbar.Content title={`Kedisiplinan & Ujian • ${studentName}`} titleStyle={appBar.titleStyle()} />
+        <Appbar.Content title={<ChildPageTitle page="Kedisiplinan & Ujian" shortPage="Kedisiplinan" name={studentName} />} />
       </Appbar.Header>
       {account.state.status === 'loading' ? (
         <LoadingView color={colors.primary} />
@@ -82,7 +83,7 @@ function Separator() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centredText: { textAlign: 'center' },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  list: { ...contentWidth, padding: spacing.lg, paddingBottom: spacing.xxxl },
   header: { gap: spacing.md, marginBottom: spacing.md },
   separator: { height: 10 },
   empty: { ...card, padding: spacing.xl },

@@ -15,10 +15,11 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, colors, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
 import { RulesBox } from './components/RulesBox';
 import { SlotCard } from './components/SlotCard';
 import { StatusBox } from './components/StatusBox';
+import { ChildPageTitle } from '../../components/ChildPageTitle';
 import {
   acceptedTokens,
   canSubmit,
@@ -92,7 +93,7 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         <BackAction onPress={goBack} />
-        <Appbar.Content title={`Daftar Wajah • ${studentName}`} titleStyle={appBar.titleStyle()} />
+        <Appbar.Content title={<ChildPageTitle page="Daftar Wajah" shortPage="Wajah" name={studentName} />} />
       </Appbar.Header>
       {status.state.status !== 'loaded' ? (
         <LoadingView color={colors.primary} />
@@ -125,7 +126,7 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  list: { ...contentWidth, padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   submit: { borderRadius: radii.md, marginTop: spacing.sm },
   // while sending, the button keeps its green behind the spinner
   submitBusy: { backgroundColor: colors.primary, opacity: 0.85 },

@@ -18,7 +18,7 @@ import type { JsonObject } from '../../models/parse';
 import type { CheckoutItem } from '../../services/api/finance';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, argb, colors, radii, spacing, statusText, text } from '../../theme';
+import { appBar, argb, colors, contentWidth, radii, spacing, statusText, text } from '../../theme';
 import { showBillReceiptDialog } from '../checkout/BillReceiptDialog';
 import { copyWithSnack } from '../checkout/AccountBox';
 import { openWebAddress } from '../checkout/openWebAddress';
@@ -306,7 +306,7 @@ function SwitchedOff() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  list: { ...contentWidth, padding: spacing.lg, paddingBottom: spacing.xxxl },
   sectionTitle: { marginBottom: spacing.md },
   separator: { height: spacing.md },
   emptyBox: {

@@ -18,7 +18,7 @@ describe('SelectionStore', () => {
     s.toggle(selectionKey('bulanan', 3), { type: 'bulanan', id: 3, amount: 100000 });
     s.toggle(selectionKey('bebas', 7), { type: 'bebas', id: 7, amount: 50000 });
     expect(s.size).toBe(3);
-    expect(selectedLabel(s.size, s.total)).toBe('Bayar Terpilih (3 item • Rp 250.000)');
+    expect(selectedLabel(s.size, s.total)).toBe('Bayar Terpilih (3 item • Rp\u00a0250.000)');
     expect(s.checkoutItems()).toEqual([
       { type: 'bulanan', id: 7 },
       { type: 'bulanan', id: 3 },
@@ -108,7 +108,7 @@ describe('summary texts', () => {
     ['expired', 'Pending'],
   ])('an open transaction with status %s reads (%s)', (status, word) => {
     expect(openTransactionText({ paymentName: 'Pembayaran SPP (1 tagihan)', totalAmount: 752817, status })).toBe(
-      `Pembayaran SPP (1 tagihan) • Rp 752.817 (${word})`,
+      `Pembayaran SPP (1 tagihan) • Rp\u00a0752.817 (${word})`,
     );
   });
 });

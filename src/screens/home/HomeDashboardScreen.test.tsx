@@ -102,24 +102,28 @@ describe('HomeDashboardScreen', () => {
     const p = await signedInApp(server.baseUrl);
     home();
     await settled();
-    const badge = () => screen.queryByTestId('bell-badge');
+    // the badge is drawn for the eyes; to a screen reader the bell's name carries the count
+    const badge = () => screen.queryByTestId('bell-badge', { includeHiddenElements: true });
 
     act(() => {
       unread.value = 0;
     });
-    expect(within(badge()!).getByText('1')).toBeTruthy();
+    expect(within(badge()!).getByText('1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifikasi Scan & Catatan, 1 belum dibaca' })).toBeTruthy();
     act(() => {
       unread.value = 5;
     });
-    expect(within(badge()!).getByText('5')).toBeTruthy();
+    expect(within(badge()!).getByText('5', { includeHiddenElements: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Notifikasi Scan & Catatan'));
+    // one button, named with the count it shows
+    fireEvent.press(screen.getByRole('button', { name: 'Notifikasi Scan & Catatan, 5 belum dibaca' }));
     expect(pushed).toHaveBeenLastCalledWith(navigation.pages.notifications(15));
     await waitFor(async () => expect(await p.preferences.getString(Keys.lastSeenNotifSig(15))).toMatch(/^\d+_3_1$/));
     act(() => {
       unread.value = 0;
     });
     await waitFor(() => expect(badge()).toBeNull());
+    expect(screen.getByRole('button', { name: 'Notifikasi Scan & Catatan' })).toBeTruthy();
   });
 
   it('does not flag a signature it has seen on the next load', async () => {
@@ -136,7 +140,7 @@ describe('HomeDashboardScreen', () => {
     act(() => {
       unread.value = 0;
     });
-    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(screen.queryByTestId('bell-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   it('switches the child: tells the shell, stores the child, and retries the new child after a failure', async () => {
@@ -253,7 +257,7 @@ describe('HomeDashboardScreen with a dashboard of no news', () => {
     expect(await screen.findByText('Siti Aminah')).toBeTruthy();
     expect(screen.getByText('Presensi Scan Siaga')).toBeTruthy();
     expect(screen.queryByText('PENGUMUMAN TERBARU')).toBeNull();
-    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(screen.queryByTestId('bell-badge', { includeHiddenElements: true })).toBeNull();
     expect(await p.preferences.getString(Keys.lastSeenNotifSig(77))).toBe('812_0_0');
   });
 });

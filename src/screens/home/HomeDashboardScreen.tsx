@@ -6,7 +6,8 @@
 import { Icon } from '../../components/Icon';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton } from 'react-native-paper';
+import { ActionTooltip } from '../../components/ActionTooltip';
 import { ErrorState, LoadingView, showSheet } from '../../components';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -18,7 +19,7 @@ import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, colors, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
 import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
 import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { AnnouncementBanner, PermissionBanner } from './components/Banners';
@@ -31,7 +32,9 @@ import { QuickActionRow } from './components/QuickActions';
 import { ScanCard } from './components/ScanCard';
 import { TodaySessions } from './components/TodaySessions';
 import {
+  BELL_TOOLTIP,
   bellBadgeCount,
+  bellName,
   computeHasUnread,
   quickActionsFor,
   storeSeenSignature,
@@ -256,18 +259,26 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
   );
 }
 
+/** The bell: one button, whose name carries the badge's count ("…, 3 belum dibaca"). */
 function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Tooltip title="Notifikasi Scan & Catatan">
-      <View>
-        <IconButton icon="bell-outline" iconColor={colors.textDark} accessibilityLabel="Notifikasi Scan & Catatan" onPress={onPress} />
-        {count > 0 ? (
-          <Badge testID="bell-badge" size={18} style={styles.badge}>
-            {count}
-          </Badge>
-        ) : null}
-      </View>
-    </Tooltip>
+    <View>
+      <ActionTooltip title={BELL_TOOLTIP}>
+        <IconButton icon="bell-outline" iconColor={colors.textDark} accessibilityLabel={bellName(count)} onPress={onPress} />
+      </ActionTooltip>
+      {count > 0 ? (
+        <Badge
+          testID="bell-badge"
+          size={18}
+          style={styles.badge}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {count}
+        </Badge>
+      ) : null}
+    </View>
   );
 }
 
@@ -286,5 +297,5 @@ const styles = StyleSheet.create({
   },
   titleText: { flex: 1, minWidth: 0 },
   badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.white },
-  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
+  content: { ...contentWidth, flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
 });

@@ -47,6 +47,13 @@ export function bellBadgeCount(unreadCount: number, hasUnread: boolean): number 
   return hasUnread ? 1 : 0;
 }
 
+export const BELL_TOOLTIP = 'Notifikasi Scan & Catatan';
+
+/** The bell's name: its tooltip, and the badge's number when it shows one. */
+export function bellName(badgeCount: number): string {
+  return badgeCount > 0 ? `${BELL_TOOLTIP}, ${badgeCount} belum dibaca` : BELL_TOOLTIP;
+}
+
 /** The "Santri" wording applies to a boarding pupil or a boarding school. */
 export function usesPondokWording(pondokEnrolled: boolean, schoolIsPondok: boolean): boolean {
   return pondokEnrolled || schoolIsPondok;

@@ -6,7 +6,8 @@ import { Icon, type IconName } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { ActionTooltip } from '../../components/ActionTooltip';
 import { ErrorState, LoadingView } from '../../components';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -15,7 +16,7 @@ import type { NotificationItem, NotificationResponse } from '../../models/notifi
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, argb, colors, radii, spacing, text, toneText } from '../../theme';
+import { appBar, argb, colors, contentWidth, radii, spacing, text, toneText } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
 import { BackAction } from '../../components/BackAction';
 
@@ -50,9 +51,9 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
       <Appbar.Header style={appBar.style}>
         {onBack ? <BackAction onPress={onBack} /> : null}
         <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
-        <Tooltip title="Segarkan">
+        <ActionTooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
-        </Tooltip>
+        </ActionTooltip>
       </Appbar.Header>
       {feed.state.status === 'loading' ? (
         <LoadingView />
@@ -202,7 +203,7 @@ function alphaOf(color: number): number {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, paddingBottom: 28 },
+  list: { ...contentWidth, padding: spacing.lg, paddingBottom: 28 },
   header: { gap: spacing.mdPlus, marginBottom: spacing.mdPlus },
   separator: { height: 10 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg, padding: spacing.mdPlus },

@@ -21,6 +21,6 @@ export async function showLogoutDialog(): Promise<boolean> {
         </DialogFilledButton>
       </Dialog.Actions>
     </>
-  ));
+  ), { role: 'alertdialog' });
   return answer === true;
 }

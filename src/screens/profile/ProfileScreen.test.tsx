@@ -56,7 +56,7 @@ describe('ProfileScreen', () => {
       {
         'Nama Lengkap': 'Muhammad Rizki Pratama', 'Nomor Induk (NIS)': '202401', NISN: '0087654321', 'Kelas Sekolah': 'VIII A',
         'Gedung Asrama': 'Asrama Al-Fatih', 'Kamar Santri': 'Kamar 12', 'Ustadz Pembina': 'Ustadz Hasan Basri',
-        'Poin Kedisiplinan': /^85 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp 125000',
+        'Poin Kedisiplinan': /^85 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp\u00a0125000',
       },
       [],
     ],
@@ -69,7 +69,7 @@ describe('ProfileScreen', () => {
     [
       'a day pupil at a boarding school',
       'ibu.siti', {}, true, 'Informasi Santri di Pondok',
-      { 'Nama Lengkap': 'Nabila Zahra', 'Poin Kedisiplinan': /^62 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp 0' },
+      { 'Nama Lengkap': 'Nabila Zahra', 'Poin Kedisiplinan': /^62 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp\u00a00' },
       ['Gedung Asrama', 'Kamar Santri', 'Ustadz Pembina'],
     ],
     [

@@ -17,7 +17,7 @@ import { pages, push, resetTo } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
-import { appBar, colors, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
 import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
 import { updatePromptHost } from '../update/updatePromptHost';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
@@ -213,7 +213,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   appBar: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  content: { ...contentWidth, padding: spacing.lg, paddingBottom: spacing.xxxl },
   logout: {
     marginTop: spacing.xxl,
     height: 48,

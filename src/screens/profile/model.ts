@@ -2,6 +2,7 @@
 // school's switches show, the texts of the rows and tiles, and the checks of the
 // PIN and password dialogs.
 import type { ChildItem, DashboardData } from '../../models/dashboard';
+import { RUPIAH_SYMBOL } from '../../components/format';
 import { textForm, type JsonObject } from '../../models/parse';
 
 export const PROFILE_TEXTS = {
@@ -38,7 +39,7 @@ export function childInfoTitle(pondokEnrolled: boolean, schoolIsPondok: boolean)
 /** Whole rupiah, halves away from zero, without thousands separators. */
 export function walletText(balance: number): string {
   const whole = Number.isFinite(balance) ? Math.sign(balance) * Math.round(Math.abs(balance)) : 0;
-  return `Rp ${whole === 0 ? 0 : whole.toFixed(0)}`;
+  return `${RUPIAH_SYMBOL}${whole === 0 ? 0 : whole.toFixed(0)}`;
 }
 
 /** The identity rows of the active child, as the pupil's enrolment and the school's switches allow. */

@@ -4,7 +4,8 @@
 // is paid through the checkout sheet.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { ActionTooltip } from '../../components/ActionTooltip';
 import { LoadingView, showSnack } from '../../components';
 import { RefreshControl } from '../../components/RefreshControl';
 import { useLoad } from '../../components/useLoad';
@@ -15,11 +16,12 @@ import type { DompiraControls } from '../../services/api/wallet';
 import { ApiService } from '../../services/apiService';
 import { BackAction } from '../../components/BackAction';
 import { errorText } from '../../services/http';
-import { appBar, colors, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { answerText } from '../checkout/model';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
+import { ChildPageTitle } from '../../components/ChildPageTitle';
 import { limitStartText } from './model';
 
 export interface DompiraScreenProps {
@@ -138,10 +140,10 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         <BackAction onPress={goBack} />
-        <Appbar.Content title={`Dompet Dompira • ${studentName}`} titleStyle={appBar.titleStyle()} />
-        <Tooltip title="Segarkan">
+        <Appbar.Content title={<ChildPageTitle page="Dompet Dompira" shortPage="Dompira" name={studentName} />} />
+        <ActionTooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={() => void _loadData()} />
-        </Tooltip>
+        </ActionTooltip>
       </Appbar.Header>
       {body()}
     </View>
@@ -150,7 +152,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  content: { ...contentWidth, padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centred: { textAlign: 'center' },
   heading: { marginTop: spacing.sm },

@@ -25,16 +25,16 @@ describe('the wallet amount fields', () => {
   it.each([
     [0, 'Tanpa Limit', 'Tidak dibatasi'],
     [-3, 'Tanpa Limit', 'Tidak dibatasi'],
-    [25000, 'Limit: Rp 25.000', 'Rp 25.000'],
+    [25000, 'Limit: Rp\u00a025.000', 'Rp\u00a025.000'],
   ])('show a limit of %d as %s and %s', (dailyLimit, card, controls) => {
     expect([cardLimitText({ dailyLimit }), controlsLimitText({ dailyLimit })]).toEqual([card, controls]);
   });
 
   it.each([
-    ['KELUAR', '-Rp 8.000'],
-    ['masuk', '+Rp 8.000'],
-    ['topup', '+Rp 8.000'],
-    [undefined, '-Rp 8.000'],
+    ['KELUAR', '-Rp\u00a08.000'],
+    ['masuk', '+Rp\u00a08.000'],
+    ['topup', '+Rp\u00a08.000'],
+    [undefined, '-Rp\u00a08.000'],
   ])('sign a movement of type %j: %s', (type, shown) => {
     expect(mutationAmountText(DompiraMutation.fromJson({ type, amount: 8000 }))).toBe(shown);
   });

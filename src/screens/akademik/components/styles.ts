@@ -1,9 +1,9 @@
 // Shapes the academic tabs share: the list and the white card.
 import { StyleSheet } from 'react-native';
-import { card, spacing } from '../../../theme';
+import { card, contentWidth, spacing } from '../../../theme';
 
 export const tabStyles = StyleSheet.create({
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { ...contentWidth, padding: spacing.lg, gap: spacing.md },
   card: { ...card, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },

@@ -33,7 +33,7 @@ export function DayGrid({ year, month, renderDay, testID }: DayGridProps) {
     );
   }
   return (
-    <View>
+    <View style={styles.frame}>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
         {WEEKDAY_HEADERS.map((w) => (
           <Text key={w} style={[text(11, 800, w === 'AHD' ? SUNDAY_TEXT : colors.textMuted), styles.weekday]}>
@@ -52,6 +52,8 @@ export function DayGrid({ year, month, renderDay, testID }: DayGridProps) {
 export const SUNDAY_TEXT = statusText.red;
 
 const styles = StyleSheet.create({
+  // on a tablet the month keeps a phone's size: cells a finger wide, not a palm
+  frame: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   weekdays: { flexDirection: 'row', marginBottom: 8 },
   weekday: { flex: 1, textAlign: 'center' },
   // Each slot carries half the gap on every side, so seven fit a row exactly.

@@ -1,5 +1,6 @@
 // The month in numbers: a column per status, then the attendance rate.
 import { StyleSheet, Text, View } from 'react-native';
+import { FitText } from '../../../components/FitText';
 import type { AttendanceSummary } from '../../../models/attendance';
 import { colors, spacing, statusText, text } from '../../../theme';
 import { rateIsGood, rateText, summaryMetrics } from '../model';
@@ -30,7 +31,8 @@ function MetricItem({ label, count, color }: { label: string; count: number; col
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${label} ${count}`}>
       <Text style={text(18, 800, color)}>{count}</Text>
-      <Text numberOfLines={1} style={[text(11, 500, colors.textMuted), styles.metricLabel]}>{label}</Text>
+      {/* "Terlambat" in a fifth of a small phone, at a large font: drawn smaller, not cut */}
+      <FitText forms={[label]} shrink={0.6} style={[text(11, 500, colors.textMuted), styles.metricLabel]} />
     </View>
   );
 }
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   metrics: { flexDirection: 'row' },
   metric: { flex: 1, alignItems: 'center', minWidth: 0 },
-  metricLabel: { marginTop: 2 },
+  metricLabel: { marginTop: 2, textAlign: 'center' },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.md },
   rateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rateLabel: { flex: 1 },

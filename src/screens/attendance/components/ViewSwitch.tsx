@@ -25,7 +25,8 @@ function Half({ icon, label, active, onPress }: { icon: IconName; label: string;
       style={[styles.half, active && styles.active]}
     >
       <Icon name={icon} size={16} color={color} />
-      <Text numberOfLines={1} style={text(12.5, active ? 800 : 600, color)}>{label}</Text>
+      {/* a label too long for half the bar takes a second line */}
+      <Text numberOfLines={2} style={[text(12.5, active ? 800 : 600, color), styles.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -42,6 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     minWidth: 0,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
   active: {
     backgroundColor: '#FFFFFF',
     shadowColor: '#0F172A',

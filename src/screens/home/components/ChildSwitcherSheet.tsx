@@ -1,6 +1,7 @@
 // The sheet listing the parent's children; the active one is marked.
 import { Icon } from '../../../components/Icon';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SheetScrollView } from '../../../components/OverlayHost';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
 import { colors, radii, spacing, text } from '../../../theme';
 import { pupilLine } from '../model';
@@ -15,8 +16,8 @@ export interface ChildSwitcherSheetProps {
 export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwitcherSheetProps) {
   return (
     <View style={styles.sheet}>
-      <Text style={[text(17, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
-      <ScrollView contentContainerStyle={styles.list}>
+      <Text accessibilityRole="header" style={[text(17, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
+      <SheetScrollView contentContainerStyle={styles.list}>
         {items.map((c, i) => {
           const active = c.idSiswa === activeStudentId;
           return (
@@ -42,7 +43,7 @@ export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwit
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }

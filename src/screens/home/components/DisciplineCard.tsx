@@ -21,7 +21,9 @@ export function DisciplineCard({ pondok, pondokWording, onPress }: { pondok: Pon
         <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{disciplineTitle(pondokWording)}</Text>
         <Text numberOfLines={1} style={[text(13, 700, toneText(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
         <Text numberOfLines={2} style={[text(11, 500, colors.textMuted), styles.gap]}>
-          Ketuk untuk rincian kasus & kelayakan ujian {'>'}
+          Ketuk untuk rincian kasus & kelayakan ujian{' '}
+          {/* the arrow is drawn, not read: the card's name is its words */}
+          <Text aria-hidden>{'>'}</Text>
         </Text>
       </View>
       <View style={[cardStyles.chip, styles.chip, { backgroundColor: argb(color, 0.12) }]}>

@@ -24,7 +24,7 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
         <Icon name="wallet-outline" size={20} color={colors.primary} />
         <Text style={[text(14, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
         {features.keuangan ? (
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={onDetails}>
+          <Pressable accessibilityRole="link" accessibilityLabel="Rincian" hitSlop={8} onPress={onDetails}>
             <Text style={text(12, 700, colors.primary)}>Rincian {'>'}</Text>
           </Pressable>
         ) : null}

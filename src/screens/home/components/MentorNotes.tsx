@@ -13,7 +13,7 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
       <View style={cardStyles.row}>
         <Icon name="book-open-page-variant" size={18} color={TEAL} />
         <Text style={[text(15, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
-        <Pressable accessibilityRole="link" hitSlop={8} onPress={onSeeAll}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Lihat Semua" hitSlop={8} onPress={onSeeAll}>
           <Text style={text(12, 700, colors.primary)}>Lihat Semua {'>'}</Text>
         </Pressable>
       </View>

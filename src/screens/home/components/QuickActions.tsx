@@ -1,4 +1,5 @@
 // The quick-action tiles: a tinted square with the icon and the label below.
+import { FitText } from '../../../components/FitText';
 import { Icon, type IconName } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, colors, radii, spacing, text } from '../../../theme';
@@ -14,9 +15,16 @@ export function QuickActionButton({ action, onPress }: { action: QuickAction; on
       <View style={[styles.square, { backgroundColor: argb(action.tint) }]}>
         <Icon name={action.icon as IconName} size={20} color={argb(action.iconColor)} />
       </View>
-      <Text numberOfLines={1} style={[text(11, 700, colors.textDark), styles.label]}>
-        {action.label}
-      </Text>
+      {/* a label of two words may take two lines; one word too long for the tile is drawn smaller */}
+      {action.label.includes(' ') ? (
+        <Text numberOfLines={2} style={[text(11, 700, colors.textDark), styles.label]}>
+          {action.label}
+        </Text>
+      ) : (
+        <View style={styles.labelBox}>
+          <FitText forms={[action.label]} shrink={0.6} style={[text(11, 700, colors.textDark), styles.label]} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -47,5 +55,6 @@ const styles = StyleSheet.create({
   },
   square: { width: 38, height: 38, borderRadius: radii.smPlus, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: spacing.xsPlus, textAlign: 'center' },
+  labelBox: { alignSelf: 'stretch' },
   pressed: { opacity: 0.8 },
 });
