@@ -68,7 +68,9 @@ describe('MainNavigationScreen', () => {
   });
 
   it('polls the feed every 60 seconds, also while an earlier sync has not finished, until it is gone', async () => {
-    await signedInApp(server.baseUrl);
+    const p = await signedInApp(server.baseUrl);
+    // the newest build: no update dialog hides the tabs
+    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
     // a sync that never ends: the poll must not wait for it
     const sync = jest.spyOn(NotificationAlertService, 'syncAndNotify').mockImplementation(() => new Promise(() => undefined));
     const shellSyncs = () => sync.mock.calls.filter((args) => args.length === 0).length;
