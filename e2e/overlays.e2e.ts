@@ -192,7 +192,7 @@ describe('dialogs and sheets', () => {
     await page.getByLabel('Alasan Pengajuan Izin').filter({ visible: true }).fill('Acara keluarga');
     await server.fault({ path: PERMISSION, mode: '500-html', times: 1 });
     await button(page, 'Kirim Pengajuan Izin').click();
-    const message = 'Terjadi kesalahan koneksi server: Exception: Terjadi kesalahan server (HTTP 500)';
+    const message = 'Terjadi kesalahan koneksi server: Terjadi kesalahan server (HTTP 500)';
     await visibleText(page, message).waitFor({ timeout: 20000 });
     const camera = (await button(page, 'Kamera').boundingBox())!;
     expect(await bottomOf(page, message)).toBeLessThanOrEqual(camera.y);
