@@ -1,6 +1,6 @@
 // The bills, checkout, receipt and proof routes judged from outside, with inputs the app never sends.
 import Database from 'better-sqlite3';
-import { withSchoolServer } from '../../test/schoolSuite';
+import { withSchoolServer } from '../../../test/schoolSuite';
 
 const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
 const { server } = school;
