@@ -6,7 +6,7 @@ import { bodyOf, type DB } from './context';
 import { ALL_FEATURES } from './db';
 import { isApiUrl } from './web';
 
-type FaultMode = '401' | '500-html' | 'not-json' | 'delay';
+export type FaultMode = '401' | '500-html' | 'not-json' | 'delay';
 interface Fault {
   path: string;
   mode: FaultMode;

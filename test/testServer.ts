@@ -4,22 +4,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { FaultMode, LoggedRequest } from '../server/testControls';
 
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  authorization: string | null;
-  contentType: string | null;
-  accept: string | null;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 export interface FaultSpec {
   /** exact request path ("/sekolah/api/v1/parent/pondok/dashboard") or "*" */
   path: string;
-  mode: '401' | '500-html' | 'not-json' | 'delay';
+  mode: FaultMode;
   delayMs?: number;
   /** how many requests it applies to; all when absent */
   times?: number;
