@@ -5,12 +5,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { bodyOf, fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
-import { ALL_FEATURES, openDatabase } from './db';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
+import { openDatabase } from './db';
 import { domains } from './domains';
 import { bearerOf, createSessions, sessionRoutes } from './sessions';
-import { isPageNavigation, originOfListener, registerWebHeaders, serveWebBuild } from './web';
+import { registerTestControls } from './testControls';
+import { isApiUrl, isPageNavigation, originOfListener, registerWebHeaders, serveWebBuild } from './web';
 
 export const API_PREFIX = '/sekolah/api/v1';
 
@@ -39,27 +40,6 @@ export interface ServerOptions {
   now?: () => Date;
   logger?: boolean;
 }
-
-type FaultMode = '401' | '500-html' | 'not-json' | 'delay';
-interface Fault {
-  path: string;
-  mode: FaultMode;
-  delayMs: number;
-  remaining: number | null;
-}
-
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  authorization: string | null;
-  contentType: string | null;
-  accept: string | null;
-  body: unknown;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Brackets a picture's body may hold: it is one flat object, so its size comes from the picture alone. */
 const MAX_BRACKETS_OF_LARGE_BODY = 4096;
@@ -145,94 +125,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await registerWebHeaders(app, { connectOrigins: options.connectOrigins ?? [] });
   await app.register(fastifyRateLimit, { global: false });
 
-  // ---- test controls ---------------------------------------------------------
-  const faults: Fault[] = [];
-  const requestLog: LoggedRequest[] = [];
-  const isApi = (url: string) => url.toLowerCase().startsWith('/sekolah/') || url.includes('/api/');
-
-  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
-  app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (!options.testControls || !isApi(req.url) || req.url.startsWith('/sekolah/static/')) return;
-    const [p, q = ''] = req.url.split('?');
-    const entry: LoggedRequest = {
-      method: req.method,
-      url: req.url,
-      path: p,
-      query: Object.fromEntries(new URLSearchParams(q)),
-      authorization: (req.headers.authorization as string | undefined) ?? null,
-      contentType: (req.headers['content-type'] as string | undefined) ?? null,
-      accept: (req.headers.accept as string | undefined) ?? null,
-      body: null,
-    };
-    requestLog.push(entry);
-    entries.set(req, entry);
-  });
-
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const entry = entries.get(req);
-    if (!entry) return;
-    entry.body = req.body ?? null;
-    const p = entry.path;
-    const fault = faults.find((f) => f.path === '*' || f.path === p);
-    if (!fault) return;
-    if (fault.remaining !== null && --fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
-    switch (fault.mode) {
-      case '401':
-        return reply.code(401).send({ success: false, message: 'Token tidak valid atau sudah kedaluwarsa.' });
-      case '500-html':
-        return reply.code(500).type('text/html').send('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>');
-      case 'not-json':
-        return reply.code(200).type('text/plain').send('Maaf, layanan sedang dalam pemeliharaan');
-      case 'delay':
-        await sleep(fault.delayMs);
-        return;
-    }
-  });
-
-  if (options.testControls) {
-    app.post('/__test__/faults', async (req) => {
-      const b = bodyOf(req);
-      faults.push({
-        path: String(b.path ?? '*'),
-        mode: String(b.mode) as FaultMode,
-        delayMs: Number(b.delayMs ?? 0),
-        remaining: b.times === undefined ? null : Number(b.times),
-      });
-      return { ok: true };
-    });
-    app.delete('/__test__/faults', async () => {
-      faults.length = 0;
-      return { ok: true };
-    });
-    app.get('/__test__/requests', async () => requestLog);
-    app.delete('/__test__/requests', async () => {
-      requestLog.length = 0;
-      return { ok: true };
-    });
-    app.post('/__test__/features', async (req) => {
-      const features = { ...ALL_FEATURES, ...(bodyOf(req) as Record<string, boolean>) };
-      db.prepare('UPDATE school SET features = ?').run(JSON.stringify(features));
-      return { ok: true, features };
-    });
-    app.post('/__test__/school', async (req) => {
-      const b = bodyOf(req);
-      const row = db.prepare('SELECT * FROM school').get() as Record<string, unknown>;
-      db.prepare('UPDATE school SET name = ?, logo_url = ?, tagline = ?, is_pondok = ?').run(
-        String(b.name ?? row.name), String(b.logo_url ?? row.logo_url), String(b.tagline ?? row.tagline),
-        b.is_pondok === undefined ? row.is_pondok : b.is_pondok ? 1 : 0,
-      );
-      return { ok: true };
-    });
-    app.post('/__test__/expire-tokens', async () => {
-      sessions.expireAll();
-      return { ok: true };
-    });
-    app.post('/__test__/clock', async (req) => {
-      clockOffsetMs += Number(bodyOf(req).advanceSeconds ?? 0) * 1000;
-      return { ok: true, now: now().toISOString() };
-    });
-  }
-
   // ---- sessions --------------------------------------------------------------
   const nowSec = () => Math.floor(now().getTime() / 1000);
   const sessions = createSessions(db, nowSec, {
@@ -249,6 +141,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     const row = db.prepare('SELECT features FROM school').get() as { features: string };
     return JSON.parse(row.features) as Record<string, boolean>;
   };
+
+  // ---- test controls ---------------------------------------------------------
+  if (options.testControls) {
+    registerTestControls(app, {
+      db,
+      expireTokens: () => sessions.expireAll(),
+      advanceClock: (seconds) => {
+        clockOffsetMs += seconds * 1000;
+        return now();
+      },
+    });
+  }
 
   const publicOrigin = () => options.publicOrigin ?? originOfListener(app.server.address() as AddressInfo);
 
@@ -331,7 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (webRoot) await serveWebBuild(app, webRoot);
   app.setNotFoundHandler((req, reply) => {
     // The app routes itself: any page of it is index.html. A missing file is missing.
-    if (webRoot && !isApi(req.url) && isPageNavigation(req)) return reply.type('text/html').sendFile('index.html');
+    if (webRoot && !isApiUrl(req.url) && isPageNavigation(req)) return reply.type('text/html').sendFile('index.html');
     return fail(reply, 404, 'Alamat tidak ditemukan di server sekolah.');
   });
 

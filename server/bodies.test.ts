@@ -3,17 +3,7 @@
 import http from 'node:http';
 import { withSchoolServer } from '../test/schoolSuite';
 
-const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
-const { server } = school;
-
-async function post(path: string, body: string) {
-  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
-    body,
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const { api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
 const TOO_LARGE = { success: false, message: 'Data yang dikirim terlalu besar.' };
 
@@ -24,7 +14,7 @@ const TOO_LARGE = { success: false, message: 'Data yang dikirim terlalu besar.' 
 function postOversized(path: string, body: string): Promise<{ status: number; body: unknown } | 'cut while sending'> {
   return new Promise((resolve, reject) => {
     let answered = false;
-    const req = http.request(`${server.baseUrl}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` } }, (res) => {
+    const req = http.request(api.url(path), { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${api.token}` } }, (res) => {
       answered = true;
       let text = '';
       res.on('data', (d: Buffer) => { text += d.toString(); });
@@ -54,13 +44,13 @@ describe('body limits', () => {
     ['/parent/consultations', { student_id: 15, target_role: 'pamong', subject: 'a', message: 'b' }],
     ['/face/enroll', { student_id: 15, sample_tokens: [] }],
   ])('%s takes no body of 40 KB', async (path, fields) => {
-    expect(await post(path, bodyOf(40 * 1024, fields))).toEqual({ status: 413, body: TOO_LARGE });
+    expect(await api.post(path, bodyOf(40 * 1024, fields))).toEqual({ status: 413, body: TOO_LARGE });
   });
 
   it('eight logins of 24 MB at once are refused without being read, and the server goes on', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => postOversized('/parent/login', bodyOf(24 * MB, { username: 'wali.ahmad', password: 'x' }))));
     for (const a of answers) expect(refusedOversized).toContainEqual(a);
-    expect((await fetch(`${server.baseUrl}/api/v1/school_info`)).status).toBe(200);
+    expect((await api.get('/school_info')).status).toBe(200);
   });
 
   it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo'])('%s takes a picture of 5 MB, not a body of 8 MB', async (path) => {
@@ -71,7 +61,7 @@ describe('body limits', () => {
       '/parent/pondok/permission': { student_id: 15, permission_type: 'izin', start_at: '2031-08-01 08:00:00', end_at: '2031-08-01 12:00:00', reason: 'Kontrol', attachment_base64: picture, attachment_ext: 'jpg' },
       '/face/check_photo': { student_id: 15, image_base64: picture, expected_angle: 'front' },
     }[path]!;
-    const accepted = await post(path, JSON.stringify(fields));
+    const accepted = await api.post(path, fields);
     // Read to the end and judged: the proof then fails only for its unknown transaction.
     expect(accepted.body).toMatchObject(path.endsWith('upload_proof') ? { success: false, message: 'Transaksi pembayaran tidak ditemukan untuk santri ini.' } : { success: true });
     expect(refusedOversized).toContainEqual(await postOversized(path, bodyOf(8 * MB, fields)));
@@ -79,7 +69,7 @@ describe('body limits', () => {
 
   it('refuses a deeply nested body where a picture could travel, without parsing it', async () => {
     const nested = `{"student_id":15,"payment_id":1,"image_base64":${'['.repeat(2 * MB)}${']'.repeat(2 * MB)}}`;
-    expect(await post('/parent/bills/upload_proof', nested)).toEqual({
+    expect(await api.post('/parent/bills/upload_proof', nested)).toEqual({
       status: 400,
       body: { success: false, message: 'Format permintaan tidak valid (data bertingkat terlalu banyak).' },
     });
@@ -93,7 +83,7 @@ describe('picture routes without a token', () => {
    */
   function answerToPrefix(path: string, authorization?: string): Promise<{ status: number; body: unknown }> {
     return new Promise((resolve, reject) => {
-      const req = http.request(`${server.baseUrl}/api/v1${path}`, {
+      const req = http.request(api.url(path), {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'content-length': String(5 * MB), ...(authorization ? { authorization } : {}) },
       });
@@ -130,21 +120,11 @@ describe('picture routes without a token', () => {
 
 describe('texts that are not valid Unicode', () => {
   const INVALID_TEXT = { success: false, message: 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.' };
-  const threads = async () => {
-    const res = await fetch(`${server.baseUrl}/api/v1/parent/consultations?student_id=15`, { headers: { authorization: `Bearer ${school.token}` } });
-    return ((await res.json()) as { consultations: { subject: string }[] }).consultations;
-  };
+  const threads = async () => (await api.get<{ consultations: { subject: string }[] }>('/parent/consultations?student_id=15')).body.consultations;
   /** A consultation whose subject is written into the JSON text as it stands (escapes and all). */
   const consultation = (subjectJson: string) =>
-    new Uint8Array(Buffer.from(`{"student_id":15,"target_role":"pamong","message":"Mohon info","subject":"${subjectJson}"}`, 'latin1'));
-  const sendRaw = async (body: Uint8Array<ArrayBuffer>) => {
-    const res = await fetch(`${server.baseUrl}/api/v1/parent/consultations`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
-      body,
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
+    Buffer.from(`{"student_id":15,"target_role":"pamong","message":"Mohon info","subject":"${subjectJson}"}`, 'latin1');
+  const sendRaw = (body: Buffer) => api.post('/parent/consultations', body);
 
   it.each([
     ['a lone high surrogate escaped', 'Jadwal \\ud800 pulang'],

@@ -1,5 +1,6 @@
 // The stand-in's clock and zone: a start instant read in the school's zone, and one
 // "today" for the feed, attendance, bills and dashboard, whatever zone the machine is in.
+import { serverClient, type ServerClient } from '../test/serverClient';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { parseStartInstant, runningClock, setSchoolZone } from './clock';
 import { ymdhms } from './context';
@@ -42,28 +43,21 @@ describe('the start instant', () => {
   });
 });
 
-const API = '/api/v1/parent';
-
 describe.each<[string, string, string, string]>([
   // 23:45 UTC on New Year's Eve is already New Year's morning in Jakarta, after the dawn prayer.
   ['Asia/Jakarta', '2027-01-01', '+07:00', '2026-07'],
   ['UTC', '2026-12-31', '+00:00', '2026-06'],
 ])('a school in %s, started at 2026-12-31 23:45 UTC', (zone, today, offset, firstBill) => {
   let server: TestServer;
-  let token: string;
+  let api: ServerClient;
   beforeAll(async () => {
     server = await startTestServer({ env: { KALVORO_TZ: zone, KALVORO_NOW: '2026-12-31T23:45:00Z' } });
-    const res = await fetch(`${server.baseUrl}${API}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'wali.ahmad', password: 'rahasia123' }),
-    });
-    token = ((await res.json()) as { token: string }).token;
+    api = serverClient(server);
+    await api.signIn('wali.ahmad');
   });
   afterAll(() => server.stop());
 
-  const get = async <T,>(path: string): Promise<T> =>
-    (await (await fetch(`${server.baseUrl}${API}${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as T;
+  const get = async <T,>(path: string): Promise<T> => (await api.get<T>(`/parent${path}`)).body;
 
   interface Log { activity_name: string; date: string; check_in_at: string | null }
 

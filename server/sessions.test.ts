@@ -3,55 +3,16 @@
 // stay good a moment after their refresh.
 import { createHash } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
-import http from 'node:http';
+import { serverClient } from '../test/serverClient';
 import { startTestServer, type TestServer } from '../test/testServer';
 
-const API = '/sekolah/api/v1';
 const DAY = 24 * 3600;
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-  headers: http.IncomingHttpHeaders;
-}
-
-/** One request on a connection of its own, from the given loopback address. */
-function send(server: TestServer, method: 'GET' | 'POST', path: string, opts: { body?: unknown; token?: string; from?: string } = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.origin}${API}${path}`,
-      {
-        method,
-        agent: false,
-        localAddress: opts.from,
-        headers: {
-          ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => { text += d; });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown>, headers: res.headers }));
-      },
-    );
-    req.on('error', reject);
-    req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body));
-  });
-}
-
-const login = (server: TestServer, username: string, password: string, from?: string) =>
-  send(server, 'POST', '/parent/login', { body: { username, password }, from });
-
-async function tokenOf(server: TestServer, username: string, password = 'rahasia123'): Promise<string> {
-  const res = await login(server, username, password);
-  expect(res.status).toBe(200);
-  return res.body.token as string;
-}
-
-const dashboard = async (server: TestServer, token: string) => (await send(server, 'GET', '/parent/pondok/dashboard', { token })).status;
-const refresh = (server: TestServer, token: string) => send(server, 'POST', '/auth/refresh', { token });
+// Every request of the client has a connection of its own, so that `from` names its address.
+const login = (server: TestServer, username: string, password: string, from?: string) => serverClient(server).login(username, password, { from });
+const tokenOf = (server: TestServer, username: string, password?: string) => serverClient(server).tokenOf(username, password);
+const dashboard = async (server: TestServer, token: string) => (await serverClient(server).get('/parent/pondok/dashboard', { token })).status;
+const refresh = (server: TestServer, token: string) => serverClient(server).post('/auth/refresh', undefined, { token });
 
 const TOO_MANY = { success: false, message: 'Terlalu banyak percobaan masuk. Coba lagi dalam 1 menit.' };
 
@@ -89,7 +50,7 @@ describe('old-password checks of the password change, with the limit the server 
   afterAll(() => server.stop());
 
   const change = (token: string, oldPassword: string, newPassword: string, from: string) =>
-    send(server, 'POST', '/parent/change_password', { token, body: { old_password: oldPassword, new_password: newPassword }, from });
+    serverClient(server).post('/parent/change_password', { old_password: oldPassword, new_password: newPassword }, { token, from });
   const WRONG_OLD = { success: false, message: 'Kata sandi lama tidak sesuai.' };
 
   it('refuse an account after 10 wrong old passwords in a minute from any address, even the right one, and keep its password', async () => {
@@ -134,7 +95,7 @@ describe('password checks', () => {
     const order: string[] = [];
     const logins = Array.from({ length: 8 }, () => login(server, 'wali.ahmad', 'bukan-sandinya').then(() => order.push('login')));
     await new Promise((r) => setTimeout(r, 50));
-    await send(server, 'GET', '/school_info');
+    await serverClient(server).get('/school_info');
     order.push('school_info');
     await Promise.all(logins);
     // A check that blocked the event loop would hold the school information back behind all eight.
@@ -175,7 +136,7 @@ describe('sessions', () => {
     const otherPhone = await tokenOf(server, 'ibu.siti');
     const otherParent = await tokenOf(server, 'wali.ahmad');
     const change = (token: string, from: string, to: string) =>
-      send(server, 'POST', '/parent/change_password', { token, body: { old_password: from, new_password: to } });
+      serverClient(server).post('/parent/change_password', { old_password: from, new_password: to }, { token });
     expect((await change(mine, 'rahasia123', 'Sandi#Baru1')).status).toBe(200);
     expect(await dashboard(server, mine)).toBe(200);
     expect(await dashboard(server, otherPhone)).toBe(401);

@@ -2,10 +2,9 @@
 // files cached for a year, the page revalidated, missing files missing, and the
 // security headers on every answer.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { serverClient, type Answer, type Method } from '../test/serverClient';
 import { startTestServer, type TestServer } from '../test/testServer';
 
 const BUNDLE = '/_expo/static/js/web/index-5f2a9c0de1b34a77.js';
@@ -17,29 +16,12 @@ const files: Record<string, Buffer> = {
   '/favicon.ico': Buffer.alloc(300, 1),
 };
 
-interface Got {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  raw: Buffer;
-}
-
-function get(server: TestServer, urlPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Got> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${server.origin}${urlPath}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (d: Buffer) => chunks.push(d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, raw: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const decoded = (g: Got) =>
-  g.headers['content-encoding'] === 'br' ? brotliDecompressSync(g.raw) : g.headers['content-encoding'] === 'gzip' ? gunzipSync(g.raw) : g.raw;
+/** A request for a path from the server's root, with exactly the headers given. */
+const get = (server: TestServer, urlPath: string, headers: Record<string, string> = {}, method: Method = 'GET') =>
+  serverClient(server, { under: '' }).request(method, urlPath, { headers });
 
 /** The Content-Security-Policy as a map from directive to its sources. */
-const policyOf = (g: Got) =>
+const policyOf = (g: Answer<unknown>) =>
   Object.fromEntries(
     String(g.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]),
   );
@@ -76,7 +58,7 @@ describe('hashed files', () => {
       expect(got.headers.vary).toMatch(/accept-encoding/i);
       expect(got.raw.length).toBeLessThan(files[file].length / 2);
     }
-    expect(decoded(got).equals(files[file])).toBe(true);
+    expect(got.bytes.equals(files[file])).toBe(true);
   });
 });
 
@@ -84,12 +66,12 @@ describe('the page', () => {
   it('is compressed and asked about again before each use, answered 304 while unchanged', async () => {
     const first = await get(server, '/', { 'accept-encoding': 'br' });
     expect([first.status, first.headers['content-encoding'], first.headers['cache-control']]).toEqual([200, 'br', 'no-cache']);
-    expect(decoded(first).equals(files['/index.html'])).toBe(true);
+    expect(first.bytes.equals(files['/index.html'])).toBe(true);
     const again = await get(server, '/', { 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
   });
 
-  it.each<[string, string, number, string, Record<string, string>]>([
+  it.each<[string, Method, number, string, Record<string, string>]>([
     ['opened by a browser', 'GET', 200, 'text/html', NAVIGATE],
     ['opened by a browser that sends no fetch metadata', 'GET', 200, 'text/html', { accept: 'text/html' }],
     ['asked for by a script', 'GET', 404, 'application/json', { accept: '*/*', 'sec-fetch-mode': 'cors' }],
@@ -104,7 +86,7 @@ describe('the page', () => {
     '%s is missing, also when a browser opens it',
     async (missing) => {
       const got = await get(server, missing, NAVIGATE);
-      expect([got.status, JSON.parse(got.raw.toString())]).toEqual([404, { success: false, message: 'Alamat tidak ditemukan di server sekolah.' }]);
+      expect([got.status, got.body]).toEqual([404, { success: false, message: 'Alamat tidak ditemukan di server sekolah.' }]);
     },
   );
 });
@@ -144,14 +126,9 @@ describe('security headers', () => {
 
 describe('answers of the API', () => {
   it('are compressed for a client that takes it', async () => {
-    const login = await fetch(`${server.baseUrl}/api/v1/parent/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'wali.ahmad', password: 'rahasia123' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await serverClient(server).tokenOf('wali.ahmad');
     const got = await get(server, '/sekolah/api/v1/parent/pondok/dashboard?student_id=15', { authorization: `Bearer ${token}`, 'accept-encoding': 'br' });
     expect([got.status, got.headers['content-encoding']]).toEqual([200, 'br']);
-    expect(JSON.parse(decoded(got).toString())).toMatchObject({ success: true });
+    expect(got.body).toMatchObject({ success: true });
   });
 });

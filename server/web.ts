@@ -155,6 +155,11 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
   });
 }
 
+/** An address of the API (the school's, or one the app asks at a wrong address), never a file of the web build. */
+export function isApiUrl(url: string): boolean {
+  return url.toLowerCase().startsWith('/sekolah/') || url.includes('/api/');
+}
+
 /**
  * A browser opening a page of the app (which then routes itself), as opposed to a
  * script, a picture or a robot asking for a file that is not there.

@@ -5,6 +5,7 @@ import type { MemoryPlatform } from '../src/platform/memory';
 import { login } from '../src/services/api/session';
 import { freshApp } from './appHarness';
 import { startCannedServer, type CannedServer } from './cannedServer';
+import { DEMO_PASSWORD, serverClient, type ServerClient } from './serverClient';
 import { startTestServer, type TestServer } from './testServer';
 
 export interface SchoolSuiteOptions {
@@ -23,11 +24,11 @@ export interface SchoolSuite {
   readonly canned: CannedServer;
   /** the bearer token of the `tokenFor` parent */
   readonly token: string;
+  /** plain HTTP to the school server's API, with the `tokenFor` parent's token when there is one */
+  readonly api: ServerClient;
   /** a fresh phone pointed at the school server, signed in, with the request log cleared */
   loggedIn(username?: string): Promise<MemoryPlatform>;
 }
-
-const PASSWORD = 'rahasia123';
 
 /** Stands for a server that the hooks start only later, so a file can hold it from its top. */
 function startedLater<T extends object>(what: string, current: () => T | undefined): T {
@@ -41,15 +42,6 @@ function startedLater<T extends object>(what: string, current: () => T | undefin
   });
 }
 
-async function parentToken(server: TestServer, username: string): Promise<string> {
-  const res = await fetch(`${server.baseUrl}/api/v1/parent/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
 /** Registers the file's hooks; call it once at the top level of a test file. */
 export function withSchoolServer(options: SchoolSuiteOptions = {}): SchoolSuite {
   let live: TestServer | undefined;
@@ -58,7 +50,7 @@ export function withSchoolServer(options: SchoolSuiteOptions = {}): SchoolSuite 
 
   beforeAll(async () => {
     [live, liveCanned] = await Promise.all([startTestServer({ now: options.now }), options.canned ? startCannedServer() : undefined]);
-    if (options.tokenFor !== undefined) token = await parentToken(live, options.tokenFor);
+    if (options.tokenFor !== undefined) token = await api.signIn(options.tokenFor);
   });
   afterAll(async () => {
     await Promise.all([live?.stop(), liveCanned?.stop()]);
@@ -71,16 +63,18 @@ export function withSchoolServer(options: SchoolSuiteOptions = {}): SchoolSuite 
 
   const server = startedLater('the school server', () => live);
   const canned = startedLater('the canned server', () => liveCanned);
+  const api = serverClient(server);
   return {
     server,
     canned,
+    api,
     get token() {
       if (token === undefined) throw new Error('no token: ask for { tokenFor: username }');
       return token;
     },
     async loggedIn(username = 'wali.ahmad') {
       const p = await freshApp(server.baseUrl);
-      await login(username, PASSWORD);
+      await login(username, DEMO_PASSWORD);
       await server.clearRequests();
       return p;
     },

@@ -4,22 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { FaultMode, LoggedRequest } from '../server/testControls';
+import { serverClient } from './serverClient';
 
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  authorization: string | null;
-  contentType: string | null;
-  accept: string | null;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 export interface FaultSpec {
   /** exact request path ("/sekolah/api/v1/parent/pondok/dashboard") or "*" */
   path: string;
-  mode: '401' | '500-html' | 'not-json' | 'delay';
+  mode: FaultMode;
   delayMs?: number;
   /** how many requests it applies to; all when absent */
   times?: number;
@@ -130,26 +123,19 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(origin + p, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json() as Promise<unknown>;
-  };
+  const controls = serverClient({ origin }, { under: '/__test__' });
   return {
     origin,
     baseUrl: `${origin}/sekolah`,
     dbPath,
-    fault: async (spec) => { await call('POST', '/__test__/faults', spec); },
-    clearFaults: async () => { await call('DELETE', '/__test__/faults'); },
-    requests: async () => (await call('GET', '/__test__/requests')) as LoggedRequest[],
-    clearRequests: async () => { await call('DELETE', '/__test__/requests'); },
-    setFeatures: async (f) => { await call('POST', '/__test__/features', f); },
-    setSchool: async (s) => { await call('POST', '/__test__/school', s); },
-    expireTokens: async () => { await call('POST', '/__test__/expire-tokens'); },
-    advanceClock: async (seconds) => { await call('POST', '/__test__/clock', { advanceSeconds: seconds }); },
+    fault: async (spec) => { await controls.post('/faults', spec); },
+    clearFaults: async () => { await controls.request('DELETE', '/faults'); },
+    requests: async () => (await controls.get<LoggedRequest[]>('/requests')).body,
+    clearRequests: async () => { await controls.request('DELETE', '/requests'); },
+    setFeatures: async (f) => { await controls.post('/features', f); },
+    setSchool: async (s) => { await controls.post('/school', s); },
+    expireTokens: async () => { await controls.post('/expire-tokens'); },
+    advanceClock: async (seconds) => { await controls.post('/clock', { advanceSeconds: seconds }); },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -1,20 +1,10 @@
 // The permission and attendance routes judged from outside, with inputs the app never sends.
 import { withSchoolServer } from '../../test/schoolSuite';
 
-const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
-const { server } = school;
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true) {
-  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${school.token}` } : {}) },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const { server, api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
 const permissions = async (month: string) =>
-  (await call('GET', `/parent/pondok/attendance?student_id=15&month=${month}`)).body.permissions as unknown[];
+  (await api.get(`/parent/pondok/attendance?student_id=15&month=${month}`)).body.permissions as unknown[];
 
 const valid = {
   student_id: 15,
@@ -51,55 +41,55 @@ describe('POST /parent/pondok/permission', () => {
     ['an attachment over 5 MB', { attachment_base64: 'A'.repeat(4 * Math.ceil((5 * 1024 * 1024 + 1) / 3)) }, 413, 'Lampiran terlalu besar (maksimal 5 MB).'],
   ])('refuses %s and files nothing', async (_, change, status, message) => {
     const before = await permissions('2031-05');
-    const res = await call('POST', '/parent/pondok/permission', { ...valid, ...change });
+    const res = await api.post('/parent/pondok/permission', { ...valid, ...change });
     expect(res).toEqual({ status, body: { success: false, message } });
     expect(await permissions('2031-05')).toEqual(before);
   });
 
   it('refuses a broken JSON body and an unknown token', async () => {
-    expect((await call('POST', '/parent/pondok/permission', '{"student_id":')).status).toBe(400);
-    expect((await call('POST', '/parent/pondok/permission', valid, false)).status).toBe(401);
+    expect((await api.post('/parent/pondok/permission', '{"student_id":')).status).toBe(400);
+    expect((await api.post('/parent/pondok/permission', valid, { token: null })).status).toBe(401);
   });
 
   it('files a valid request once, pending, with a notification in the feed', async () => {
-    const feedBefore = (await call('GET', '/parent/pondok/notifications?student_id=15')).body.notifications as { id: number }[];
-    const res = await call('POST', '/parent/pondok/permission', valid);
+    const feedBefore = (await api.get('/parent/pondok/notifications?student_id=15')).body.notifications as { id: number }[];
+    const res = await api.post('/parent/pondok/permission', valid);
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
     const filed = res.body.data as Record<string, unknown>;
     expect(filed).toMatchObject({ permission_type: 'pulang', status: 'pending', start_at: valid.start_at, end_at: valid.end_at, attachment_url: null });
     expect(await permissions('2031-05')).toContainEqual(filed);
-    const feed = (await call('GET', '/parent/pondok/notifications?student_id=15')).body.notifications as { id: number; category: string }[];
+    const feed = (await api.get('/parent/pondok/notifications?student_id=15')).body.notifications as { id: number; category: string }[];
     expect(feed.length).toBe(feedBefore.length + 1);
     expect(feed[0].category).toBe('perizinan');
   });
 
   it('files a request sent again within a minute once, and a changed or later one anew', async () => {
     const request = { ...valid, start_at: '2031-06-01 08:00:00', end_at: '2031-06-02 08:00:00', attachment_base64: 'aGVsbG8=', attachment_ext: 'png' };
-    const feed = async () => ((await call('GET', '/parent/pondok/notifications?student_id=15')).body.notifications as unknown[]).length;
+    const feed = async () => ((await api.get('/parent/pondok/notifications?student_id=15')).body.notifications as unknown[]).length;
     const feedBefore = await feed();
-    const first = await call('POST', '/parent/pondok/permission', request);
-    const again = await call('POST', '/parent/pondok/permission', request);
+    const first = await api.post('/parent/pondok/permission', request);
+    const again = await api.post('/parent/pondok/permission', request);
     expect(again).toEqual(first);
     expect(await permissions('2031-06')).toHaveLength(1);
     expect(await feed()).toBe(feedBefore + 1);
     // Another reason, another photo: other requests.
-    await call('POST', '/parent/pondok/permission', { ...request, reason: 'Acara keluarga besar' });
-    await call('POST', '/parent/pondok/permission', { ...request, attachment_base64: 'aGVsbG8h' });
+    await api.post('/parent/pondok/permission', { ...request, reason: 'Acara keluarga besar' });
+    await api.post('/parent/pondok/permission', { ...request, attachment_base64: 'aGVsbG8h' });
     expect(await permissions('2031-06')).toHaveLength(3);
     await server.advanceClock(61);
-    const later = await call('POST', '/parent/pondok/permission', request);
+    const later = await api.post('/parent/pondok/permission', request);
     expect((later.body.data as { id: number }).id).not.toBe((first.body.data as { id: number }).id);
     expect(await permissions('2031-06')).toHaveLength(4);
   });
 
   it('serves an attachment only under its own address', async () => {
-    const res = await call('POST', '/parent/pondok/permission', { ...valid, attachment_base64: 'aGVsbG8=' });
+    const res = await api.post('/parent/pondok/permission', { ...valid, attachment_base64: 'aGVsbG8=' });
     const url = (res.body.data as { attachment_url: string }).attachment_url;
     expect(url).toMatch(/\/files\/izin\/[A-Za-z0-9_-]+\.jpg$/);
     const ok = await fetch(url);
     expect([ok.status, ok.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-    for (const wrong of [url.replace(/\.jpg$/, '.png'), url.replace(/[A-Za-z0-9_-]+\.jpg$/, 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg'), `${server.baseUrl}/api/v1/files/izin/..%2F..%2Fsekolah.db`]) {
+    for (const wrong of [url.replace(/\.jpg$/, '.png'), url.replace(/[A-Za-z0-9_-]+\.jpg$/, 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg'), api.url('/files/izin/..%2F..%2Fsekolah.db')]) {
       expect((await fetch(wrong)).status).toBe(404);
     }
   });
@@ -115,7 +105,7 @@ describe('GET /parent/pondok/attendance', () => {
     ['?month=2025-00', 422],
     ["?month=2025-01' OR 1=1 --", 422],
   ])('refuses %s', async (query, status) => {
-    const res = await call('GET', `/parent/pondok/attendance${query}`);
+    const res = await api.get(`/parent/pondok/attendance${query}`);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
   });

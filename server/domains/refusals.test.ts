@@ -2,25 +2,13 @@
 // routes refuse each with a 4xx answer in the server's own form and change nothing.
 import { withSchoolServer } from '../../test/schoolSuite';
 
-const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
-const { server } = school;
-const API = '/sekolah/api/v1';
-
-async function call(method: 'GET' | 'POST', path: string, body?: string, auth = true) {
-  const res = await fetch(`${server.origin}${API}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(auth ? { authorization: `Bearer ${school.token}` } : {}) },
-    body,
-  });
-  const text = await res.text();
-  return { status: res.status, json: JSON.parse(text) as Record<string, unknown> };
-}
+const { api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
 /** Everything the refused requests could touch, for pupils 15 and 16. */
 async function state() {
   const paths = ['/parent/dompira', '/parent/consultations', '/face/status'];
   const out: unknown[] = [];
-  for (const id of [15, 16]) for (const p of paths) out.push((await call('GET', `${p}?student_id=${id}`)).json);
+  for (const id of [15, 16]) for (const p of paths) out.push((await api.get(`${p}?student_id=${id}`)).body);
   return out;
 }
 
@@ -62,10 +50,10 @@ describe('refused requests', () => {
     ['a report that does not exist', 'GET', '/parent/akademik/rapor/AAAAAAAAAAAAAAAAAAAAAAAA.pdf', undefined, 404],
   ])('%s', async (_name, method, path, body, status) => {
     const before = await state();
-    const res = await call(method, path, body);
+    const res = await api.request(method, path, { body });
     expect(res.status).toBe(status);
-    expect(res.json.success).toBe(false);
-    expect(typeof res.json.message).toBe('string');
+    expect(res.body.success).toBe(false);
+    expect(typeof res.body.message).toBe('string');
     expect(await state()).toEqual(before);
   });
 
@@ -80,13 +68,13 @@ describe('refused requests', () => {
     ['password', 'POST', '/parent/change_password', j({ old_password: 'rahasia123', new_password: 'abcdefg' })],
   ])('%s needs a session', async (_name, method, path, body) => {
     const before = await state();
-    const res = await call(method, path, body, false);
-    expect([res.status, res.json.success]).toEqual([401, false]);
+    const res = await api.request(method, path, { body, token: null });
+    expect([res.status, res.body.success]).toEqual([401, false]);
     expect(await state()).toEqual(before);
   });
 
   it('leaves the release check open to everyone', async () => {
-    const res = await call('GET', '/app_version?slug=orangtua', undefined, false);
-    expect([res.status, res.json.success]).toEqual([200, true]);
+    const res = await api.get('/app_version?slug=orangtua', { token: null });
+    expect([res.status, res.body.success]).toEqual([200, true]);
   });
 });

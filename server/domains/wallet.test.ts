@@ -2,36 +2,19 @@
 // and limits kept in whole rupiah.
 import { withSchoolServer } from '../../test/schoolSuite';
 
-const { server } = withSchoolServer();
-let token = '';
+const { server, api } = withSchoolServer();
 
 /** Logs in afresh: moving the server's clock on lets tokens run out. */
-async function signIn() {
-  const res = await fetch(`${server.baseUrl}/api/v1/parent/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'P-202420', password: 'rahasia123' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
-}
+const signIn = () => api.signIn('P-202420');
 beforeAll(signIn);
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
 type Wallet = { daily_limit: number; pending_topups: { id: number; amount_pokok: number }[] };
-const wallet = async () => (await call('GET', '/parent/dompira?student_id=22')).body.data as Wallet;
+const wallet = async () => (await api.get('/parent/dompira?student_id=22')).body.data as Wallet;
 
 describe('POST /parent/dompira/topup', () => {
   it('lets three top-ups wait for payment at once and refuses a fourth until one has run out', async () => {
-    for (const nominal of [20000, 50000, 100000]) expect((await call('POST', '/parent/dompira/topup', { student_id: 22, nominal })).status).toBe(200);
-    const fourth = await call('POST', '/parent/dompira/topup', { student_id: 22, nominal: 75000 });
+    for (const nominal of [20000, 50000, 100000]) expect((await api.post('/parent/dompira/topup', { student_id: 22, nominal })).status).toBe(200);
+    const fourth = await api.post('/parent/dompira/topup', { student_id: 22, nominal: 75000 });
     expect(fourth).toEqual({
       status: 409,
       body: {
@@ -43,7 +26,7 @@ describe('POST /parent/dompira/topup', () => {
     // A top-up waits 24 hours for its payment.
     await server.advanceClock(24 * 3600 + 1);
     await signIn();
-    expect((await call('POST', '/parent/dompira/topup', { student_id: 22, nominal: 75000 })).status).toBe(200);
+    expect((await api.post('/parent/dompira/topup', { student_id: 22, nominal: 75000 })).status).toBe(200);
     expect((await wallet()).pending_topups.map((t) => t.amount_pokok)).toEqual([75000]);
   });
 });
@@ -57,7 +40,7 @@ describe('POST /parent/dompira/topup amounts', () => {
     ['0', 'Nominal top-up harus lebih dari 0.'],
     ['12500.5', 'Nominal top-up harus dalam rupiah penuh.'],
   ])('answers the nominal %s with its own refusal', async (nominal, message) => {
-    const res = await call('POST', '/parent/dompira/topup', `{"student_id":22,"nominal":${nominal}}`);
+    const res = await api.post('/parent/dompira/topup', `{"student_id":22,"nominal":${nominal}}`);
     expect(res).toEqual({ status: 422, body: { success: false, message } });
   });
 });
@@ -65,13 +48,13 @@ describe('POST /parent/dompira/topup amounts', () => {
 describe('POST /parent/dompira/controls', () => {
   it.each([12500.5, 0.4, 49999.99])('refuses the limit %j, which is no whole rupiah, and keeps the old one', async (limit) => {
     const before = (await wallet()).daily_limit;
-    const res = await call('POST', '/parent/dompira/controls', { student_id: 22, daily_limit: limit });
+    const res = await api.post('/parent/dompira/controls', { student_id: 22, daily_limit: limit });
     expect(res).toEqual({ status: 422, body: { success: false, message: 'Limit harian harus dalam rupiah penuh.' } });
     expect((await wallet()).daily_limit).toBe(before);
   });
 
   it('keeps a whole limit written as a real number (12500.0), as the app writes it', async () => {
-    const res = await call('POST', '/parent/dompira/controls', '{"student_id":22,"daily_limit":12500.0}');
+    const res = await api.post('/parent/dompira/controls', '{"student_id":22,"daily_limit":12500.0}');
     expect(res.body.message).toBe('Limit jajan harian diatur menjadi Rp 12.500.');
     expect((await wallet()).daily_limit).toBe(12500);
   });

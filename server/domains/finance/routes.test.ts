@@ -1,25 +1,15 @@
 // The bills, checkout, receipt and proof routes judged from outside, with inputs the app never sends.
 import Database from 'better-sqlite3';
-import { withSchoolServer } from '../../test/schoolSuite';
+import { withSchoolServer } from '../../../test/schoolSuite';
 
-const school = withSchoolServer({ tokenFor: 'wali.ahmad' });
-const { server } = school;
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${school.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const { server, api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
 type Bills = {
   tagihan_bulanan: { id: number; is_lunas: boolean }[];
   tagihan_bebas: { id: number; is_lunas: boolean; sisa: number }[];
   pending_invoices: { id: number; status: string; items: { type: string; id: number }[] }[];
 };
-const bills = async (id = 15) => (await call('GET', `/parent/pondok/bills?student_id=${id}`)).body.data as Bills;
+const bills = async (id = 15) => (await api.get(`/parent/pondok/bills?student_id=${id}`)).body.data as Bills;
 
 describe('POST /parent/bills/checkout', () => {
   let open: number;
@@ -42,7 +32,7 @@ describe('POST /parent/bills/checkout', () => {
     ['a bill held by an open transaction', () => ({ student_id: 15, items: [{ type: 'bulanan', id: open }, held] }), 409, 'sedang dalam proses pembayaran'],
   ])('refuses %s and creates no transaction', async (_, body, status, message) => {
     const before = await bills();
-    const res = await call('POST', '/parent/bills/checkout', body());
+    const res = await api.post('/parent/bills/checkout', body());
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
     expect(res.body.message).toContain(message);
@@ -51,7 +41,7 @@ describe('POST /parent/bills/checkout', () => {
 
   it('a paid one-off bill cannot be paid again', async () => {
     const paid = (await bills()).tagihan_bebas.find((b) => b.is_lunas)!;
-    const res = await call('POST', '/parent/bills/checkout', { student_id: 15, items: [{ type: 'bebas', id: paid.id }] });
+    const res = await api.post('/parent/bills/checkout', { student_id: 15, items: [{ type: 'bebas', id: paid.id }] });
     expect([res.status, res.body.message]).toEqual([409, expect.stringContaining('sudah lunas')]);
   });
 });
@@ -77,13 +67,13 @@ describe('POST /parent/bills/upload_proof', () => {
     ]),
     ['a note that is no text', { note: 5 }, 422, 'Catatan harus berupa teks.'],
   ])('refuses %s and leaves the transaction pending', async (_, change, status, message) => {
-    const res = await call('POST', '/parent/bills/upload_proof', proof({ payment_id: pending, ...change }));
+    const res = await api.post('/parent/bills/upload_proof', proof({ payment_id: pending, ...change }));
     expect(res).toEqual({ status, body: { success: false, message } });
     expect((await bills()).pending_invoices.find((p) => p.id === pending)?.status).toBe('pending');
   });
 
   it("refuses a sibling's transaction", async () => {
-    const res = await call('POST', '/parent/bills/upload_proof', proof({ student_id: 16, payment_id: pending }));
+    const res = await api.post('/parent/bills/upload_proof', proof({ student_id: 16, payment_id: pending }));
     expect(res.status).toBe(404);
   });
 
@@ -97,7 +87,7 @@ describe('POST /parent/bills/upload_proof', () => {
       }
     };
     for (const [image, ext, note] of [['aGVsbG8=', 'jpg', 'buram'], ['aGVsbG8h', 'png', 'lebih jelas']]) {
-      const res = await call('POST', '/parent/bills/upload_proof', proof({ payment_id: pending, image_base64: image, image_ext: ext, note }));
+      const res = await api.post('/parent/bills/upload_proof', proof({ payment_id: pending, image_base64: image, image_ext: ext, note }));
       expect([res.status, res.body.status]).toEqual([200, 'waiting_verification']);
     }
     expect(proofs()).toEqual([{ ext: 'png', note: 'lebih jelas' }]);
@@ -112,12 +102,12 @@ describe('GET /parent/bills/receipt and the receipt pages', () => {
     ["?student_id=15&no_nota=x'%20OR%20'1'='1", 404],
     ['?student_id=21&no_nota=SPP-1', 403],
   ])('%s is refused', async (query, status) => {
-    const res = await call('GET', `/parent/bills/receipt${query}`);
+    const res = await api.get(`/parent/bills/receipt${query}`);
     expect([res.status, res.body.success]).toEqual([status, false]);
   });
 
   it.each(['/nota/short', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA', '/nota/AAAAAAAAAAAAAAAAAAAAAAAA.pdf', '/bayar/INV-NOPE-0000', '/bayar/AAAAAAAAAAAAAAAAAAAAAAAA'])('%s is not found', async (path) => {
-    expect((await fetch(`${server.baseUrl}/api/v1${path}`)).status).toBe(404);
+    expect((await api.get(path, { token: null })).status).toBe(404);
   });
 
   it('an online payment page opens under an address as hard to guess as a receipt\'s, and not under its reference', async () => {
@@ -127,7 +117,7 @@ describe('GET /parent/bills/receipt and the receipt pages', () => {
     expect(secret).not.toContain(link.ref_id);
     const page = await fetch(link.qr_string);
     expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
-    expect((await fetch(`${server.baseUrl}/api/v1/bayar/${link.ref_id}`)).status).toBe(404);
+    expect((await api.get(`/bayar/${link.ref_id}`, { token: null })).status).toBe(404);
   });
 });
 
@@ -143,7 +133,7 @@ describe('the bills an open transaction covers', () => {
     for (const key of named) expect(unpaid).toContain(key);
 
     const free = before.tagihan_bulanan.find((b) => !b.is_lunas && !named.includes(`bulanan_${b.id}`))!;
-    const res = await call('POST', '/parent/bills/checkout', { student_id: 15, items: [{ type: 'bulanan', id: free.id }] });
+    const res = await api.post('/parent/bills/checkout', { student_id: 15, items: [{ type: 'bulanan', id: free.id }] });
     const payment = res.body.payment as { id: number; items: { type: string; id: number }[] };
     expect(payment.items).toEqual([expect.objectContaining({ type: 'bulanan', id: free.id })]);
     const listed = (await bills()).pending_invoices.find((p) => p.id === payment.id)!;
