@@ -79,7 +79,7 @@ export interface AppSuiteOptions {
  * screens. The answer is rewritten through the DevTools protocol rather than a
  * Playwright route, which would switch the page's HTTP cache off.
  */
-async function withoutUpdateOffer(page: Page): Promise<void> {
+export async function withoutUpdateOffer(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Fetch.requestPaused', (e: { requestId: string; responseStatusCode?: number; responseHeaders?: { name: string; value: string }[] }) => {
     void (async () => {
