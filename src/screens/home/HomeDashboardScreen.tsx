@@ -4,7 +4,7 @@
 // sessions, each section as the school's switches allow. The parent switches
 // the active child here.
 import { Icon } from '../../components/Icon';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 import { ErrorState, LoadingView, showSheet } from '../../components';
@@ -46,6 +46,8 @@ export interface HomeDashboardScreenProps {
   onNavigateToTab: (index: number) => void;
   /** Tells the shell that the active child was switched here. */
   onChildChanged: () => void;
+  /** Told once, when the first load's answer (the page or its error) has been drawn. */
+  onDrawn?: () => void;
 }
 
 interface HomeData {
@@ -67,7 +69,7 @@ async function fetchHome(studentId?: number | null): Promise<HomeData> {
   return { dashboard, announcements, hasUnread };
 }
 
-export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDashboardScreenProps) {
+export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }: HomeDashboardScreenProps) {
   // Overlapping loads are not serialised: each shows its answer when it ends, so
   // the last to finish wins.
   const home = useLoad(() => fetchHome());
@@ -76,7 +78,13 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
   const announcements = home.data?.announcements ?? null;
   const hasUnread = home.data?.hasUnread ?? false;
   const activeStudentId = dashboard?.student.idSiswa ?? null;
-  const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
+  const drawnTold = useRef(false);
+  const loading = home.state.status === 'loading';
+  useEffect(() => {
+    if (loading || drawnTold.current) return;
+    drawnTold.current = true;
+    onDrawn?.();
+  }, [loading, onDrawn]);
 
   const _loadDashboard = (studentId?: number | null) => home.reload(() => fetchHome(studentId));
 
@@ -233,7 +241,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
             <Text numberOfLines={1} style={text(11, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
           </View>
         </View>
-        <NotificationBell count={bellBadgeCount(unread, hasUnread)} onPress={_openNotifications} />
+        <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
       </Appbar.Header>
       <ScrollView
         style={styles.fill}
@@ -256,7 +264,9 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
   );
 }
 
-function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
+/** The bell with its count; it alone is drawn again when the unread count changes. */
+function NotificationBell({ hasUnread, onPress }: { hasUnread: boolean; onPress: () => void }) {
+  const count = bellBadgeCount(useNotifier(NotificationAlertService.unreadCountNotifier), hasUnread);
   return (
     <Tooltip title="Notifikasi Scan & Catatan">
       <View>
