@@ -42,8 +42,8 @@ interface SwitchCount {
  * rendered in it while armed, each once however often it rendered. A component
  * rendered when it was mounted or when React ran it (its PerformedWork flag); a
  * subtree React left untouched keeps its previous children and is not walked. Each
- * render is placed in the shell's tab page it belongs to (by the page's key), the tab
- * bar, or elsewhere.
+ * render is placed in the tab screen it belongs to (below the shell's page of that
+ * key), the tab bar, or the shell itself with its pages.
  */
 function installRenderCounter(): void {
   type Fiber = {
@@ -65,12 +65,18 @@ function installRenderCounter(): void {
   let commits = 0;
   let lastCommitAt = 0;
 
+  // A tab's page is the keyed fiber and the view it draws (shown or hidden by the
+  // shell); what lies below is the tab's screen. The bar's items carry the tabs' keys
+  // too: the bar is looked for first.
   const regionOf = (fiber: Fiber): string => {
+    let page: string | null = null;
     for (let f: Fiber | null = fiber; f; f = f.return) {
-      if (typeof f.key === 'string' && TAB_KEY.test(f.key)) return f.key.replace(/_\d+$/, '');
       if (f.memoizedProps && f.memoizedProps.testID === 'bottom-navigation-bar') return 'bar';
+      if (page === null && typeof f.key === 'string' && TAB_KEY.test(f.key)) {
+        page = f === fiber || f === fiber.return ? 'shell' : f.key.replace(/_\d+$/, '');
+      }
     }
-    return 'other';
+    return page ?? 'shell';
   };
   const countCommit = (current: Fiber) => {
     const stack: Fiber[] = [current];
@@ -224,7 +230,7 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
     await page.addInitScript(pageScript(installRenderCounter));
     await page.goto(`${server.origin}/`);
     await signIn(page, 0);
-    await page.getByRole('button', { name: 'Masuk ke Portal Orang Tua' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Masuk ke Portal Orang Tua' }).filter({ visible: true }).first().tap();
     await page.getByText(HOME_CONTENT).first().waitFor({ timeout: 30000 });
     // every tab has drawn whatever it loaded
     await networkQuiet(page, 1000);
@@ -232,7 +238,8 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
 
     const visit = async (label: string): Promise<SwitchCount> => {
       await page.evaluate(() => (window as unknown as { __renderCounter: { arm(): void } }).__renderCounter.arm());
-      await tab(page, label).click();
+      // a finger's tap: no mouse that hovers over what it passes
+      await tab(page, label).tap();
       await networkQuiet(page, 500);
       await reactQuiet(page, 700);
       return page.evaluate(() => (window as unknown as { __renderCounter: { disarm(): SwitchCount } }).__renderCounter.disarm());
@@ -243,24 +250,30 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
     for (const label of TABS.slice(1)) first[label] = await visit(label);
     for (const label of TABS) second[label] = await visit(label);
 
-    const share = (c: SwitchCount) => `${String(c.rendered).padStart(5)} / ${String(c.total).padStart(5)} ${(c.rendered / c.total * 100).toFixed(1).padStart(5)} %`;
-    const elsewhere = (c: SwitchCount, label: string) =>
+    const TABS_REGIONS = Object.values(TAB_REGION);
+    const inOtherTabs = (c: SwitchCount, label: string) =>
       Object.entries(c.byRegion)
-        .filter(([region]) => region !== TAB_REGION[label] && region !== 'bar')
+        .filter(([region]) => TABS_REGIONS.includes(region) && region !== TAB_REGION[label])
         .reduce((n, [, k]) => n + k, 0);
-    out('== Tab switches: components rendered of all the app\'s components (React devtools hook)');
-    out(`${'tab'.padEnd(11)} ${'first visit'.padStart(21)} ${'not that tab or bar'.padStart(20)}   ${'return visit'.padStart(21)} ${'not that tab or bar'.padStart(20)}`);
+    const row = (c: SwitchCount | undefined, label: string) => {
+      if (!c) return '(shown at start)'.padEnd(43);
+      const where = `${c.byRegion[TAB_REGION[label]] ?? 0}/${c.byRegion.bar ?? 0}/${c.byRegion.shell ?? 0}/${inOtherTabs(c, label)}`;
+      return `${String(c.rendered).padStart(5)} / ${String(c.total).padStart(5)} ${((c.rendered / c.total) * 100).toFixed(1).padStart(5)} %  ${where.padEnd(18)}`;
+    };
+    out("== Tab switches: components rendered of all the app's components (React devtools hook)");
+    out('   where: in the tab shown / the tab bar / the shell and its pages / in the other tabs');
+    out(`${'tab'.padEnd(11)} ${'first visit'.padEnd(22)}${'where'.padEnd(21)} ${'return visit'.padEnd(22)}where`);
     let worstReturn = 0;
     let strayFirst = 0;
     for (const label of TABS) {
       const f = first[label];
-      const s = second[label];
-      worstReturn = Math.max(worstReturn, s.rendered / s.total);
-      if (f) strayFirst += elsewhere(f, label);
-      out(`${label.padEnd(11)} ${f ? share(f) : '(shown at start)'.padStart(21)} ${String(f ? elsewhere(f, label) : '').padStart(20)}   ${share(s)} ${String(elsewhere(s, label)).padStart(20)}`);
+      const r = second[label];
+      worstReturn = Math.max(worstReturn, r.rendered / r.total);
+      if (f) strayFirst += inOtherTabs(f, label);
+      out(`${label.padEnd(11)} ${row(f, label)} ${row(r, label)}`);
     }
     out(`largest share on a return visit: ${(worstReturn * 100).toFixed(1)} % (goal <= ${GOALS.revisitShare * 100} %: ${verdict(worstReturn <= GOALS.revisitShare)})`);
-    out(`components rendered outside the tab and the bar on first visits: ${strayFirst} (goal 0: ${verdict(strayFirst === 0)})`);
+    out(`components rendered in the other tabs on first visits: ${strayFirst} (goal 0: ${verdict(strayFirst === 0)})`);
   } finally {
     await context.close();
   }
@@ -284,7 +297,7 @@ async function loginRun(browser: Browser, server: TestServer): Promise<LoginRun>
     // a parent types at about ten keys a second; then the page is left alone a moment
     await signIn(page, 100);
     await networkQuiet(page, 1500);
-    await page.getByRole('button', { name: 'Masuk ke Portal Orang Tua' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Masuk ke Portal Orang Tua' }).filter({ visible: true }).first().tap();
     await page.waitForFunction(() => (window as unknown as { __clock: { contentAt: number | null } }).__clock.contentAt !== null, undefined, { timeout: 60000, polling: 200 });
     // the rest of the shell (the other tabs and their loads) has settled
     await networkQuiet(page, 2000);

@@ -1,6 +1,6 @@
 // The one way a screen loads its data: loading, loaded or failed; a reload; the
 // mounted guard; and the rule of which answer is shown when loads overlap.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../services/http';
 import { useMounted } from './useMounted';
 
@@ -66,7 +66,9 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
       }
       if (!isMounted()) return;
       if (supersede && mine !== started.current) return;
-      setState(next);
+      // A loaded page can be large (a month of logs, a year of bills): React draws it in
+      // slices, so a tap, or another screen's answer, never waits for the whole of it.
+      startTransition(() => setState(next));
     },
     [isMounted, supersede],
   );
