@@ -23,10 +23,36 @@ export const fontAssets = Object.fromEntries(
 ) as Record<keyof typeof phoneFaces, FontSource>;
 
 /**
- * Hands the faces to the browser (expo-font where it has no font loading interface).
- * The icon font is fetched alongside; a failed one leaves the text faces alone.
+ * Resolves once the browser has painted the page's first content (the splash, its
+ * texts in the fallback face), or after `capMs` where it does not tell.
+ */
+function firstContentPainted(capMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    const timer = setTimeout(done, capMs);
+    function done() {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Hands the faces to the browser (expo-font where it has no font loading interface)
+ * once the first content is on the screen: fetched earlier, the faces (some 130 KB)
+ * would share a slow line with the splash's logo, and the first paint needs nothing
+ * of them. The icon font is fetched alongside; a failed one leaves the text faces alone.
  */
 export async function loadFaces(): Promise<void> {
+  await firstContentPainted();
   loadIconFont().catch(() => undefined);
   if (!canAddFaces()) {
     await loadAsync(fontAssets);
