@@ -45,7 +45,11 @@ interface Transfer {
   bytes: number;
   byType: Record<string, number>;
   encodings: Set<string>;
+  /** The file of the pages behind the login, which the form fetches while it waits. */
+  prefetched: number;
 }
+
+const PAGES_FILE = /\/afterLoginPages-[0-9a-f]+\.js$/;
 
 /** Opens the login page in a fresh phone-sized Chromium and adds up what came over the wire. */
 async function loginPageTransfer(server: TestServer): Promise<Transfer> {
@@ -56,13 +60,24 @@ async function loginPageTransfer(server: TestServer): Promise<Transfer> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const types = new Map<string, string>();
-    const result: Transfer = { requests: 0, bytes: 0, byType: {}, encodings: new Set() };
+    const result: Transfer = { requests: 0, bytes: 0, byType: {}, encodings: new Set(), prefetched: 0 };
+    const urls = new Map<string, string>();
+    let pagesFetched = () => undefined as void;
+    const pagesFile = new Promise<void>((resolve) => {
+      pagesFetched = resolve;
+    });
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
     cdp.on('Network.responseReceived', (e) => {
       types.set(e.requestId, e.type);
       const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'];
       if (enc) result.encodings.add(enc);
     });
     cdp.on('Network.loadingFinished', (e) => {
+      if (PAGES_FILE.test(urls.get(e.requestId) ?? '')) {
+        result.prefetched += e.encodedDataLength;
+        pagesFetched();
+        return;
+      }
       const type = types.get(e.requestId) ?? 'Other';
       result.requests += 1;
       result.bytes += e.encodedDataLength;
@@ -71,6 +86,7 @@ async function loginPageTransfer(server: TestServer): Promise<Transfer> {
     await page.goto(`${server.origin}/`);
     await page.getByText('Masuk ke Portal Orang Tua').first().waitFor({ state: 'visible', timeout: 30000 });
     await page.waitForLoadState('networkidle');
+    await Promise.race([pagesFile, page.waitForTimeout(15000)]);
     await context.close();
     return result;
   } finally {
@@ -168,6 +184,7 @@ async function main(): Promise<void> {
       for (const [type, bytes] of Object.entries(t.byType).sort((a, b) => b[1] - a[1])) out(`  ${type.padEnd(10)} ${kib(bytes).padStart(12)}`);
       out(`  ${t.requests} requests, ${t.bytes} B = ${kib(t.bytes)}; content encodings: ${[...t.encodings].join(', ') || 'none'}`);
       out(`  goal <= ${kib(GOALS.loginTransfer)}: ${verdict(t.bytes <= GOALS.loginTransfer)}`);
+      out(`  and, while the form waits for the parent, the pages behind the login: ${kib(t.prefetched)}`);
 
       // One run varies by several points: three runs of each page, taken in turn so
       // that both see the machine alike; the medians count.
