@@ -2,8 +2,6 @@
 // (metro.config.js hands it over, see paperModuleFor.js): everything of
 // paperModule.js and the components that only those pages draw, which so come in the
 // pages' own file, not in the start bundle the login page loads.
-import BottomNavigationBar from 'react-native-paper/src/components/BottomNavigation/BottomNavigationBar';
-
 export * from './paperModule';
 export { default as Badge } from 'react-native-paper/src/components/Badge';
 // the single button; FAB.Group (and the Card it draws on) is not used
@@ -11,6 +9,3 @@ export { default as FAB } from 'react-native-paper/src/components/FAB/FAB';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';
 export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
 export { default as Tooltip } from 'react-native-paper/src/components/Tooltip/Tooltip';
-
-// the shell draws only the bar (BottomNavigation.Bar); its pages are the app's own
-export const BottomNavigation = { Bar: BottomNavigationBar };

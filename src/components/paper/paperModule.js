@@ -5,6 +5,7 @@
 // The components only the pages behind the login draw are in paperAfterLogin.js,
 // which those pages get instead. Types come from the package as usual, and `npm test`
 // fails when a module imports a name that the one it gets does not answer.
+import BottomNavigationBar from 'react-native-paper/src/components/BottomNavigation/BottomNavigationBar';
 
 export { ThemeProvider, useTheme } from 'react-native-paper/src/core/theming';
 export { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
@@ -20,3 +21,6 @@ export { default as Portal } from 'react-native-paper/src/components/Portal/Port
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
 export { default as TextInput } from 'react-native-paper/src/components/TextInput/TextInput';
 export { default as TouchableRipple } from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
+
+// the shell draws only the bar (BottomNavigation.Bar); its pages are the app's own
+export const BottomNavigation = { Bar: BottomNavigationBar };
