@@ -2,8 +2,9 @@
 // react-native-paper's own import of the icon library answered by the app's icon set
 // (src/components/icons/paperIconModule.tsx), so that the full set's glyph map and
 // font never enter a bundle, and the app's own imports of react-native-paper answered
-// by src/components/paper/paperModule.js, which names only the components it uses
-// (and Paper's shadow styles given their one colour in place of the whole Material 2
+// by src/components/paper/paperModule.js (the start) or paperAfterLogin.js (the
+// screens behind the login), which name only the components the app uses (and
+// Paper's shadow styles given their one colour in place of the whole Material 2
 // colour table). Bundles also get the module recorder of the staged web start, and
 // the cached transforms are keyed on the build settings written into the code.
 const crypto = require('node:crypto');
@@ -13,7 +14,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const PAPER_ICON_MODULE = path.join(__dirname, 'src', 'components', 'icons', 'paperIconModule.tsx');
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
-const PAPER_MODULE = path.join(__dirname, 'src', 'components', 'paper', 'paperModule.js');
+const { paperModuleFor, PAPER_MODULES } = require('./src/components/paper/paperModuleFor');
 const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const SHADOW_COLORS = path.join(__dirname, 'src', 'components', 'paper', 'shadowColors.js');
 // the names under which Paper looks for the icon library, in its order of trying
@@ -50,8 +51,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLORS };
   }
-  if (moduleName === 'react-native-paper' && !context.originModulePath.includes(PAPER) && context.originModulePath !== PAPER_MODULE) {
-    return { type: 'sourceFile', filePath: PAPER_MODULE };
+  if (moduleName === 'react-native-paper' && !context.originModulePath.includes(PAPER) && !PAPER_MODULES.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperModuleFor(context.originModulePath) };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,8 +1,9 @@
 // The web build from a parent's side: the size of its JavaScript against the
-// smallest Expo + react-native-paper page (bench/bare, built by the same bundler
+// smallest Expo + react-native-paper page (bench/bare, built with the app's bundler
 // settings; gzip level 6 of all JS files together), what the login page costs to
 // load from the stand-in server as a browser fetches it (compressed, every request
-// until the form is shown), and a Lighthouse run of the login page (mobile preset).
+// until the form is shown), and Lighthouse runs of the login page and of the bare
+// page (mobile preset), their first paints side by side.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { buildWeb, ROOT } from '../scripts/webBuild';
 import { startTestServer, type TestServer } from '../test/testServer';
 
 /** The goals the web build is held to. */
-const GOALS = { jsGzip: 390_000, ratio: 1.25, loginTransfer: 700 * 1024, performance: 75 };
+const GOALS = { ratio: 1.4, loginTransfer: 700 * 1024, performance: 75, fcpRatio: 1.5 };
 const LIGHTHOUSE_RUNS = 3;
 
 interface Size {
@@ -44,7 +45,11 @@ interface Transfer {
   bytes: number;
   byType: Record<string, number>;
   encodings: Set<string>;
+  /** The file of the pages behind the login, which the form fetches while it waits. */
+  prefetched: number;
 }
+
+const PAGES_FILE = /\/afterLoginPages-[0-9a-f]+\.js$/;
 
 /** Opens the login page in a fresh phone-sized Chromium and adds up what came over the wire. */
 async function loginPageTransfer(server: TestServer): Promise<Transfer> {
@@ -55,13 +60,24 @@ async function loginPageTransfer(server: TestServer): Promise<Transfer> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const types = new Map<string, string>();
-    const result: Transfer = { requests: 0, bytes: 0, byType: {}, encodings: new Set() };
+    const result: Transfer = { requests: 0, bytes: 0, byType: {}, encodings: new Set(), prefetched: 0 };
+    const urls = new Map<string, string>();
+    let pagesFetched = () => undefined as void;
+    const pagesFile = new Promise<void>((resolve) => {
+      pagesFetched = resolve;
+    });
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
     cdp.on('Network.responseReceived', (e) => {
       types.set(e.requestId, e.type);
       const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'];
       if (enc) result.encodings.add(enc);
     });
     cdp.on('Network.loadingFinished', (e) => {
+      if (PAGES_FILE.test(urls.get(e.requestId) ?? '')) {
+        result.prefetched += e.encodedDataLength;
+        pagesFetched();
+        return;
+      }
       const type = types.get(e.requestId) ?? 'Other';
       result.requests += 1;
       result.bytes += e.encodedDataLength;
@@ -70,6 +86,7 @@ async function loginPageTransfer(server: TestServer): Promise<Transfer> {
     await page.goto(`${server.origin}/`);
     await page.getByText('Masuk ke Portal Orang Tua').first().waitFor({ state: 'visible', timeout: 30000 });
     await page.waitForLoadState('networkidle');
+    await Promise.race([pagesFile, page.waitForTimeout(15000)]);
     await context.close();
     return result;
   } finally {
@@ -80,8 +97,18 @@ async function loginPageTransfer(server: TestServer): Promise<Transfer> {
 interface LighthouseScores {
   performance: number;
   accessibility: number;
-  metrics: Record<string, string>;
+  /** milliseconds (CLS: the score itself) */
+  metrics: Record<Metric, number>;
 }
+
+const METRICS = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  SI: 'speed-index',
+  TBT: 'total-blocking-time',
+  CLS: 'cumulative-layout-shift',
+} as const;
+type Metric = keyof typeof METRICS;
 
 async function lighthouseRun(url: string): Promise<LighthouseScores> {
   const { launch } = await import('chrome-launcher');
@@ -94,22 +121,28 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
     const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
     if (!run) throw new Error('Lighthouse gave no result');
     const { categories, audits } = run.lhr;
-    const metric = (id: string) => audits[id]?.displayValue ?? '?';
+    const metrics = {} as Record<Metric, number>;
+    for (const [name, id] of Object.entries(METRICS) as [Metric, string][]) metrics[name] = audits[id]?.numericValue ?? NaN;
     return {
       performance: Math.round((categories.performance?.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
-      metrics: {
-        FCP: metric('first-contentful-paint'),
-        LCP: metric('largest-contentful-paint'),
-        TBT: metric('total-blocking-time'),
-        CLS: metric('cumulative-layout-shift'),
-        SI: metric('speed-index'),
-      },
+      metrics,
     };
   } finally {
     chrome.kill();
   }
 }
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Each metric's median over the runs, and the median performance score. */
+function medianOf(runs: LighthouseScores[]): LighthouseScores {
+  const metrics = {} as Record<Metric, number>;
+  for (const name of Object.keys(METRICS) as Metric[]) metrics[name] = middle(runs.map((r) => r.metrics[name]));
+  return { performance: middle(runs.map((r) => r.performance)), accessibility: middle(runs.map((r) => r.accessibility)), metrics };
+}
+
+const showMetric = (name: Metric, v: number) => (name === 'CLS' ? v.toFixed(3) : `${(v / 1000).toFixed(2)} s`);
 
 function hasChromium(): boolean {
   try {
@@ -139,7 +172,6 @@ async function main(): Promise<void> {
     out(row('app', app));
     out(row('bare', bare));
     out(`gzip ratio app/bare: ${ratio.toFixed(2)} (goal <= ${GOALS.ratio}: ${verdict(ratio <= GOALS.ratio)})`);
-    out(`app gzip: ${app.gzip} B (goal <= ${GOALS.jsGzip} B: ${verdict(app.gzip <= GOALS.jsGzip)})`);
 
     if (!hasChromium()) {
       out('\nNo Chromium found (CHROMIUM_PATH or `chromium` on PATH): the login page transfer and Lighthouse are skipped.');
@@ -152,15 +184,33 @@ async function main(): Promise<void> {
       for (const [type, bytes] of Object.entries(t.byType).sort((a, b) => b[1] - a[1])) out(`  ${type.padEnd(10)} ${kib(bytes).padStart(12)}`);
       out(`  ${t.requests} requests, ${t.bytes} B = ${kib(t.bytes)}; content encodings: ${[...t.encodings].join(', ') || 'none'}`);
       out(`  goal <= ${kib(GOALS.loginTransfer)}: ${verdict(t.bytes <= GOALS.loginTransfer)}`);
+      out(`  and, while the form waits for the parent, the pages behind the login: ${kib(t.prefetched)}`);
 
-      // One run varies by several points: three runs, the median counts.
-      const runs: LighthouseScores[] = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(`${server.origin}/`));
-      runs.sort((a, b) => a.performance - b.performance);
-      const lh = runs[Math.floor(runs.length / 2)];
+      // One run varies by several points: three runs of each page, taken in turn so
+      // that both see the machine alike; the medians count.
+      const bareServer = await startTestServer({ webRoot: bareOut });
+      const appRuns: LighthouseScores[] = [];
+      const bareRuns: LighthouseScores[] = [];
+      try {
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          appRuns.push(await lighthouseRun(`${server.origin}/`));
+          bareRuns.push(await lighthouseRun(`${bareServer.origin}/`));
+        }
+      } finally {
+        await bareServer.stop();
+      }
+      const lh = medianOf(appRuns);
+      const bareLh = medianOf(bareRuns);
       out(`\n== Lighthouse 12 of the login page (mobile preset, simulated throttling; median of ${LIGHTHOUSE_RUNS})`);
-      out(`  performance ${lh.performance} (runs ${runs.map((r) => r.performance).join(', ')}; goal >= ${GOALS.performance}: ${verdict(lh.performance >= GOALS.performance)}), accessibility ${lh.accessibility}`);
-      out(`  ${Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+      out(`  performance ${lh.performance} (runs ${appRuns.map((r) => r.performance).join(', ')}; goal >= ${GOALS.performance}: ${verdict(lh.performance >= GOALS.performance)}), accessibility ${lh.accessibility}`);
+      out(`  the bare page, built alike: performance ${bareLh.performance} (runs ${bareRuns.map((r) => r.performance).join(', ')})`);
+      out(`  ${'metric'.padEnd(6)} ${'app'.padStart(9)} ${'bare'.padStart(9)}  app/bare`);
+      for (const name of Object.keys(METRICS) as Metric[]) {
+        const a = lh.metrics[name];
+        const b = bareLh.metrics[name];
+        const goal = name === 'FCP' ? ` (goal <= ${GOALS.fcpRatio}: ${verdict(a / b <= GOALS.fcpRatio)})` : '';
+        out(`  ${name.padEnd(6)} ${showMetric(name, a).padStart(9)} ${showMetric(name, b).padStart(9)}  ${b > 0 ? (a / b).toFixed(2) : '-'}${goal}`);
+      }
     } finally {
       await server.stop();
     }

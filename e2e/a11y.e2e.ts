@@ -109,9 +109,11 @@ describe('accessibility', () => {
   });
 
   suite.it('a screen whose code cannot be fetched says so, and "Coba Lagi" fetches it again', async ({ page, server }) => {
+    // the file is out of reach (the login form's early fetch too) until the parent retries
+    let offline = true;
     let refused = 0;
     await page.route(/\/_expo\/static\/js\/web\/afterLoginPages-[0-9a-f]+\.js$/, async (route) => {
-      if (refused === 0) {
+      if (offline) {
         refused += 1;
         await route.abort('internetdisconnected');
       } else {
@@ -122,8 +124,9 @@ describe('accessibility', () => {
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
     await waitForText(page, 'Gagal Memuat Halaman', 20000);
     await waitForText(page, 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.');
-    expect(refused).toBe(1);
+    expect(refused).toBeGreaterThanOrEqual(1);
 
+    offline = false;
     await button(page, 'Coba Lagi').click();
     await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 20000 });
     await waitForText(page, 'Beranda');

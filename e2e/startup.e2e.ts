@@ -37,22 +37,48 @@ describe('start-up', () => {
     expect(recorded?.running).not.toBeNull();
   });
 
-  suite.it('the login page loads the start bundle alone, and the icon font without a loader', async ({ page, server }) => {
+  suite.it('the login page loads the start bundle alone, the pages behind it once the form is shown, and the icon font without a loader', async ({ page, server }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
     });
+    // the moment the form is first in the page, on the page's own clock
+    await page.addInitScript(() => {
+      const w = window as unknown as { __formAt?: number };
+      document.addEventListener('DOMContentLoaded', () => {
+        new MutationObserver((_records, observer) => {
+          if (document.body.textContent?.includes('Username Orang Tua / NIS Anak')) {
+            w.__formAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
     await openApp(page, server);
     await waitForText(page, 'Username Orang Tua / NIS Anak', 20000);
-    // Nothing behind the login, and no common file of its pages, comes before it.
-    expect(scripts).toEqual([expect.stringMatching(/^index-[0-9a-f]+\.js$/)]);
+    // The file of the pages behind the login is fetched while the form waits for the
+    // parent, never before the form is there.
+    const pagesFile = /\/afterLoginPages-[0-9a-f]+\.js$/;
+    await page.waitForFunction((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)), pagesFile.source, { timeout: 20000 });
+    const fetched = await page.evaluate(
+      (source) => ({
+        formAt: (window as unknown as { __formAt?: number }).__formAt ?? null,
+        pagesAt: performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name))?.startTime ?? null,
+      }),
+      pagesFile.source,
+    );
+    expect(fetched.formAt).not.toBeNull();
+    expect(fetched.pagesAt).toBeGreaterThan(fetched.formAt!);
+    // No common file of those pages comes with the start bundle.
+    expect(scripts).toEqual([expect.stringMatching(/^index-[0-9a-f]+\.js$/), expect.stringMatching(/^afterLoginPages-[0-9a-f]+\.js$/)]);
     // The icons' family is a face of the browser's font set, loaded, and no icon waits
     // for a loader's style sheet.
     await page.waitForFunction(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/"/g, '') === 'kalvoro-icons' && f.status === 'loaded'), undefined, { timeout: 20000 });
     expect(await page.evaluate(() => Array.from(document.querySelectorAll('style')).some((s) => /kalvoro-icons/.test(s.textContent ?? '')))).toBe(false);
 
+    // the shell comes from the file fetched before: no script more
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
     await page.getByRole('tab', { name: SHELL_TABS[0] }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
-    expect(scripts.slice(1)).toEqual([expect.stringMatching(/^afterLoginPages-[0-9a-f]+\.js$/)]);
+    expect(scripts).toHaveLength(2);
   });
 });

@@ -1,9 +1,24 @@
 // Builds a web bundle with `expo export`; shared by `npm start`, `npm test` and the
 // bundle-size benchmark so that all three build the app the same way.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The bundler settings of the app's `.env` (graph optimisation, tree shaking). Expo
+ * reads a project's own `.env`; another project built here (the bench's bare page)
+ * gets the app's, so that both are bundled alike.
+ */
+export function appBuildSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(path.join(ROOT, '.env'), 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) settings[m[1]] = m[2];
+  }
+  return settings;
+}
 
 export interface WebBuildOptions {
   /** Folder to write the export to; `expo export` empties it first. */
@@ -18,7 +33,7 @@ export interface WebBuildOptions {
 
 export async function buildWeb(opts: WebBuildOptions): Promise<void> {
   const projectDir = opts.projectDir ?? ROOT;
-  const env = { ...process.env, EXPO_PUBLIC_KALVORO_SERVER_URL: opts.serverUrl ?? 'same-origin', CI: process.env.CI ?? '1' };
+  const env = { ...appBuildSettings(), ...process.env, EXPO_PUBLIC_KALVORO_SERVER_URL: opts.serverUrl ?? 'same-origin', CI: process.env.CI ?? '1' };
   const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {
     cwd: projectDir,
     env,

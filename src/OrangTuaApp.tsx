@@ -3,7 +3,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useMemo, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { cssEntrance } from './components/cssEntrance';
@@ -44,17 +44,27 @@ function startMetrics() {
 }
 
 /**
+ * In the browser a page shown after the first (the login, the shell, a page pushed
+ * over it) is drawn in slices: navigation itself draws in one go, in a task that
+ * would hold the whole page; the page's background comes first, its screen just
+ * after. The phone draws it in the navigation's own slide.
+ */
+const SLICED_PAGES = Platform.OS === 'web';
+
+/**
  * Draws a route's screen with its params as props, fading it in when it was asked
- * to. A fading screen is first drawn in slices behind its underlay (navigation
- * itself draws in one go), and the fade starts once it is there.
+ * to. A fading screen is first drawn in slices behind its underlay, and the fade
+ * starts once it is there.
  */
 function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
   const { __fadeFrom, ...props } = (route.params ?? {}) as TransitionParams & Record<string, unknown>;
   const Screen = screenOf[route.name] as React.ComponentType<Record<string, unknown>>;
   const fading = __fadeFrom !== undefined;
+  // the first page is drawn with the app, whose first draw is in slices already
+  const sliced = fading || (SLICED_PAGES && route.name !== 'Splash');
   const [opacity] = useState(() => new Animated.Value(fading ? 0 : 1));
   const [underlay, setUnderlay] = useState(fading);
-  const [drawn, setDrawn] = useState(!fading);
+  const [drawn, setDrawn] = useState(!sliced);
   // the screen is drawn again only for new params, not when the underlay goes
   const screen = useMemo(
     () => <Screen {...props} />,
@@ -62,7 +72,7 @@ function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> 
     [Screen, route.params],
   );
   useEffect(() => {
-    if (fading) startTransition(() => setDrawn(true));
+    if (sliced) startTransition(() => setDrawn(true));
     // the entrance runs once, when the page first appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,19 +3,29 @@
 // `navigation.ts`, which knows no screen.
 //
 // The splash and login screens come with the first bundle; everything behind the
-// login (the shell, its tabs and every page they open) is loaded when the first of
-// them is shown, so the login page downloads none of it. A new page after the login
-// is exported from `screens/afterLoginPages.ts` and added with `afterLogin` like the
-// others.
+// login (the shell, its tabs and every page they open) comes as one file that the
+// login page fetches only once its form is shown and the page is idle (or when the
+// first of them is shown), so none of it delays the login form, and the shell opens
+// at once after the login. A new page after the login is exported from
+// `screens/afterLoginPages.ts` and added with `afterLogin` like the others.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ErrorState, LoadingView } from './components/StateViews';
+import { whenIdle } from './components/whenIdle';
 import type { PropsOf, RouteName } from './navigation';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { colors } from './theme';
 
 export const CHUNK_FAILED = 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+
+/** The code fetch of every screen made with `afterLogin`. */
+const afterLoginFetches: (() => Promise<unknown>)[] = [];
+
+/** Fetches the code of every screen behind the login ahead of its first use; a failure waits for that use. */
+export function prefetchAfterLogin(): Promise<void> {
+  return Promise.all(afterLoginFetches.map((fetchScreen) => fetchScreen().catch(() => undefined))).then(() => undefined);
+}
 
 /**
  * A screen whose code is fetched when it is first drawn: the page shows the
@@ -34,6 +44,7 @@ export function afterLogin<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
+  afterLoginFetches.push(fetchScreen);
   // On the phone the code is inside the app already: it is readied at start, so a
   // screen's first frame does not also start its modules.
   if (Platform.OS !== 'web') fetchScreen().catch(() => undefined);
@@ -77,9 +88,15 @@ export function afterLogin<P extends object>(load: () => Promise<ComponentType<P
 
 const pages = () => import('./screens/afterLoginPages');
 
+/** The login screen, fetching the pages behind the login while the parent types. */
+function LoginPage(props: PropsOf<'Login'>) {
+  useEffect(() => whenIdle(() => void prefetchAfterLogin()), []);
+  return <LoginScreen {...props} />;
+}
+
 export const screenOf: { [N in RouteName]: ComponentType<PropsOf<N>> } = {
   Splash: SplashScreen,
-  Login: LoginScreen,
+  Login: LoginPage,
   Main: afterLogin(() => pages().then((m) => m.MainNavigationScreen)),
   Notifications: afterLogin(() => pages().then((m) => m.NotificationsPage)),
   Announcements: afterLogin(() => pages().then((m) => m.AnnouncementsPage)),

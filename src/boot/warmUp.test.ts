@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { evaluationOrder, startWarm, warmUp, type ModuleId, type ModuleRecord } from './warmUp';
+import { evaluationOrder, startWarm, warmChunks, warmUp, type ModuleId, type ModuleRecord } from './warmUp';
 
 const graphOf = (edges: Record<number, number[]>) => new Map<ModuleId, number[]>(Object.entries(edges).map(([k, v]) => [Number(k), v]));
 
@@ -123,5 +123,65 @@ describe('startWarm', () => {
     const start = jest.fn();
     startWarm(start);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('warmChunks', () => {
+  const global = globalThis as { __loadBundleAsync?: (path: unknown) => Promise<void> };
+  afterEach(() => {
+    delete global.__loadBundleAsync;
+  });
+
+  /** A bundle of modules 0-2, and a loader whose chunk defines 10 (needing 11 and 1) and 11. */
+  function bundleWithChunk() {
+    const evaluated: ModuleId[] = [];
+    const record: ModuleRecord = { graph: graphOf({ 0: [1], 1: [2], 2: [] }), running: 0, require: (id) => evaluated.push(id) };
+    const loads: unknown[] = [];
+    global.__loadBundleAsync = async (path) => {
+      loads.push(path);
+      // the chunk's file defines its modules as it runs
+      if (!record.graph.has(10)) {
+        record.graph.set(10, [11, 1]);
+        record.graph.set(11, []);
+      }
+    };
+    return { evaluated, record, loads };
+  }
+
+  it("evaluates a loaded chunk's modules, dependencies first, before the import gets them", async () => {
+    const { evaluated, record, loads } = bundleWithChunk();
+    warmChunks(record, { budgetMs: 100 });
+    await global.__loadBundleAsync!('/chunk.js');
+    expect(loads).toEqual(['/chunk.js']);
+    // what the chunk needs from the bundle is asked for too: already evaluated, it costs nothing
+    expect(evaluated.filter((id) => Number(id) >= 10)).toEqual([11, 10]);
+    expect(evaluated.indexOf(1)).toBeLessThan(evaluated.indexOf(10));
+    // a second import of the same chunk finds nothing new to evaluate
+    evaluated.length = 0;
+    await global.__loadBundleAsync!('/chunk.js');
+    expect(evaluated).toEqual([]);
+  });
+
+  it('passes a failed load on, evaluating nothing', async () => {
+    const { evaluated, record } = bundleWithChunk();
+    global.__loadBundleAsync = () => Promise.reject(new Error('offline'));
+    warmChunks(record);
+    await expect(global.__loadBundleAsync!('/chunk.js')).rejects.toThrow('offline');
+    expect(evaluated).toEqual([]);
+  });
+
+  it('is installed by the staged start, and leaves a bundle without a loader alone', async () => {
+    const { record } = bundleWithChunk();
+    const original = global.__loadBundleAsync;
+    (globalThis as { __kalvoroModules?: ModuleRecord }).__kalvoroModules = record;
+    try {
+      await new Promise<void>((resolve) => startWarm(resolve));
+      expect(global.__loadBundleAsync).not.toBe(original);
+    } finally {
+      delete (globalThis as { __kalvoroModules?: ModuleRecord }).__kalvoroModules;
+    }
+    delete global.__loadBundleAsync;
+    expect(() => warmChunks(record)).not.toThrow();
+    expect(global.__loadBundleAsync).toBeUndefined();
   });
 });

@@ -29,23 +29,31 @@ export function recordedModules(): ModuleRecord | null {
  * listed by the bundler like any other and so is evaluated here too, early.
  */
 export function evaluationOrder(graph: ReadonlyMap<ModuleId, readonly ModuleId[]>, root: ModuleId): ModuleId[] {
+  return dependencyOrder(graph, graph.get(root) ?? [], new Set([root]));
+}
+
+/** `roots` and what they depend on, dependencies first, leaving out what `seen` holds. */
+function dependencyOrder(graph: ReadonlyMap<ModuleId, readonly ModuleId[]>, roots: readonly ModuleId[], seen: Set<ModuleId>): ModuleId[] {
   const order: ModuleId[] = [];
-  const seen = new Set<ModuleId>([root]);
-  // an explicit stack: the graph is deep enough to matter for recursion
-  const stack: { id: ModuleId; next: number }[] = [{ id: root, next: 0 }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    const deps = graph.get(top.id) ?? [];
-    if (top.next < deps.length) {
-      const dep = deps[top.next++];
-      if (!seen.has(dep) && graph.has(dep)) {
-        seen.add(dep);
-        stack.push({ id: dep, next: 0 });
+  for (const root of roots) {
+    if (seen.has(root) || !graph.has(root)) continue;
+    seen.add(root);
+    // an explicit stack: the graph is deep enough to matter for recursion
+    const stack: { id: ModuleId; next: number }[] = [{ id: root, next: 0 }];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      const deps = graph.get(top.id) ?? [];
+      if (top.next < deps.length) {
+        const dep = deps[top.next++];
+        if (!seen.has(dep) && graph.has(dep)) {
+          seen.add(dep);
+          stack.push({ id: dep, next: 0 });
+        }
+        continue;
       }
-      continue;
+      stack.pop();
+      order.push(top.id);
     }
-    stack.pop();
-    if (top.id !== root) order.push(top.id);
   }
   return order;
 }
@@ -93,9 +101,32 @@ export async function warmUp(order: readonly ModuleId[], evaluate: (id: ModuleId
   return done;
 }
 
+type BundleLoader = (bundlePath: unknown) => Promise<void>;
+
+/**
+ * Chunks the bundle loads later (`import()`) are evaluated the same way: once a
+ * chunk's file has arrived, its modules run a few milliseconds at a time before the
+ * code that asked for it gets them, instead of all at once when it is imported.
+ * Wraps the loader Expo's runtime gives the bundle's `import()`.
+ */
+export function warmChunks(record: ModuleRecord, options?: WarmUpOptions): void {
+  const g = globalThis as { __METRO_GLOBAL_PREFIX__?: string } & Record<string, unknown>;
+  const name = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = g[name];
+  if (typeof load !== 'function') return;
+  g[name] = ((bundlePath) => {
+    const before = new Set(record.graph.keys());
+    return (load as BundleLoader)(bundlePath).then(async () => {
+      const added = [...record.graph.keys()].filter((id) => !before.has(id));
+      await warmUp(dependencyOrder(record.graph, added, new Set()), record.require, options);
+    });
+  }) satisfies BundleLoader;
+}
+
 /**
  * Runs `start` once the entry's modules are evaluated: after the staged warm-up in
- * a web bundle, at once (in this same task) anywhere else.
+ * a web bundle (whose later chunks then warm up alike), at once (in this same task)
+ * anywhere else.
  */
 export function startWarm(start: () => void, options?: WarmUpOptions): void {
   const record = recordedModules();
@@ -104,5 +135,8 @@ export function startWarm(start: () => void, options?: WarmUpOptions): void {
     return;
   }
   const order = evaluationOrder(record.graph, record.running as ModuleId);
-  void warmUp(order, record.require, options).then(start);
+  void warmUp(order, record.require, options).then(() => {
+    warmChunks(record, options);
+    start();
+  });
 }

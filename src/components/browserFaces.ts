@@ -3,12 +3,7 @@
 // at once and fetched when a text needs it or when it is loaded.
 import { Asset } from 'expo-asset';
 
-/** Whether the browser has a font loading interface (else expo-font loads the faces). */
-export function canAddFaces(): boolean {
-  return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && !!document.fonts;
-}
-
-/** Adds the WOFF2 asset as `family` to the page's fonts; call only where `canAddFaces()`. */
+/** Adds the WOFF2 asset as `family` to the page's fonts. */
 export function addFace(family: string, asset: number, display: 'block' | 'swap'): FontFace {
   const face = new FontFace(family, `url(${Asset.fromModule(asset).uri}) format('woff2')`, { display });
   // the set's own add (the DOM typings here lack it)

@@ -1,6 +1,6 @@
 // The one way a screen loads its data: loading, loaded or failed; a reload; the
 // mounted guard; and the rule of which answer is shown when loads overlap.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../services/http';
 import { useMounted } from './useMounted';
 
@@ -54,9 +54,15 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
   const supersede = options.supersede === true;
   const started = useRef(0);
 
-  /** The load itself; the state is only touched once the answer is in. */
+  /**
+   * The load itself; the state is only touched once the answer is in. The first
+   * load's answer is drawn in slices (a transition): a loaded page can be large (a
+   * month of logs, a year of bills), and several tabs answer at once after the login,
+   * so a tap never waits for a whole page. A reload's answer is drawn before the reload
+   * resolves, as the action that asked for it goes on from what it shows.
+   */
   const run = useCallback(
-    async (override?: () => Promise<T>) => {
+    async (override?: () => Promise<T>, sliced = false) => {
       const mine = ++started.current;
       let next: LoadState<T>;
       try {
@@ -66,7 +72,8 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
       }
       if (!isMounted()) return;
       if (supersede && mine !== started.current) return;
-      setState(next);
+      if (sliced) startTransition(() => setState(next));
+      else setState(next);
     },
     [isMounted, supersede],
   );
@@ -85,7 +92,7 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
 
   useEffect(() => {
     // the state begins as loading, so the first load only has to start
-    void run();
+    void run(undefined, true);
   }, [run]);
 
   return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };

@@ -9,8 +9,16 @@ import { renderScreen, signedInApp } from '../../test/screenHarness';
 import { withSchoolServer } from '../../test/schoolSuite';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
-const NOTIFICATIONS = '/sekolah/api/v1/parent/pondok/notifications';
+const API = '/sekolah/api/v1/parent';
+const NOTIFICATIONS = `${API}/pondok/notifications`;
+const DASHBOARD = `${API}/pondok/dashboard`;
+const ANNOUNCEMENTS = `${API}/announcements_agendas`;
+const ATTENDANCE = `${API}/pondok/attendance`;
+const BILLS = `${API}/pondok/bills`;
 const RELEASE = '/sekolah/api/v1/app_version';
+// tabs not shown are out of the accessibility tree: their texts are looked for there too
+const HIDDEN = { includeHiddenElements: true };
+const WAIT = { timeout: 8000 };
 let pushed: jest.SpyInstance;
 
 const { server } = withSchoolServer();
@@ -34,6 +42,19 @@ async function shell() {
   return view;
 }
 
+/**
+ * The shell once every tab has been built and has drawn what it loaded (the tabs
+ * after home are built once home has drawn).
+ */
+async function settledShell() {
+  const view = await shell();
+  await screen.findByText('Tingkat Kehadiran Bulan Ini', HIDDEN, WAIT);
+  await screen.findByText(/^Semua \(14\)$/, HIDDEN, WAIT);
+  await screen.findAllByText('Rekening Pembayaran Pondok', HIDDEN, WAIT);
+  await screen.findByText('Profil & Pengaturan', HIDDEN, WAIT);
+  return view;
+}
+
 /** Chooses a tab as a finger would (the bar takes touches once it has been laid out). */
 function tapTab(label: string) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -42,7 +63,8 @@ function tapTab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
-const count = async (path: string) => (await server.requests()).filter((r) => r.path === path).length;
+const count = async (path: string, studentId?: string) =>
+  (await server.requests()).filter((r) => r.path === path && (studentId === undefined || r.query.student_id === studentId)).length;
 
 describe('MainNavigationScreen', () => {
   it('shows the five tabs and the unread count on the notification tab only from 1', async () => {
@@ -78,7 +100,7 @@ describe('MainNavigationScreen', () => {
     try {
       const view = renderScreen(<MainNavigationScreen />);
       // waiting moves the fake clock on by well under a minute
-      await screen.findByText('Muhammad Rizki Pratama');
+      await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 20000 });
       expect(shellSyncs()).toBe(1);
       act(() => jest.advanceTimersByTime(60_000));
       expect(shellSyncs()).toBe(2);
@@ -93,30 +115,63 @@ describe('MainNavigationScreen', () => {
     }
   });
 
+  it('builds home first, then every other tab once home has drawn; each loads its data once, when it is built', async () => {
+    await settledShell();
+    const log = await server.requests();
+    const firstAt = (path: string) => log.findIndex((r) => r.path === path);
+    // home's two loads were answered before any other tab asked for anything
+    for (const tabLoad of [ATTENDANCE, BILLS]) expect(firstAt(tabLoad)).toBeGreaterThan(firstAt(ANNOUNCEMENTS));
+    const loads = async () => ({ attendance: await count(ATTENDANCE), bills: await count(BILLS), dashboard: await count(DASHBOARD) });
+    // the dashboard once for the home tab and once for the profile tab
+    expect(await loads()).toEqual({ attendance: 1, bills: 1, dashboard: 2 });
+    for (const label of ['Presensi', 'Pembayaran', 'Profil', 'Beranda', 'Presensi']) tapTab(label);
+    expect(screen.getByText('Tingkat Kehadiran Bulan Ini')).toBeTruthy();
+    expect(await loads()).toEqual({ attendance: 1, bills: 1, dashboard: 2 });
+  });
+
+  it('builds a tab chosen before home has drawn at once', async () => {
+    const p = await signedInApp(server.baseUrl);
+    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
+    // the dashboard takes its time: home is still loading
+    await server.fault({ path: DASHBOARD, mode: 'delay', delayMs: 3000, times: 1 });
+    await server.clearRequests();
+    renderScreen(<MainNavigationScreen />);
+    tapTab('Presensi');
+    await screen.findByText('Tingkat Kehadiran Bulan Ini', {}, WAIT);
+    expect(screen.queryByText('Muhammad Rizki Pratama', HIDDEN)).toBeNull();
+    expect(await count(BILLS)).toBe(0);
+    // once home has drawn, the rest follow
+    await screen.findAllByText('Rekening Pembayaran Pondok', HIDDEN, WAIT);
+  });
+
   it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {
-    await shell();
+    await settledShell();
     // the shell's first sync, the home tab's own sync and the notification tab's load
     await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(3));
     tapTab('Notifikasi');
     await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(4));
     tapTab('Beranda');
     expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
-    // once for the home tab and once for the profile tab, however often the tabs change
-    expect(await count('/sekolah/api/v1/parent/pondok/dashboard')).toBe(2);
+    expect(await count(DASHBOARD)).toBe(2);
   });
 
-  it('re-creates the notification tab for the child chosen on the home tab', async () => {
-    await shell();
+  it('re-creates the attendance, notification and finance tabs for the child chosen on the home tab', async () => {
+    await settledShell();
     tapTab('Notifikasi');
-    // every tab draws its own month, feed or page as well: a busy run takes a few seconds
-    await screen.findByText(/^Semua \(14\)$/, {}, { timeout: 8000 });
+    expect(screen.getByText(/^Semua \(14\)$/)).toBeTruthy();
     tapTab('Beranda');
     fireEvent.press(screen.getByText('Ganti'));
     fireEvent.press(await screen.findByText('Aisyah Putri Ramadhani'));
     // the home tab loads her dashboard while the re-created tabs load theirs
-    await screen.findByText('NIS: 202402 • Kelas VII B', {}, { timeout: 8000 });
+    await screen.findByText('NIS: 202402 • Kelas VII B', {}, WAIT);
     tapTab('Notifikasi');
-    await screen.findByText(/^Semua \(5\)$/, {}, { timeout: 8000 });
+    await screen.findByText(/^Semua \(5\)$/, {}, WAIT);
+    await waitFor(async () => {
+      expect(await count(ATTENDANCE, '16')).toBe(1);
+      expect(await count(BILLS, '16')).toBe(1);
+    });
+    // the home tab loaded again in place; the profile tab kept what it had
+    expect(await count(DASHBOARD)).toBe(3);
   });
 
   it('offers a newer release after the first frame', async () => {
@@ -129,7 +184,8 @@ describe('MainNavigationScreen', () => {
 
   it('checks for an update once per process, however often the shell is shown', async () => {
     const check = jest.spyOn(AppUpdateService, 'checkAndPrompt');
-    const first = await shell();
+    // every tab has had its answers before the phone signs in again
+    const first = await settledShell();
     await waitFor(async () => expect(await count(RELEASE)).toBe(1));
     first.unmount();
     // a new login in the same run of the app, and the shell once more

@@ -2,14 +2,15 @@
 // navigation bar, the notification poll, the unread badge and the automatic
 // update check.
 import { Icon, type IconName } from '../components/Icon';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { FitText } from '../components/FitText';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
 import { useNotifier } from '../components/useNotifier';
+import { whenIdle } from '../components/whenIdle';
 import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
@@ -26,7 +27,8 @@ export interface ShellTab {
   key: string;
   label: string;
   icons: { outline: IconName; filled: IconName };
-  render: () => ReactNode;
+  /** the tab's screen, the same element from one draw of the shell to the next */
+  screen: ReactNode;
 }
 
 const SELECTED_ICON = colors.primary;
@@ -59,6 +61,24 @@ function startSync() {
   void NotificationAlertService.syncAndNotify();
 }
 
+/**
+ * A tab's page. The pages lie stacked, each the full size of the shell, and only the
+ * current one can be seen, touched or heard; hidden ones keep their size, so nothing
+ * in them (a pager measuring its width) is laid out or drawn again when they hide or
+ * show. Its screen is the same element at every draw of the shell, so a tap, the badge
+ * or another tab's change draws the page again only when it is shown or hidden, and
+ * never the screen in it.
+ */
+const TabPage = memo(function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View style={visible ? styles.page : styles.hiddenPage} aria-hidden={!visible && Platform.OS !== 'web'}>
+      {children}
+    </View>
+  );
+});
+
+const HOME_ONLY: readonly boolean[] = [true, false, false, false, false];
+
 export function MainNavigationScreen() {
   const theme = useTheme(); // redrawn when the font family arrives
   // The bar's badge takes its colour from the theme's error colour, not from the bar.
@@ -67,6 +87,11 @@ export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [homeKey, setHomeKey] = useState(0);
   const [tabVersion, setTabVersion] = useState(0);
+  // Home is built first and alone. The other tabs follow once home has drawn what it
+  // loaded, one at a time when the page is idle, or at once when the parent chooses
+  // one; each starts its own loading when it is built, as before.
+  const [built, setBuilt] = useState(HOME_ONLY);
+  const [homeDrawn, setHomeDrawn] = useState(false);
   const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
 
   useEffect(() => {
@@ -88,65 +113,89 @@ export function MainNavigationScreen() {
     };
   }, [isMounted]);
 
-  function _onTabTapped(index: number) {
+  useEffect(() => {
+    const next = built.indexOf(false);
+    if (!homeDrawn || next < 0) return;
+    // drawn in slices, so a tap or the home tab's own work goes first
+    return whenIdle(() => startTransition(() => setBuilt(withBuilt(next))));
+  }, [homeDrawn, built]);
+
+  // The same functions at every draw: the tab screens that get them are not drawn again.
+  const _onTabTapped = useCallback((index: number) => {
+    setBuilt(withBuilt(index));
     setCurrentIndex(index);
     if (index === NOTIFICATION_TAB) startSync();
-  }
+  }, []);
 
-  function _onChildChangedFromHome() {
+  const _onChildChangedFromHome = useCallback(() => {
     setTabVersion((v) => v + 1);
     startSync();
-  }
+  }, []);
 
-  function _refreshHome() {
+  const _refreshHome = useCallback(() => {
     setTabVersion((v) => v + 1);
     setHomeKey((k) => k + 1);
     setCurrentIndex(0);
     startSync();
-  }
+  }, []);
+
+  const _onHomeDrawn = useCallback(() => setHomeDrawn(true), []);
+
+  const screens = useMemo(
+    () => ({
+      home: <HomeDashboardScreen onNavigateToTab={_onTabTapped} onChildChanged={_onChildChangedFromHome} onDrawn={_onHomeDrawn} />,
+      attendance: <AttendanceScreen />,
+      notifications: <NotificationsScreen />,
+      finance: <FinanceScreen />,
+      profile: <ProfileScreen onRefreshHome={_refreshHome} />,
+    }),
+    [_onTabTapped, _onChildChangedFromHome, _onHomeDrawn, _refreshHome],
+  );
 
   const tabs: ShellTab[] = [
     {
       key: `home_${homeKey}`,
       label: 'Beranda',
       icons: { outline: 'home-outline', filled: 'home' },
-      render: () => <HomeDashboardScreen onNavigateToTab={_onTabTapped} onChildChanged={_onChildChangedFromHome} />,
+      screen: screens.home,
     },
     {
       key: `att_${tabVersion}`,
       label: 'Presensi',
       icons: { outline: 'clipboard-check-outline', filled: 'clipboard-check' },
-      render: () => <AttendanceScreen />,
+      screen: screens.attendance,
     },
     {
       key: `notif_${tabVersion}`,
       label: 'Notifikasi',
       icons: { outline: 'bell-outline', filled: 'bell' },
-      render: () => <NotificationsScreen />,
+      screen: screens.notifications,
     },
     {
       key: `fin_${tabVersion}`,
       label: 'Pembayaran',
       icons: { outline: 'wallet-outline', filled: 'wallet' },
-      render: () => <FinanceScreen />,
+      screen: screens.finance,
     },
     {
       key: 'profile',
       label: 'Profil',
       icons: { outline: 'account-outline', filled: 'account' },
-      render: () => <ProfileScreen onRefreshHome={_refreshHome} />,
+      screen: screens.profile,
     },
   ];
 
   return (
     <View style={styles.screen}>
       <View style={styles.fill}>
-        {tabs.map((tab, i) => (
-          // every page stays mounted; the hidden ones are only taken out of the layout
-          <View key={tab.key} style={[styles.fill, i !== currentIndex && styles.hidden]}>
-            {tab.render()}
-          </View>
-        ))}
+        {tabs.map((tab, i) =>
+          // a page once built stays mounted
+          built[i] ? (
+            <TabPage key={tab.key} visible={i === currentIndex}>
+              {tab.screen}
+            </TabPage>
+          ) : null,
+        )}
       </View>
       <ThemeProvider theme={barTheme}>
         <BottomNavigation.Bar
@@ -194,7 +243,18 @@ export function MainNavigationScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hiddenPage: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+    // the browser then leaves it out of the accessibility tree and the focus order too
+    ...Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle }),
+  },
   label: { textAlign: 'center' },
   bar: {
     backgroundColor: colors.white,
@@ -205,3 +265,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
 });
+
+/** The built flags with tab `index` built too (the same flags when it already is). */
+function withBuilt(index: number) {
+  return (built: readonly boolean[]) => (built[index] ? built : built.map((b, i) => b || i === index));
+}

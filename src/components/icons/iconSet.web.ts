@@ -4,8 +4,7 @@
 // arrived, so no icon waits for a loader or is drawn twice.
 import { createElement } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { loadAsync } from 'expo-font';
-import { addFace, canAddFaces } from '../browserFaces';
+import { addFace } from '../browserFaces';
 import { ICON_FONT } from './font';
 import glyphMap from './glyphMap.json';
 
@@ -31,12 +30,11 @@ export function IconSet({ name, size = 12, color, style, ...props }: IconSetProp
 
 // Named to the browser as soon as the set is: an icon drawn before the font is
 // asked for still finds its family, and the browser fetches the file for it.
-const face = canAddFaces() ? addFace(ICON_FONT_FAMILY, ICON_FONT, 'block') : null;
+const face = addFace(ICON_FONT_FAMILY, ICON_FONT, 'block');
 
-/** Fetches the icon font now (expo-font where the browser has no font loading interface). */
+/** Fetches the icon font now. */
 export async function loadIconFont(): Promise<void> {
-  if (face) await face.load();
-  else await loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT });
+  await face.load();
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@
 // sessions, each section as the school's switches allow. The parent switches
 // the active child here.
 import { Icon } from '../../components/Icon';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton } from 'react-native-paper';
 import { ActionTooltip } from '../../components/ActionTooltip';
@@ -49,6 +49,8 @@ export interface HomeDashboardScreenProps {
   onNavigateToTab: (index: number) => void;
   /** Tells the shell that the active child was switched here. */
   onChildChanged: () => void;
+  /** Told once, when the first load's answer (the page or its error) has been drawn. */
+  onDrawn?: () => void;
 }
 
 interface HomeData {
@@ -70,7 +72,7 @@ async function fetchHome(studentId?: number | null): Promise<HomeData> {
   return { dashboard, announcements, hasUnread };
 }
 
-export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDashboardScreenProps) {
+export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }: HomeDashboardScreenProps) {
   // Overlapping loads are not serialised: each shows its answer when it ends, so
   // the last to finish wins.
   const home = useLoad(() => fetchHome());
@@ -79,7 +81,13 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
   const announcements = home.data?.announcements ?? null;
   const hasUnread = home.data?.hasUnread ?? false;
   const activeStudentId = dashboard?.student.idSiswa ?? null;
-  const unread = useNotifier(NotificationAlertService.unreadCountNotifier);
+  const drawnTold = useRef(false);
+  const loading = home.state.status === 'loading';
+  useEffect(() => {
+    if (loading || drawnTold.current) return;
+    drawnTold.current = true;
+    onDrawn?.();
+  }, [loading, onDrawn]);
 
   const _loadDashboard = (studentId?: number | null) => home.reload(() => fetchHome(studentId));
 
@@ -236,7 +244,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
             <Text numberOfLines={1} style={text(11, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
           </View>
         </View>
-        <NotificationBell count={bellBadgeCount(unread, hasUnread)} onPress={_openNotifications} />
+        <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
       </Appbar.Header>
       <ScrollView
         style={styles.fill}
@@ -259,8 +267,12 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged }: HomeDas
   );
 }
 
-/** The bell: one button, whose name carries the badge's count ("…, 3 belum dibaca"). */
-function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
+/**
+ * The bell: one button, whose name carries the badge's count ("…, 3 belum dibaca"); it
+ * alone is drawn again when the unread count changes.
+ */
+function NotificationBell({ hasUnread, onPress }: { hasUnread: boolean; onPress: () => void }) {
+  const count = bellBadgeCount(useNotifier(NotificationAlertService.unreadCountNotifier), hasUnread);
   return (
     <View>
       <ActionTooltip title={BELL_TOOLTIP}>

@@ -1,7 +1,7 @@
 // Where a parent gets in: the school-issued username or the child's school number
 // with the password, or a PIN or biometric check when the device keeps a fast-login
 // session. Also shows and changes the school server.
-import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -236,6 +236,17 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
 
   const showPasswordForm = !fastLoginAvailable || passwordChosen;
 
+  // The fields' own callbacks stay the same from draw to draw (the fields are then not
+  // drawn again for a busy button); the submit calls the newest `_handleLogin`.
+  const handleLogin = useRef(_handleLogin);
+  useLayoutEffect(() => {
+    handleLogin.current = _handleLogin;
+  });
+  const _togglePasswordHidden = useCallback(() => setPasswordHidden((h) => !h), []);
+  const _submitPassword = useCallback(() => {
+    if (!live.current.busy) void handleLogin.current();
+  }, []);
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.appBar}>
@@ -264,12 +275,10 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
                   password={password}
                   onPasswordChange={setPassword}
                   passwordHidden={passwordHidden}
-                  onTogglePasswordHidden={() => setPasswordHidden((h) => !h)}
+                  onTogglePasswordHidden={_togglePasswordHidden}
                   fieldErrors={fieldErrors}
                   busy={busy}
-                  onSubmitEditing={() => {
-                    if (!live.current.busy) void _handleLogin();
-                  }}
+                  onSubmitEditing={_submitPassword}
                   onLogin={() => void _handleLogin()}
                 />
               ) : (

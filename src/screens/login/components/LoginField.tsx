@@ -1,9 +1,15 @@
 // An outlined field of the password form with its validation text below it.
+import { memo } from 'react';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { colors, text } from '../../../theme';
 import { loginStyles } from './styles';
 
-export function LoginField({ errorText, ...props }: Omit<TextInputProps, 'error'> & { errorText: string | null }) {
+/**
+ * Drawn again only when its own props change: a busy login button or the other
+ * field's typing leaves it alone (an outlined field is one of the costliest parts of
+ * the page to draw).
+ */
+export const LoginField = memo(function LoginField({ errorText, ...props }: Omit<TextInputProps, 'error'> & { errorText: string | null }) {
   return (
     <>
       <TextInput
@@ -24,4 +30,4 @@ export function LoginField({ errorText, ...props }: Omit<TextInputProps, 'error'
       ) : null}
     </>
   );
-}
+});

@@ -1,6 +1,7 @@
 // The username and password form with its login button; the way back to fast login
 // when the device keeps a fast-login session.
 import { decorativeFieldIcon, Icon } from '../../../components/Icon';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { colors, radii, spacing, text } from '../../../theme';
@@ -10,6 +11,9 @@ import { loginStyles } from './styles';
 // The visible labels above the fields also name them for a screen reader.
 const USERNAME_LABEL = 'Username Orang Tua / NIS Anak';
 const PASSWORD_LABEL = 'Kata Sandi (Password)';
+// the same elements at every draw, so the fields are drawn again only for their own changes
+const USERNAME_ICON = <TextInput.Icon icon="account-outline" color={colors.textMuted} {...decorativeFieldIcon} />;
+const PASSWORD_ICON = <TextInput.Icon icon="lock-outline" color={colors.textMuted} {...decorativeFieldIcon} />;
 
 export interface FieldErrors {
   username: string | null;
@@ -46,6 +50,17 @@ export function PasswordForm({
   onSubmitEditing,
   onLogin,
 }: PasswordFormProps) {
+  const revealButton = useMemo(
+    () => (
+      <TextInput.Icon
+        icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+        color={colors.textMuted}
+        accessibilityLabel={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+        onPress={onTogglePasswordHidden}
+      />
+    ),
+    [passwordHidden, onTogglePasswordHidden],
+  );
   return (
     <View>
       {fastLoginAvailable ? (
@@ -70,7 +85,7 @@ export function PasswordForm({
         accessibilityLabel={USERNAME_LABEL}
         placeholder="Ketik NIS atau Username (cth: 202401 / P-202401)"
         returnKeyType="next"
-        left={<TextInput.Icon icon="account-outline" color={colors.textMuted} {...decorativeFieldIcon} />}
+        left={USERNAME_ICON}
         errorText={fieldErrors.username}
       />
       <Text style={[text(12, 500, colors.textMuted), styles.note]}>
@@ -85,15 +100,8 @@ export function PasswordForm({
         secureTextEntry={passwordHidden}
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
-        left={<TextInput.Icon icon="lock-outline" color={colors.textMuted} {...decorativeFieldIcon} />}
-        right={
-          <TextInput.Icon
-            icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-            color={colors.textMuted}
-            accessibilityLabel={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-            onPress={onTogglePasswordHidden}
-          />
-        }
+        left={PASSWORD_ICON}
+        right={revealButton}
         errorText={fieldErrors.password}
       />
       <Pressable
