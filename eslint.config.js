@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The logic layers are plain TypeScript that runs in Node: no React, no React
@@ -25,6 +27,48 @@ const slimImports = {
   ],
 };
 
+// A screen folder's components/, model and helpers are its own. Another screen
+// reaches it only through what opens it: a screen module (`…Screen`, for the shell
+// and the route map), the `show…` function of a dialog or sheet module, or the
+// update check's way back to the screen that started it (`update/updatePromptHost`,
+// shared by the shell and the profile tab). What two screens share lives in
+// src/components/.
+const SCREENS = path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens');
+const screenFolders = fs
+  .readdirSync(SCREENS, { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
+const SCREEN_ENTRIES = ['update/updatePromptHost'];
+
+function otherScreens(own) {
+  const others = screenFolders.filter((f) => f !== own).join('|');
+  // "./x/…" from a file at the root of src/screens, "../x/…", "../../x/…" from inside a folder
+  const into = `^(\\./|(\\.\\./)+)(${others})/`;
+  const entries = SCREEN_ENTRIES.filter((e) => !e.startsWith(`${own}/`)).join('|');
+  return [
+    {
+      regex: `^(\\./|(\\.\\./)+)(?!(${entries})$)(${others})/(?![A-Za-z]+(Screen|Dialog|Sheet)$)`,
+      caseSensitive: true,
+      message: "Another screen's components, model and helpers are its own: move what both use to src/components/, or open the screen by its route or its show… function.",
+    },
+    {
+      regex: `${into}[A-Za-z]+(Dialog|Sheet)$`,
+      caseSensitive: true,
+      allowImportNamePattern: '^show[A-Z]',
+      message: "Open another screen's dialog or sheet through its show… function; what else it holds is its own (move what both use to src/components/).",
+    },
+    {
+      regex: `${into}[A-Za-z]+Screen$`,
+      caseSensitive: true,
+      allowImportNamePattern: '^[A-Z][A-Za-z]*(Screen|Page)(Props)?$',
+      message: "Take only the screen (or its page) from another screen's module; what else it holds is its own (move what both use to src/components/).",
+    },
+  ];
+}
+
+/** The import rules of the screens: the app-wide ones, and each screen kept to its folder. */
+const screenImports = (own) => ({ paths: slimImports.paths, patterns: [...slimImports.patterns, ...otherScreens(own)] });
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
@@ -42,6 +86,30 @@ module.exports = [
         {
           selector: "JSXOpeningElement[name.object.name='Appbar'][name.property.name='BackAction']",
           message: 'Use BackAction from src/components/BackAction.tsx: Paper names its back button "Back"; ours says "Kembali".',
+        },
+      ],
+    },
+  },
+  // a test that drives a flow across screens may name what each shows
+  {
+    files: ['src/screens/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenImports(null)] },
+  },
+  ...screenFolders.map((own) => ({
+    files: [`src/screens/${own}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenImports(own)] },
+  })),
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: slimImports.paths,
+          patterns: [...slimImports.patterns, { group: ['**/screens/*', '**/screens'], message: 'Shared components sit below the screens: they import none.' }],
         },
       ],
     },

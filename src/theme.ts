@@ -66,6 +66,11 @@ export const colors = {
   textSlate: argb(0xff334155),
 } as const;
 
+/** The brand green running into teal: the pupil card of the home tab and the digital student card. */
+export const gradients = {
+  pupilCard: [colors.primary, colors.emeraldDark, colors.tealDark],
+} as const;
+
 /**
  * The darker tone of each status hue, for text drawn on white or on the hue's own
  * pale tint, where the status colour itself is too light to read (AA contrast).

@@ -4,11 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button, Dialog } from 'react-native-paper';
 import { showDialog, showSnack, type CloseOverlay } from '../../components';
 import { formatRupiah } from '../../components/format';
+import { openWebAddress } from '../../components/openWebAddress';
 import { useLoad } from '../../components/useLoad';
 import type { BillReceipt } from '../../models/finance';
 import { ApiService } from '../../services/apiService';
 import { argb, colors, radii, spacing, text } from '../../theme';
-import { openWebAddress } from './openWebAddress';
 import { receiptHasDownload, receiptOpenUrl } from './model';
 
 const TOTAL_GREEN = colors.successDark;

@@ -6,7 +6,9 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { SheetScrollView, showSheet, showSnack } from '../../components';
+import { AccountBox, copyWithSnack } from '../../components/AccountBox';
 import { formatRupiah } from '../../components/format';
+import { openWebAddress } from '../../components/openWebAddress';
 import { QrCode } from '../../components/QrCode';
 import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
@@ -16,8 +18,6 @@ import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
 import { argb, colors, radii, spacing, statusText, text } from '../../theme';
-import { AccountBox, copyWithSnack } from './AccountBox';
-import { openWebAddress } from './openWebAddress';
 import {
   answerText,
   breakdownRows,

@@ -5,11 +5,11 @@ import { Icon } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog, type CloseOverlay } from '../../components';
+import { PupilAvatar } from '../../components/PupilAvatar';
 import { QrCode } from '../../components/QrCode';
 import type { PermissionItem } from '../../models/attendance';
 import type { PondokInfo, StudentProfile } from '../../models/dashboard';
-import { argb, colors, radii, spacing, statusText, text } from '../../theme';
-import { PupilAvatar } from '../home/components/PupilAvatar';
+import { argb, colors, gradients, radii, spacing, statusText, text } from '../../theme';
 import {
   approvedByLine,
   cardNumbersLine,
@@ -21,7 +21,6 @@ import {
   PICKUP_QR_SIZE,
 } from './model';
 
-export const CARD_GRADIENT = [colors.primary, colors.emeraldDark, colors.tealDark] as const;
 const LIGHT_GREEN = colors.mint;
 
 /** Opens the digital student card with the pupil's card payload; returns without waiting for it to close. */
@@ -36,7 +35,7 @@ export function showPermissionPickupQrDialog(nis: string, permission: Permission
 
 function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; student: StudentProfile; close: CloseOverlay<void> }) {
   return (
-    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient colors={gradients.pupilCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
         <Icon name="card-account-details" size={22} color={colors.amber} />
         <Text accessibilityRole="header" style={[text(13, 800, colors.white), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>

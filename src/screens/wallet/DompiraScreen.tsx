@@ -10,6 +10,7 @@ import { LoadingView, showSnack } from '../../components';
 import { RefreshControl } from '../../components/RefreshControl';
 import { useLoad } from '../../components/useLoad';
 import type { PaymentInvoice } from '../../models/finance';
+import { readOptText } from '../../models/parse';
 import type { DompiraDetail } from '../../models/wallet';
 import { goBack } from '../../navigation';
 import type { DompiraControls } from '../../services/api/wallet';
@@ -18,7 +19,6 @@ import { BackAction } from '../../components/BackAction';
 import { errorText } from '../../services/http';
 import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
-import { answerText } from '../checkout/model';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
 import { ChildPageTitle } from '../../components/ChildPageTitle';
@@ -49,7 +49,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     try {
       const answer = await ApiService.updateDompiraControls(studentId, controls);
       await _loadData();
-      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: colors.success });
+      if (isMounted()) showSnack(readOptText(answer.message) ?? successText, { color: colors.success });
     } catch (e) {
       if (isMounted()) showSnack(errorText(e), { color: colors.danger });
     } finally {

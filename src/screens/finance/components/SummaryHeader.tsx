@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AccountBox } from '../../checkout/AccountBox';
+import { AccountBox } from '../../../components/AccountBox';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BankInfo, BillsData, PaymentInvoice } from '../../../models/finance';

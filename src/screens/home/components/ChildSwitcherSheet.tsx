@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
 import { colors, radii, spacing, text } from '../../../theme';
 import { pupilLine } from '../model';
-import { PupilAvatar } from './PupilAvatar';
+import { PupilAvatar } from '../../../components/PupilAvatar';
 
 export interface ChildSwitcherSheetProps {
   items: readonly ChildItem[];

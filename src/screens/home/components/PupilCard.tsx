@@ -1,13 +1,12 @@
 // The pupil's card at the top of the home tab: avatar (opens the digital card),
 // name, school number and class, the child switch and the boarding placement.
 import { Icon } from '../../../components/Icon';
+import { PupilAvatar } from '../../../components/PupilAvatar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardData } from '../../../models/dashboard';
-import { colors, radii, spacing, text } from '../../../theme';
-import { CARD_GRADIENT } from '../../digitalCard/DigitalCardDialog';
+import { colors, gradients, radii, spacing, text } from '../../../theme';
 import { dormitoryLine, pupilLine } from '../model';
-import { PupilAvatar } from './PupilAvatar';
 
 export interface PupilCardProps {
   dashboard: DashboardData;
@@ -18,7 +17,7 @@ export interface PupilCardProps {
 export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardProps) {
   const { student, pondok } = dashboard;
   return (
-    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient colors={gradients.pupilCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Kartu Santri Digital" onPress={onOpenCard}>
           <PupilAvatar

@@ -2,10 +2,10 @@
 // button. The payments tab shows the school's; the checkout sheet the transaction's.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { showSnack } from '../../components';
-import type { BankInfo } from '../../models/finance';
-import { platform } from '../../platform';
-import { colors, radii, spacing, text } from '../../theme';
+import type { BankInfo } from '../models/finance';
+import { platform } from '../platform';
+import { colors, radii, spacing, text } from '../theme';
+import { showSnack } from './SnackbarHost';
 
 /** Puts a text on the clipboard and says so in green (or that it could not, in red). */
 export async function copyWithSnack(value: string, message: string, durationMs?: number): Promise<void> {
