@@ -4,7 +4,7 @@ import { Icon } from '../../components/Icon';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoadingView, MessageView } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import { PageTabs } from '../../components/PageTabs';
@@ -31,16 +31,17 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
   const news = useLoad(() => ApiService.getAnnouncementsAndAgendas(studentId));
   const _load = () => news.reload();
 
-  const renderScene = (key: string) => {
-    if (news.state.status === 'loading') return <LoadingView color={DARK_GREEN} />;
-    if (news.state.status === 'failed') return <MessageView message={news.state.message} />;
-    const data = news.state.data;
-    return key === 'announcements' ? (
-      <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
-    ) : (
-      <AgendasList items={data.agendas} onRefresh={() => void _load()} />
-    );
-  };
+  const renderScene = (key: string) => (
+    <LoadStates load={news} spinnerColor={DARK_GREEN}>
+      {(data) =>
+        key === 'announcements' ? (
+          <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
+        ) : (
+          <AgendasList items={data.agendas} onRefresh={() => void _load()} />
+        )
+      }
+    </LoadStates>
+  );
 
   return (
     <View style={styles.fill}>

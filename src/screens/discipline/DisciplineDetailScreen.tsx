@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { BackAction } from '../../components/BackAction';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { RefreshControl } from '../../components/RefreshControl';
-import { LoadingView, MessageView } from '../../components/StateViews';
+import { LoadStates } from '../../components/LoadStates';
 import { useLoad } from '../../components/useLoad';
 import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
@@ -31,13 +31,9 @@ export function DisciplineDetailScreen({ studentId, studentName }: { studentId: 
         <BackAction onPress={goBack} />
         <Appbar.Content title={<ChildPageTitle page="Kedisiplinan & Ujian" shortPage="Kedisiplinan" name={studentName} />} />
       </Appbar.Header>
-      {account.state.status === 'loading' ? (
-        <LoadingView color={colors.primary} />
-      ) : account.state.status === 'failed' ? (
-        <MessageView message={account.state.message} />
-      ) : (
-        <AccountList data={account.state.data} filter={filter} onFilter={setFilter} onRefresh={_load} />
-      )}
+      <LoadStates load={account}>
+        {(data) => <AccountList data={data} filter={filter} onFilter={setFilter} onRefresh={_load} />}
+      </LoadStates>
     </View>
   );
 }

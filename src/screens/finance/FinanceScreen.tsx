@@ -5,16 +5,17 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { ErrorState, LoadingView, showSnack } from '../../components';
+import { showSnack } from '../../components';
 import { copyWithSnack } from '../../components/AccountBox';
 import { formatRupiah } from '../../components/format';
 import { Icon } from '../../components/Icon';
+import { LoadStates } from '../../components/LoadStates';
 import { openWebAddress } from '../../components/openWebAddress';
 import { RefreshControl } from '../../components/RefreshControl';
 import { PageTabs } from '../../components/PageTabs';
+import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
-import { ParentFeatures } from '../../models/features';
-import type { PaymentInvoice } from '../../models/finance';
+import type { BillsData, PaymentInvoice } from '../../models/finance';
 import { readRecentPayment } from '../../models/finance';
 import type { JsonObject } from '../../models/parse';
 import type { CheckoutItem } from '../../services/api/finance';
@@ -41,7 +42,7 @@ export function FinanceScreen(_props: object) {
   const [checkingOut, setCheckingOut] = useState(false);
   // a second tap before the redraw must not start a second checkout
   const checkoutRunning = useRef(false);
-  const features = useLoad(() => ApiService.getFeatures().catch(() => ParentFeatures.allOn));
+  const { keuangan: enabled } = useFeatures();
   const bills = useLoad(async () => {
     const data = await ApiService.getBills();
     // a loaded list starts with nothing ticked, even bills the server still lists as unpaid
@@ -49,7 +50,6 @@ export function FinanceScreen(_props: object) {
     return data;
   });
   const { isMounted, reload } = bills;
-  const enabled = (features.data ?? ParentFeatures.allOn).keuangan;
 
   const _loadBills = useCallback(() => reload(), [reload]);
 
@@ -129,19 +129,15 @@ export function FinanceScreen(_props: object) {
 
   const renderScene = (key: string): ReactElement => {
     if (!enabled) return <SwitchedOff />;
-    if (bills.state.status === 'loading') return <LoadingView color={ACCENT} />;
-    if (bills.state.status === 'failed') {
-      return (
-        <ErrorState
-          title="Gagal Memuat Tagihan"
-          message={bills.state.message}
-          icon="alert-circle-outline"
-          iconColor={colors.danger}
-          onRetry={() => void _loadBills()}
-        />
-      );
-    }
-    const data = bills.state.data;
+    return (
+      <LoadStates load={bills} spinnerColor={ACCENT} failure={{ title: 'Gagal Memuat Tagihan' }}>
+        {(data) => renderPage(key, data)}
+      </LoadStates>
+    );
+  };
+
+  /** One tab's page of the loaded bills. */
+  const renderPage = (key: string, data: BillsData): ReactElement => {
     const refresh = () => void _loadBills();
     if (key === 'bulanan') {
       return (

@@ -8,10 +8,11 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { ActionTooltip } from '../../components/ActionTooltip';
-import { ErrorState, LoadingView } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
+import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
-import { ParentFeatures } from '../../models/features';
+import type { ParentFeatures } from '../../models/features';
 import type { NotificationItem, NotificationResponse } from '../../models/notifications';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
@@ -42,7 +43,7 @@ async function fetchFeed(studentId: number | null): Promise<NotificationResponse
 export function NotificationsScreen({ studentId = null, onBack }: NotificationsScreenProps) {
   // Only the newest load is shown, like a replaced future.
   const feed = useLoad(() => fetchFeed(studentId), { supersede: true });
-  const features = useLoad(() => ApiService.getFeatures().catch(() => ParentFeatures.allOn));
+  const features = useFeatures();
   const [filter, setFilter] = useState(ALL_FILTER);
   const _loadData = () => void feed.reload();
 
@@ -55,25 +56,9 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
         </ActionTooltip>
       </Appbar.Header>
-      {feed.state.status === 'loading' ? (
-        <LoadingView />
-      ) : feed.state.status === 'failed' ? (
-        <ErrorState
-          title="Gagal Memuat Notifikasi"
-          message={feed.state.message}
-          icon="wifi-off"
-          iconCircle
-          onRetry={_loadData}
-        />
-      ) : (
-        <FeedList
-          response={feed.state.data}
-          features={features.data ?? ParentFeatures.allOn}
-          filter={filter}
-          onFilter={setFilter}
-          onRefresh={_loadData}
-        />
-      )}
+      <LoadStates load={feed} failure={{ title: 'Gagal Memuat Notifikasi', icon: 'wifi-off', iconCircle: true }}>
+        {(response) => <FeedList response={response} features={features} filter={filter} onFilter={setFilter} onRefresh={_loadData} />}
+      </LoadStates>
     </View>
   );
 }

@@ -6,9 +6,9 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Icon } from '../../components/Icon';
+import { LoadStates } from '../../components/LoadStates';
 import { showServerAddressDialog } from '../../components/ServerAddressDialog';
 import { showSnack } from '../../components/SnackbarHost';
-import { LoadingView } from '../../components/StateViews';
 import { useLoad } from '../../components/useLoad';
 import { AppConfig } from '../../config/appConfig';
 import type { ChildItem, DashboardData } from '../../models/dashboard';
@@ -158,55 +158,59 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
     if (isMounted()) resetTo(pages.login());
   }
 
-  if (profile.state.status === 'loading') return <LoadingView color={colors.actionBlue} />;
+  const loadedPage = ({ user, dashboard: d }: ProfileData) => {
+    const childActions = d
+      ? {
+          onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
+          onFaceEnrollment: () => push(pages.faceEnrollment(d.student.idSiswa, d.student.nmSiswa)),
+          onConsultation: () =>
+            push(pages.consultation(d.student.idSiswa, d.student.nmSiswa, d.student.nmKelas, d.pondok.dormitoryName)),
+        }
+      : null;
 
-  const user = profile.data?.user ?? null;
-  const d = profile.data?.dashboard ?? null;
-  const childActions = d
-    ? {
-        onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
-        onFaceEnrollment: () => push(pages.faceEnrollment(d.student.idSiswa, d.student.nmSiswa)),
-        onConsultation: () =>
-          push(pages.consultation(d.student.idSiswa, d.student.nmSiswa, d.student.nmKelas, d.pondok.dormitoryName)),
-      }
-    : null;
+    return (
+      <View style={styles.fill}>
+        <Appbar.Header style={[appBar.style, styles.appBar]}>
+          <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
+        </Appbar.Header>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <AccountCard name={accountName(user)} />
+          {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
+          {d && showsChildren(d) ? (
+            <ChildrenSection items={d.children} activeStudentId={d.student.idSiswa} onSwitch={(c) => void _switchChild(c)} />
+          ) : null}
+          <SecurityCard
+            biometricsSupported={fast.biometricsSupported}
+            biometricOn={fast.biometricOn}
+            pinOn={fast.pinOn}
+            onToggleBiometric={(on) => void _toggleBiometric(on)}
+            onPin={_showSetPinDialog}
+            onPassword={_showChangePasswordDialog}
+            childActions={childActions}
+          />
+          <SystemCard
+            baseUrl={AppConfig.baseUrl}
+            onServer={_showServerDialog}
+            onCheckUpdate={() => void _checkUpdate()}
+            checkingUpdate={checkingUpdate}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void _handleLogout()}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Icon name="logout" size={20} color={colors.dangerDark} />
+            <Text style={text(14.5, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header style={[appBar.style, styles.appBar]}>
-        <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
-      </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <AccountCard name={accountName(user)} />
-        {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
-        {d && showsChildren(d) ? (
-          <ChildrenSection items={d.children} activeStudentId={d.student.idSiswa} onSwitch={(c) => void _switchChild(c)} />
-        ) : null}
-        <SecurityCard
-          biometricsSupported={fast.biometricsSupported}
-          biometricOn={fast.biometricOn}
-          pinOn={fast.pinOn}
-          onToggleBiometric={(on) => void _toggleBiometric(on)}
-          onPin={_showSetPinDialog}
-          onPassword={_showChangePasswordDialog}
-          childActions={childActions}
-        />
-        <SystemCard
-          baseUrl={AppConfig.baseUrl}
-          onServer={_showServerDialog}
-          onCheckUpdate={() => void _checkUpdate()}
-          checkingUpdate={checkingUpdate}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void _handleLogout()}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        >
-          <Icon name="logout" size={20} color={colors.dangerDark} />
-          <Text style={text(14.5, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <LoadStates load={profile} spinnerColor={colors.actionBlue}>
+      {loadedPage}
+    </LoadStates>
   );
 }
 
