@@ -69,6 +69,36 @@ function otherScreens(own) {
 /** The import rules of the screens: the app-wide ones, and each screen kept to its folder. */
 const screenImports = (own) => ({ paths: slimImports.paths, patterns: [...slimImports.patterns, ...otherScreens(own)] });
 
+const backAction = {
+  selector: "JSXOpeningElement[name.object.name='Appbar'][name.property.name='BackAction']",
+  message: 'Use BackAction from src/components/BackAction.tsx: Paper names its back button "Back"; ours says "Kembali".',
+};
+
+// The screens and the shared components name colours and text sizes by role, from
+// src/theme.ts: a change of tone or of size is then one line there.
+const themeNames = [
+  {
+    selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+    message: 'Name the colour by its role in src/theme.ts (colors.surface, colors.onColor, tones.success.text, …), not by its hex value.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'Name the colour by its role in src/theme.ts (onColorAt(opacity) for white over a colour, colors.scrim, …), not by its rgb() value.',
+  },
+  {
+    selector: "CallExpression[callee.name='argb'][arguments.0.type='Literal']",
+    message: 'Name the colour by its role in src/theme.ts instead of argb(0x…); argb() is for a colour the server sends, or a named tone at an opacity.',
+  },
+  {
+    selector: "CallExpression[callee.name='text'][arguments.0.type='Literal']",
+    message: 'Take the text size from fontSizes in src/theme.ts.',
+  },
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: 'Take the text size from fontSizes in src/theme.ts.',
+  },
+];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
@@ -81,13 +111,7 @@ module.exports = [
     ignores: ['src/components/icons/**'],
     rules: {
       'no-restricted-imports': ['error', slimImports],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXOpeningElement[name.object.name='Appbar'][name.property.name='BackAction']",
-          message: 'Use BackAction from src/components/BackAction.tsx: Paper names its back button "Back"; ours says "Kembali".',
-        },
-      ],
+      'no-restricted-syntax': ['error', backAction],
     },
   },
   // a test that drives a flow across screens may name what each shows
@@ -113,6 +137,11 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/components/icons/**'],
+    rules: { 'no-restricted-syntax': ['error', backAction, ...themeNames] },
   },
   {
     files: ['src/config/**', 'src/models/**', 'src/services/**'],

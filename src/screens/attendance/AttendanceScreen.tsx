@@ -14,7 +14,7 @@ import { useLoad } from '../../components/useLoad';
 import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
-import { appBar, colors, contentWidth, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { DetailLogCard } from './components/DetailLogCard';
 import { CalendarCard, DayHeader, EmptyDateState } from './components/InteractiveCalendar';
@@ -151,7 +151,7 @@ export function AttendanceScreen(_props: object) {
           icon="calendar-plus"
           label={scrolled[ROUTES[tab].key] ? undefined : 'Ajukan Izin'}
           accessibilityLabel="Ajukan Izin"
-          color="#FFFFFF"
+          color={colors.onColor}
           style={styles.fab}
           onPress={() => void _openSubmitPermission()}
         />
@@ -200,7 +200,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
           <DayHeader day={selectedDay} count={selectedLogs.length} />
         </View>
       ) : (
-        <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), styles.listTitle]}>
+        <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), styles.listTitle]}>
           Daftar Semua Catatan Presensi
         </Text>
       )}

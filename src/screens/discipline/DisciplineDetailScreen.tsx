@@ -12,7 +12,7 @@ import { useLoad } from '../../components/useLoad';
 import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, card, colors, contentWidth, spacing, text } from '../../theme';
+import { appBar, card, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { ExamEligibilityCard } from './components/ExamEligibilityCard';
 import { PointCard } from './components/PointCard';
 import { RecordCard } from './components/RecordCard';
@@ -63,7 +63,7 @@ function AccountList({ data, filter, onFilter, onRefresh }: AccountListProps) {
       renderItem={({ item }) => <RecordCard record={item} />}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={[text(13, 500, colors.textMuted), styles.centredText]}>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centredText]}>
             Tidak ada catatan pelanggaran atau prestasi pada kategori ini.
           </Text>
         </View>

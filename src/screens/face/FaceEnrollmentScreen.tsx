@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { RulesBox } from './components/RulesBox';
 import { SlotCard } from './components/SlotCard';
 import { StatusBox } from './components/StatusBox';
@@ -110,10 +110,10 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
               disabled={!ready}
               onPress={() => void _submitEnrollment()}
               buttonColor={colors.primary}
-              textColor={colors.white}
+              textColor={colors.onColor}
               style={[styles.submit, submitting && styles.submitBusy]}
               contentStyle={styles.submitContent}
-              labelStyle={text(14, 700, colors.white)}
+              labelStyle={text(fontSizes.lg, 700, colors.onColor)}
             >
               {submitLabel(slots)}
             </Button>

@@ -21,7 +21,7 @@ import type { JsonObject } from '../../models/parse';
 import type { CheckoutItem } from '../../services/api/finance';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, argb, colors, contentWidth, radii, spacing, statusText, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, statusText, text, tones } from '../../theme';
 import { showBillReceiptDialog } from '../checkout/BillReceiptDialog';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { BebasCard, BulananCard, type BillCardActions } from './components/BillCards';
@@ -253,12 +253,12 @@ function BillList<T>({ testID, data, header, title, empty, onRefresh, keyOf, ren
       ListHeaderComponent={
         <View>
           {header}
-          <Text style={[text(15, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
+          <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
         </View>
       }
       ListEmptyComponent={
         <View style={styles.emptyBox}>
-          <Text style={[text(13, 500, colors.textMuted), styles.centred]}>{empty}</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centred]}>{empty}</Text>
         </View>
       }
     />
@@ -277,12 +277,12 @@ function RecentPaymentRow({ entry }: { entry: JsonObject }) {
         <Icon name="receipt-text-outline" size={20} color={colors.pinGreen} />
       </View>
       <View style={styles.grow}>
-        <Text style={text(13.5, 700, colors.textDark)}>
+        <Text style={text(fontSizes.mdPlus, 700, colors.textDark)}>
           {p.jenis} - {p.keterangan}
         </Text>
-        <Text style={[text(11.5, 500, colors.textMuted), styles.recentDate]}>Tanggal: {p.tanggal}</Text>
+        <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.recentDate]}>Tanggal: {p.tanggal}</Text>
       </View>
-      <Text style={text(13.5, 800, statusText.green)}>{formatRupiah(p.jumlah)}</Text>
+      <Text style={text(fontSizes.mdPlus, 800, statusText.green)}>{formatRupiah(p.jumlah)}</Text>
     </View>
   );
 }
@@ -291,8 +291,8 @@ function SwitchedOff() {
   return (
     <View style={styles.off}>
       <Icon name="wallet-outline" size={56} color={colors.textMuted} />
-      <Text style={[text(17, 800, colors.textDark), styles.centred]}>Fitur Pembayaran Dinonaktifkan</Text>
-      <Text style={[text(13.5, 500, colors.textMuted), styles.centred, styles.offText]}>
+      <Text style={[text(fontSizes.title, 800, colors.textDark), styles.centred]}>Fitur Pembayaran Dinonaktifkan</Text>
+      <Text style={[text(fontSizes.mdPlus, 500, colors.textMuted), styles.centred, styles.offText]}>
         Pihak sekolah/pesantren saat ini menonaktifkan rincian tagihan & pembayaran online untuk wali santri sesuai
         kebijakan internal.
       </Text>
@@ -310,17 +310,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radii.lg,
     padding: spacing.xl,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  recent: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border, gap: spacing.md },
+  recent: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border, gap: spacing.md },
   recentIcon: {
     width: 38,
     height: 38,
     borderRadius: radii.md,
-    backgroundColor: argb(0xffdcfce7),
+    backgroundColor: tones.success.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -20,7 +20,7 @@ import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
 import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { AnnouncementBanner, PermissionBanner } from './components/Banners';
@@ -226,8 +226,8 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
               <Icon name="mosque" size={18} color={colors.primary} />
             </View>
             <View style={styles.titleText}>
-              <Text numberOfLines={1} style={text(16, 800, colors.textDark)}>Portal Wali Santri</Text>
-              <Text numberOfLines={1} style={text(11, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xxl, 800, colors.textDark)}>Portal Wali Santri</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xs, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
             </View>
           </View>
           <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
@@ -301,6 +301,6 @@ const styles = StyleSheet.create({
     marginRight: spacing.smPlus,
   },
   titleText: { flex: 1, minWidth: 0 },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.white },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.onColor },
   content: { ...contentWidth, flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
 });

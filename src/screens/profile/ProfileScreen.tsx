@@ -17,7 +17,7 @@ import { pages, push, resetTo } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
 import { updatePromptHost } from '../update/updatePromptHost';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
@@ -200,7 +200,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Icon name="logout" size={20} color={colors.dangerDark} />
-            <Text style={text(14.5, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
+            <Text style={text(fontSizes.lgPlus, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
           </Pressable>
         </ScrollView>
       </View>
@@ -216,7 +216,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  appBar: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  appBar: { elevation: 1, shadowColor: colors.black, shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   content: { ...contentWidth, padding: spacing.lg, paddingBottom: spacing.xxxl },
   logout: {
     marginTop: spacing.xxl,

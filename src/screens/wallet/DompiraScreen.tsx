@@ -18,7 +18,7 @@ import type { DompiraControls } from '../../services/api/wallet';
 import { ApiService } from '../../services/apiService';
 import { BackAction } from '../../components/BackAction';
 import { errorText } from '../../services/http';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
@@ -115,12 +115,12 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
         onPinReset={() => void _requestPinReset()}
       />
       {d.pendingTopups.length > 0 ? <PendingTopups invoices={d.pendingTopups} onOpen={(i) => void openSheet(i)} /> : null}
-      <Text style={[text(15, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
+      <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
       {d.mutations.length > 0 ? (
         d.mutations.map((m, i) => <MutationTile key={`${m.id}-${i}`} m={m} />)
       ) : (
         <View style={styles.empty}>
-          <Text style={[text(13, 500, colors.textMuted), styles.centred]}>Belum ada transaksi Dompira tercatat.</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centred]}>Belum ada transaksi Dompira tercatat.</Text>
         </View>
       )}
     </ScrollView>
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   content: { ...contentWidth, padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   centred: { textAlign: 'center' },
   heading: { marginTop: spacing.sm },
-  empty: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.xl, borderWidth: 1, borderColor: colors.border },
+  empty: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.xl, borderWidth: 1, borderColor: colors.border },
 });
