@@ -7,7 +7,23 @@ import { MONDAY_IN_TERM } from '../../../test/clock';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { FinanceScreen } from './FinanceScreen';
-import { renderProbe } from './renderProbe';
+import { renderCount } from '../../../test/renderCount';
+
+// the bill cards and the bottom bar report their renders (see the test of 500 bills)
+jest.mock('./components/BillCards', () => {
+  const { profiled } = jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount');
+  const cards = jest.requireActual<typeof import('./components/BillCards')>('./components/BillCards');
+  return {
+    ...cards,
+    BulananCard: profiled(cards.BulananCard, (p) => `bulanan_${p.bill.id}`),
+    BebasCard: profiled(cards.BebasCard, (p) => `bebas_${p.bill.id}`),
+  };
+});
+jest.mock('./components/SelectionBar', () => {
+  const { profiled } = jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount');
+  const bar = jest.requireActual<typeof import('./components/SelectionBar')>('./components/SelectionBar');
+  return { ...bar, SelectionBar: profiled(bar.SelectionBar, () => 'bar') };
+});
 
 const API = '/sekolah/api/v1';
 const BILLS = `${API}/parent/pondok/bills`;
@@ -307,7 +323,7 @@ describe('FinanceScreen', () => {
     finance();
     await screen.findByTestId('list-bulanan');
     const renders: string[] = [];
-    renderProbe.record = (what) => renders.push(what);
+    renderCount.record = (what) => renders.push(what);
     try {
       fireEvent.press(bulanan().getByLabelText('Pilih SPP 3'));
       expect(renders.sort()).toEqual(['bar', 'bulanan_3']);
@@ -315,7 +331,7 @@ describe('FinanceScreen', () => {
       fireEvent.press(bulanan().getByLabelText('Pilih SPP 3'));
       expect(renders.sort()).toEqual(['bar', 'bulanan_3']);
     } finally {
-      renderProbe.record = null;
+      renderCount.record = null;
     }
     // the list is virtualised: far fewer cards than bills are drawn
     expect(bulanan().queryByText('SPP 500')).toBeNull();

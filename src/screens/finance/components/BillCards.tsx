@@ -11,7 +11,6 @@ import { Icon } from '../../../components/Icon';
 import type { BillItem, FreeBillItem, Instalment, PaymentInvoice } from '../../../models/finance';
 import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../../theme';
 import { coveredNote, paidFraction, selectionKey, type BillKind, type SelectionEntry, type SelectionStore } from '../model';
-import { renderProbe } from '../renderProbe';
 
 export const PAID_TILE = tones.success.tint;
 const UNPAID_TINT = tones.danger.tint;
@@ -107,7 +106,6 @@ function CoveredNote({ invoice }: { invoice: PaymentInvoice }) {
 export const BulananCard = memo(function BulananCard({ bill, store, checkingOut, actions, openInvoice }: CardProps<BillItem>) {
   const key = selectionKey('bulanan', bill.id);
   const selected = useSelected(store, key);
-  renderProbe.record?.(key);
   // a paid bill is in no transaction that matters any more
   const covered = bill.isLunas ? null : openInvoice;
   const outline = bill.isLunas
@@ -167,7 +165,6 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
 export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, actions, openInvoice }: CardProps<FreeBillItem>) {
   const key = selectionKey('bebas', bill.id);
   const selected = useSelected(store, key);
-  renderProbe.record?.(key);
   const fraction = paidFraction(bill);
   return (
     <View testID={`card-${key}`} style={[styles.card, bill.isLunas ? styles.outlinePaid : styles.outlineUnpaid]}>

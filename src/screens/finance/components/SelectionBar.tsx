@@ -6,7 +6,6 @@ import { Button } from 'react-native-paper';
 import { snackBottomOffset } from '../../../components/SnackbarHost';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { selectedLabel, type SelectionStore } from '../model';
-import { renderProbe } from '../renderProbe';
 
 /** The bar's height, kept free under the snack bars while it shows. */
 const BAR_HEIGHT = 72;
@@ -21,7 +20,6 @@ export const SelectionBar = memo(function SelectionBar({
   onPay: () => void;
 }) {
   useSyncExternalStore(store.subscribe, () => store.snapshot);
-  renderProbe.record?.('bar');
   const shown = store.size > 0;
 
   useEffect(() => {
