@@ -13,20 +13,8 @@ import { buildTheme } from '../src/theme';
 import { freshApp } from '../test/appHarness';
 
 // the bill cards and the bottom bar report their renders
-jest.mock('../src/screens/finance/components/BillCards', () => {
-  const { profiled } = jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount');
-  const cards = jest.requireActual<typeof import('../src/screens/finance/components/BillCards')>('../src/screens/finance/components/BillCards');
-  return {
-    ...cards,
-    BulananCard: profiled(cards.BulananCard, (p) => `bulanan_${p.bill.id}`),
-    BebasCard: profiled(cards.BebasCard, (p) => `bebas_${p.bill.id}`),
-  };
-});
-jest.mock('../src/screens/finance/components/SelectionBar', () => {
-  const { profiled } = jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount');
-  const bar = jest.requireActual<typeof import('../src/screens/finance/components/SelectionBar')>('../src/screens/finance/components/SelectionBar');
-  return { ...bar, SelectionBar: profiled(bar.SelectionBar, () => 'bar') };
-});
+jest.mock('../src/screens/finance/components/BillCards', () => jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount').countedBillCards());
+jest.mock('../src/screens/finance/components/SelectionBar', () => jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount').countedSelectionBar());
 
 const BILLS = 500;
 const TAPS = 20;

@@ -19,3 +19,21 @@ export function profiled<P extends object>(component: ComponentType<P>, name: (p
     );
   });
 }
+
+/**
+ * The payments tab's bill cards (named `bulanan_<id>`, `bebas_<id>`) and its bottom
+ * bar (`bar`), counted: the modules' stand-ins for a jest.mock factory.
+ */
+export function countedBillCards(): typeof import('../src/screens/finance/components/BillCards') {
+  const cards = jest.requireActual<typeof import('../src/screens/finance/components/BillCards')>('../src/screens/finance/components/BillCards');
+  return {
+    ...cards,
+    BulananCard: profiled(cards.BulananCard, (p) => `bulanan_${p.bill.id}`),
+    BebasCard: profiled(cards.BebasCard, (p) => `bebas_${p.bill.id}`),
+  };
+}
+
+export function countedSelectionBar(): typeof import('../src/screens/finance/components/SelectionBar') {
+  const bar = jest.requireActual<typeof import('../src/screens/finance/components/SelectionBar')>('../src/screens/finance/components/SelectionBar');
+  return { ...bar, SelectionBar: profiled(bar.SelectionBar, () => 'bar') };
+}

@@ -10,20 +10,8 @@ import { FinanceScreen } from './FinanceScreen';
 import { renderCount } from '../../../test/renderCount';
 
 // the bill cards and the bottom bar report their renders (see the test of 500 bills)
-jest.mock('./components/BillCards', () => {
-  const { profiled } = jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount');
-  const cards = jest.requireActual<typeof import('./components/BillCards')>('./components/BillCards');
-  return {
-    ...cards,
-    BulananCard: profiled(cards.BulananCard, (p) => `bulanan_${p.bill.id}`),
-    BebasCard: profiled(cards.BebasCard, (p) => `bebas_${p.bill.id}`),
-  };
-});
-jest.mock('./components/SelectionBar', () => {
-  const { profiled } = jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount');
-  const bar = jest.requireActual<typeof import('./components/SelectionBar')>('./components/SelectionBar');
-  return { ...bar, SelectionBar: profiled(bar.SelectionBar, () => 'bar') };
-});
+jest.mock('./components/BillCards', () => jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount').countedBillCards());
+jest.mock('./components/SelectionBar', () => jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount').countedSelectionBar());
 
 const API = '/sekolah/api/v1';
 const BILLS = `${API}/parent/pondok/bills`;
