@@ -1,16 +1,20 @@
 // Counts, under the React Native test renderer, what a tick redraws on the
-// payments tab with 500 monthly bills: the cards and the bottom bar report each
-// render. Answers come from memory. Started by bench/finance.bench.ts; prints
-// and asserts nothing.
+// payments tab with 500 monthly bills: a Profiler around each card and around the
+// bottom bar reports their renders. Answers come from memory. Started by
+// bench/finance.bench.ts; prints and asserts nothing.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../src/components/OverlayHost';
 import { Keys } from '../src/config/keys';
 import { FinanceScreen } from '../src/screens/finance/FinanceScreen';
-import { renderProbe } from '../src/screens/finance/renderProbe';
+import { renderCount } from '../test/renderCount';
 import { buildTheme } from '../src/theme';
 import { freshApp } from '../test/appHarness';
+
+// the bill cards and the bottom bar report their renders
+jest.mock('../src/screens/finance/components/BillCards', () => jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount').countedBillCards());
+jest.mock('../src/screens/finance/components/SelectionBar', () => jest.requireActual<typeof import('../test/renderCount')>('../test/renderCount').countedSelectionBar());
 
 const BILLS = 500;
 const TAPS = 20;
@@ -41,14 +45,14 @@ it('renders per tap', async () => {
   const drawn = list.getAllByLabelText(/^Pilih SPP /).length;
 
   const renders: string[] = [];
-  renderProbe.record = (what) => renders.push(what);
+  renderCount.record = (what) => renders.push(what);
   for (let i = 0; i < TAPS; i++) {
     // tick and untick the first cards in turn
     act(() => {
       fireEvent.press(list.getByLabelText(`Pilih SPP ${(i % 4) + 1}`));
     });
   }
-  renderProbe.record = null;
+  renderCount.record = null;
   const cards = renders.filter((r) => r !== 'bar').length;
   const bars = renders.length - cards;
 

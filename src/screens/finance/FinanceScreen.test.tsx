@@ -7,7 +7,11 @@ import { MONDAY_IN_TERM } from '../../../test/clock';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { FinanceScreen } from './FinanceScreen';
-import { renderProbe } from './renderProbe';
+import { renderCount } from '../../../test/renderCount';
+
+// the bill cards and the bottom bar report their renders (see the test of 500 bills)
+jest.mock('./components/BillCards', () => jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount').countedBillCards());
+jest.mock('./components/SelectionBar', () => jest.requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount').countedSelectionBar());
 
 const API = '/sekolah/api/v1';
 const BILLS = `${API}/parent/pondok/bills`;
@@ -307,7 +311,7 @@ describe('FinanceScreen', () => {
     finance();
     await screen.findByTestId('list-bulanan');
     const renders: string[] = [];
-    renderProbe.record = (what) => renders.push(what);
+    renderCount.record = (what) => renders.push(what);
     try {
       fireEvent.press(bulanan().getByLabelText('Pilih SPP 3'));
       expect(renders.sort()).toEqual(['bar', 'bulanan_3']);
@@ -315,7 +319,7 @@ describe('FinanceScreen', () => {
       fireEvent.press(bulanan().getByLabelText('Pilih SPP 3'));
       expect(renders.sort()).toEqual(['bar', 'bulanan_3']);
     } finally {
-      renderProbe.record = null;
+      renderCount.record = null;
     }
     // the list is virtualised: far fewer cards than bills are drawn
     expect(bulanan().queryByText('SPP 500')).toBeNull();
