@@ -3,7 +3,7 @@
 // its label and says whether it is the chosen one. Tapping the chosen chip again
 // chooses it again.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing, text } from '../theme';
+import { colors, fontSizes, radii, spacing, text } from '../theme';
 import { Icon } from './Icon';
 
 export interface Choice<K extends string> {
@@ -37,8 +37,8 @@ export function ChoiceChips<K extends string>({ choices, selected, onSelect, acc
             onPress={() => onSelect(c.key)}
             style={({ pressed }) => [styles.chip, on ? styles.chosen : styles.idle, pressed && styles.pressed]}
           >
-            {on ? <Icon name="check" size={16} color={colors.white} /> : null}
-            <Text style={on ? text(13, 700, colors.white) : text(13, 600, colors.textBody)}>{c.label}</Text>
+            {on ? <Icon name="check" size={16} color={colors.onColor} /> : null}
+            <Text style={on ? text(fontSizes.md, 700, colors.onColor) : text(fontSizes.md, 600, colors.textBody)}>{c.label}</Text>
           </Pressable>
         );
       })}
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  idle: { backgroundColor: colors.white, borderColor: colors.border },
+  idle: { backgroundColor: colors.surface, borderColor: colors.border },
   pressed: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { colors, radii, text } from '../theme';
+import { colors, fontSizes, radii, text } from '../theme';
 
 interface DialogButtonProps {
   children: ReactNode;
@@ -13,7 +13,7 @@ interface DialogButtonProps {
 
 export function DialogTextButton({ children, onPress, disabled, color = colors.textMuted }: DialogButtonProps & { color?: string }) {
   return (
-    <Button onPress={onPress} disabled={disabled} textColor={color} labelStyle={text(14, 700, color)}>
+    <Button onPress={onPress} disabled={disabled} textColor={color} labelStyle={text(fontSizes.lg, 700, color)}>
       {children}
     </Button>
   );
@@ -27,7 +27,7 @@ export function DialogFilledButton({ children, onPress, disabled, color, icon }:
       onPress={onPress}
       disabled={disabled}
       buttonColor={color}
-      labelStyle={text(14, 700, '#FFFFFF')}
+      labelStyle={text(fontSizes.lg, 700, colors.onColor)}
       style={styles.filled}
     >
       {children}

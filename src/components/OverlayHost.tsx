@@ -357,7 +357,7 @@ function BareOverlay({ entry, dialogRef }: KindProps) {
   const progress = useAppear(150);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: progress }]}>
-      <Scrim entry={entry} color={SCRIM} />
+      <Scrim entry={entry} color={colors.scrim} />
       <KeyboardAvoidingView behavior="padding" style={styles.bareContent} pointerEvents="box-none">
         <View ref={dialogRef} {...dialogRole(entry)} style={styles.bareDialog} pointerEvents="box-none">
           {entry.render(entry.close)}
@@ -388,7 +388,7 @@ function SheetOverlay({ entry, dialogRef }: KindProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: scrimOpacity }]}>
-        <Scrim entry={entry} color={SCRIM} />
+        <Scrim entry={entry} color={colors.scrim} />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" style={styles.sheetArea} pointerEvents="box-none">
         <Animated.View
@@ -416,8 +416,6 @@ function SheetOverlay({ entry, dialogRef }: KindProps) {
   );
 }
 
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   alertArea: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
@@ -429,7 +427,7 @@ const styles = StyleSheet.create({
     // Paper's dialog: room for the shadow, which Android would otherwise clip
     marginVertical: Platform.select({ android: 44, default: 0 }),
     elevation: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radii.sheet,
   },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -440,7 +438,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,
     alignSelf: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
     overflow: 'hidden',
@@ -451,6 +449,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(64, 73, 68, 0.4)',
+    backgroundColor: colors.sheetHandle,
   },
 });

@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { colors, text } from '../theme';
+import { colors, fontSizes, gradients, text } from '../theme';
 import { Icon } from './Icon';
 
 export interface PageTab {
@@ -160,7 +160,7 @@ function MoreTabs({ side }: { side: 'start' | 'end' }) {
   return (
     <LinearGradient
       testID={`more-tabs-${side}`}
-      colors={end ? ['rgba(255, 255, 255, 0)', colors.white] : [colors.white, 'rgba(255, 255, 255, 0)']}
+      colors={end ? gradients.fadeToSurface : gradients.fadeFromSurface}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 0.6, y: 0.5 }}
       pointerEvents="none"
@@ -196,7 +196,7 @@ function Tab({ title, selected, color, width, onPress, onLayout }: TabProps) {
       onLayout={onLayout}
       style={({ pressed }) => [styles.tab, width !== undefined && { width }, pressed && styles.pressed]}
     >
-      <Text style={[text(13, 700, color), styles.label]} numberOfLines={2}>
+      <Text style={[text(fontSizes.md, 700, color), styles.label]} numberOfLines={2}>
         {title}
       </Text>
     </Pressable>
@@ -204,7 +204,7 @@ function Tab({ title, selected, color, width, onPress, onLayout }: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  bar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { textAlign: 'center' },
   pressed: { opacity: 0.7 },

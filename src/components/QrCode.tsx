@@ -25,9 +25,9 @@ export function QrCode({ value, size, quietZone = 10, testID }: QrCodeProps) {
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel="Kode QR"
-      style={{ width: size, height: size, padding: quietZone, backgroundColor: colors.white }}
+      style={{ width: size, height: size, padding: quietZone, backgroundColor: colors.surface }}
     >
-      <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color={colors.black} backgroundColor={colors.white} quietZone={0} />
+      <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color={colors.black} backgroundColor={colors.surface} quietZone={0} />
     </View>
   );
 }

@@ -33,5 +33,5 @@ export function SchoolLogo({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, overflow: 'visible' },
+  box: { backgroundColor: colors.surface, overflow: 'visible' },
 });

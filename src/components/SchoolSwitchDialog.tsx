@@ -4,34 +4,34 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import type { SchoolSwitch } from '../config/appConfig';
-import { colors, radii, spacing, text } from '../theme';
+import { colors, fontSizes, radii, spacing, text } from '../theme';
 import { showDialog } from './OverlayHost';
 
 /** Yields true only when the parent chose "Ganti"; "Batal" and dismissing yield false. */
 export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={text(20, 800, colors.textDark)}>Ganti Server Sekolah?</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>Ganti Server Sekolah?</Dialog.Title>
       <Dialog.Content>
-        <Text style={[text(14, 500, colors.textBody), styles.line]}>
+        <Text style={[text(fontSizes.lg, 500, colors.textBody), styles.line]}>
           Kode pengaturan yang diterima aplikasi akan menghubungkan Anda ke sekolah lain:
         </Text>
-        {change.name !== '' ? <Text style={[text(15, 800, colors.textDark), styles.name]}>{change.name}</Text> : null}
-        <Text style={[text(14, 700, colors.primary), styles.line]}>{change.url}</Text>
-        <Text style={[text(13, 500, colors.textMuted), styles.line]}>{`Server saat ini: ${change.currentUrl}`}</Text>
-        <Text style={text(13, 600, colors.textMuted)}>
+        {change.name !== '' ? <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.name]}>{change.name}</Text> : null}
+        <Text style={[text(fontSizes.lg, 700, colors.primary), styles.line]}>{change.url}</Text>
+        <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.line]}>{`Server saat ini: ${change.currentUrl}`}</Text>
+        <Text style={text(fontSizes.md, 600, colors.textMuted)}>
           Ganti hanya jika kode ini memang dari sekolah Anda. Kata sandi Anda akan dikirim ke server tersebut.
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} textColor={colors.textMuted} labelStyle={text(14, 700, colors.textMuted)}>
+        <Button onPress={() => close(false)} textColor={colors.textMuted} labelStyle={text(fontSizes.lg, 700, colors.textMuted)}>
           Batal
         </Button>
         <Button
           mode="contained"
           onPress={() => close(true)}
           buttonColor={colors.primary}
-          labelStyle={text(14, 700, colors.white)}
+          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
           style={styles.confirm}
         >
           Ganti

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 import { AppConfig } from '../config/appConfig';
-import { colors, radii, text } from '../theme';
+import { colors, fontSizes, radii, text } from '../theme';
 import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog, type CloseOverlay } from './OverlayHost';
 import { decorativeFieldIcon } from './Icon';
@@ -57,11 +57,11 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
 
   return (
     <>
-      <Dialog.Title style={text(20, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
-        {intro ? <Text style={[text(14, 500, colors.textMuted), styles.intro]}>{intro}</Text> : null}
+        {intro ? <Text style={[text(fontSizes.lg, 500, colors.textMuted), styles.intro]}>{intro}</Text> : null}
         {webHost !== null ? (
-          <Text style={[text(12.5, 500, colors.textMuted), styles.intro]}>{SERVER_DIALOG_TEXTS.webNote(webHost)}</Text>
+          <Text style={[text(fontSizes.smPlus, 500, colors.textMuted), styles.intro]}>{SERVER_DIALOG_TEXTS.webNote(webHost)}</Text>
         ) : null}
         <TextInput
           mode="outlined"
@@ -80,11 +80,11 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
           onSubmitEditing={() => void save()}
           outlineStyle={styles.outline}
           activeOutlineColor={colors.primary}
-          style={[styles.input, text(14, 500, colors.textDark)]}
+          style={[styles.input, text(fontSizes.lg, 500, colors.textDark)]}
           dense
         />
         {refusal !== null ? (
-          <Text accessibilityRole="alert" style={[text(12.5, 600, colors.errorText), styles.refusal]}>
+          <Text accessibilityRole="alert" style={[text(fontSizes.smPlus, 600, colors.errorText), styles.refusal]}>
             {refusal}
           </Text>
         ) : null}
@@ -102,6 +102,6 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
 const styles = StyleSheet.create({
   intro: { marginBottom: 12, lineHeight: 20 },
   refusal: { marginTop: 10, lineHeight: 18 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: colors.surface },
   outline: { borderRadius: radii.md },
 });

@@ -5,7 +5,7 @@ import { Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '../navigation';
-import { colors, radii, text, toneText } from '../theme';
+import { colors, fontSizes, radii, text, toneText } from '../theme';
 import { ValueNotifier } from '../services/valueNotifier';
 import { useNotifier } from './useNotifier';
 
@@ -155,6 +155,6 @@ export function snackBackground(color: string): string {
 const styles = {
   snack: { borderRadius: radii.sm },
   get text() {
-    return text(14, 500, colors.white);
+    return text(fontSizes.lg, 500, colors.onColor);
   },
 };

@@ -1,7 +1,7 @@
 // The full-screen states of a loading screen: busy, and failed with a retry.
 import { Icon, type IconName } from './Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { argb, colors, radii, spacing, text } from '../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../theme';
 
 export function LoadingView({ color = colors.primary, style }: { color?: string; style?: ViewStyle }) {
   return (
@@ -15,7 +15,7 @@ export function LoadingView({ color = colors.primary, style }: { color?: string;
 export function MessageView({ message }: { message: string }) {
   return (
     <View style={[styles.fill, styles.padded]}>
-      <Text style={[text(14, 500, colors.textMuted), styles.centred]}>{message}</Text>
+      <Text style={[text(fontSizes.lg, 500, colors.textMuted), styles.centred]}>{message}</Text>
     </View>
   );
 }
@@ -47,16 +47,16 @@ export function ErrorState({
       <View style={iconCircle ? styles.circle : null}>
         <Icon name={icon} size={iconCircle ? 40 : 56} color={iconColor} />
       </View>
-      {title ? <Text style={[text(17, 800, colors.textDark), styles.centred]}>{title}</Text> : null}
-      <Text style={[text(13.5, 500, colors.textMuted), styles.centred, styles.message]}>{message}</Text>
+      {title ? <Text style={[text(fontSizes.title, 800, colors.textDark), styles.centred]}>{title}</Text> : null}
+      <Text style={[text(fontSizes.mdPlus, 500, colors.textMuted), styles.centred, styles.message]}>{message}</Text>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
           onPress={onRetry}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Icon name="refresh" size={18} color={colors.white} />
-          <Text style={text(14, 700, colors.white)}>Coba Lagi</Text>
+          <Icon name="refresh" size={18} color={colors.onColor} />
+          <Text style={text(fontSizes.lg, 700, colors.onColor)}>Coba Lagi</Text>
         </Pressable>
       ) : null}
     </View>
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: argb(0xfffee2e2),
+    backgroundColor: tones.danger.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { formatDate, formatRupiah } from './format';
+import { avatarInitial, formatDate, formatRupiah } from './format';
 
 describe('formatRupiah', () => {
   it.each([
@@ -32,5 +32,15 @@ describe('formatDate', () => {
     const august = new Date(2025, 7, 17);
     expect(formatDate(august, 'EEEE, d MMM yyyy')).toBe('Minggu, 17 Agu 2025');
     expect(formatDate(august, 'dd MMM yyyy, HH:mm')).toBe('17 Aug 2025, 00:00');
+  });
+});
+
+describe('avatarInitial', () => {
+  it.each([
+    ['muhammad', 'M'],
+    ['', 'S'],
+    ['aisyah Putri', 'A'],
+  ])('avatar of %j shows %s', (name, letter) => {
+    expect(avatarInitial(name)).toBe(letter);
   });
 });

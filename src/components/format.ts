@@ -1,4 +1,4 @@
-// Rupiah amounts and dates as the screens show them.
+// Rupiah amounts, dates and a pupil's initial as the screens show them.
 // Each function and locale by itself: the package root and 'date-fns/locale' would
 // bring every function and every locale into the bundle.
 import { format } from 'date-fns/format';
@@ -57,4 +57,9 @@ export function formatDate(date: Date, pattern: string): string {
  */
 export async function prepareDateFormatting(): Promise<void> {
   formatDate(new Date(2025, 2, 3), 'EEEE, d MMMM yyyy');
+}
+
+/** The letter in an avatar without a photo. */
+export function avatarInitial(name: string): string {
+  return name.length > 0 ? name.charAt(0).toUpperCase() : 'S';
 }

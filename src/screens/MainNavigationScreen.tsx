@@ -14,7 +14,7 @@ import { whenIdle } from '../components/whenIdle';
 import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
-import { argb, colors, tones } from '../theme';
+import { argb, argbTones, colors } from '../theme';
 import { AttendanceScreen } from './attendance/AttendanceScreen';
 import { FinanceScreen } from './finance/FinanceScreen';
 import { HomeDashboardScreen } from './home/HomeDashboardScreen';
@@ -32,7 +32,7 @@ export interface ShellTab {
 }
 
 const SELECTED_ICON = colors.primary;
-const INDICATOR = argb(tones.primary, 0.12);
+const INDICATOR = argb(argbTones.primary, 0.12);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
 const POLL_MS = 60_000;
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   },
   label: { textAlign: 'center' },
   bar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     elevation: 4,
     shadowColor: colors.black,
     shadowOpacity: 0.08,

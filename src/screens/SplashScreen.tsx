@@ -16,7 +16,7 @@ import { releaseLaunchScreen } from '../launchScreen';
 import { pages, replaceWith } from '../navigation';
 import { ApiService } from '../services/apiService';
 import { FastLoginService } from '../services/fastLoginService';
-import { colors, text } from '../theme';
+import { colors, fontSizes, onColorAt, text } from '../theme';
 
 /** The group's entrance; Android's launch screen fades out over it. */
 export const ENTRY_MS = 1200;
@@ -92,13 +92,13 @@ export function SplashScreen() {
           <View style={styles.logoBox}>
             <Image source={APP_LOGO} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
           </View>
-          <Text style={[text(24, 900, '#FFFFFF'), styles.center]}>{AppConfig.schoolName}</Text>
+          <Text style={[text(fontSizes.displaySm, 900, colors.onColor), styles.center]}>{AppConfig.schoolName}</Text>
           <View style={styles.pill}>
-            <Text style={[text(12.5, 700, 'rgba(255, 255, 255, 0.95)'), styles.center]}>
+            <Text style={[text(fontSizes.smPlus, 700, onColorAt(0.95)), styles.center]}>
               {`${AppConfig.schoolTagline} • ${VERSION_LABEL}`}
             </Text>
           </View>
-          <ActivityIndicator size={24} color="#FFFFFF" style={styles.progress} accessibilityLabel="Memuat" />
+          <ActivityIndicator size={24} color={colors.onColor} style={styles.progress} accessibilityLabel="Memuat" />
         </Animated.View>
       </SafeAreaView>
     </View>
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     width: 108,
     height: 108,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: onColorAt(0.15),
   },
   progress: { marginTop: 36 },
 });

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { BackAction } from '../../components/BackAction';
+import { LoadStates } from '../../components/LoadStates';
 import { PageTabs } from '../../components/PageTabs';
-import { LoadingView, MessageView } from '../../components/StateViews';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoad } from '../../components/useLoad';
 import { isWebUrl } from '../../config/url';
-import { reportPdfUrl } from '../../models/academic';
+import { reportPdfUrl, type AcademicDetailData } from '../../models/academic';
 import type { JsonObject } from '../../models/parse';
 import { goBack } from '../../navigation';
 import { platform } from '../../platform';
@@ -42,10 +42,9 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
     if (!opened && academic.isMounted()) showSnack(REPORT_OPEN_FAILED, { color: colors.dangerDark });
   };
 
-  const renderScene = (key: string) => {
-    if (academic.state.status === 'loading') return <LoadingView color={colors.primary} />;
-    if (academic.state.status === 'failed') return <MessageView message={academic.state.message} />;
-    const data = academic.state.data;
+  const renderScene = (key: string) => <LoadStates load={academic}>{(data) => renderTab(key, data)}</LoadStates>;
+
+  const renderTab = (key: string, data: AcademicDetailData) => {
     switch (key) {
       case 'schedule':
         return <ScheduleTab schedules={data.schedules} />;

@@ -4,14 +4,14 @@ import { Icon } from '../../components/Icon';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoadingView, MessageView } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import { PageTabs } from '../../components/PageTabs';
 import type { SchoolAgenda, SchoolAnnouncement } from '../../models/announcements';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, argb, colors, contentWidth, radii, spacing, text, tones } from '../../theme';
+import { appBar, argb, argbTones, colors, contentWidth, fontSizes, radii, spacing, text, tones } from '../../theme';
 import { BackAction } from '../../components/BackAction';
 
 export interface AnnouncementsScreenProps {
@@ -31,16 +31,17 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
   const news = useLoad(() => ApiService.getAnnouncementsAndAgendas(studentId));
   const _load = () => news.reload();
 
-  const renderScene = (key: string) => {
-    if (news.state.status === 'loading') return <LoadingView color={DARK_GREEN} />;
-    if (news.state.status === 'failed') return <MessageView message={news.state.message} />;
-    const data = news.state.data;
-    return key === 'announcements' ? (
-      <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
-    ) : (
-      <AgendasList items={data.agendas} onRefresh={() => void _load()} />
-    );
-  };
+  const renderScene = (key: string) => (
+    <LoadStates load={news} spinnerColor={DARK_GREEN}>
+      {(data) =>
+        key === 'announcements' ? (
+          <AnnouncementsList items={data.announcements} onRefresh={() => void _load()} />
+        ) : (
+          <AgendasList items={data.agendas} onRefresh={() => void _load()} />
+        )
+      }
+    </LoadStates>
+  );
 
   return (
     <View style={styles.fill}>
@@ -54,7 +55,7 @@ export function AnnouncementsScreen({ studentId, onBack }: AnnouncementsScreenPr
         onIndexChange={setTab}
         renderScene={renderScene}
         activeColor={DARK_GREEN}
-        inactiveColor={argb(tones.primary, 0.6)}
+        inactiveColor={argb(argbTones.primary, 0.6)}
       />
     </View>
   );
@@ -68,7 +69,7 @@ export function AnnouncementsPage({ studentId }: { studentId: number }) {
 function EmptyText({ children }: { children: string }) {
   return (
     <View style={styles.centre}>
-      <Text style={[text(14, 500, colors.textMuted), styles.centredText]}>{children}</Text>
+      <Text style={[text(fontSizes.lg, 500, colors.textMuted), styles.centredText]}>{children}</Text>
     </View>
   );
 }
@@ -90,12 +91,12 @@ function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; 
         <View style={styles.card}>
           <View style={styles.row}>
             <View style={styles.audience}>
-              <Text style={text(10, 900, DARK_GREEN)}>{item.audienceChip}</Text>
+              <Text style={text(fontSizes.xxs, 900, DARK_GREEN)}>{item.audienceChip}</Text>
             </View>
-            <Text numberOfLines={1} style={[text(11, 500, colors.textFaint), styles.published]}>{item.publishedAt}</Text>
+            <Text numberOfLines={1} style={[text(fontSizes.xs, 500, colors.textFaint), styles.published]}>{item.publishedAt}</Text>
           </View>
-          <Text style={[text(15, 700, colors.textDark), styles.title]}>{item.title}</Text>
-          <Text style={[text(13, 400, colors.textBody), styles.body]}>{item.body}</Text>
+          <Text style={[text(fontSizes.xl, 700, colors.textDark), styles.title]}>{item.title}</Text>
+          <Text style={[text(fontSizes.md, 400, colors.textBody), styles.body]}>{item.body}</Text>
         </View>
       )}
     />
@@ -116,10 +117,10 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
             <Icon name="calendar-star" size={22} color={colors.blueStrong} />
           </View>
           <View style={styles.grow}>
-            <Text style={text(15, 700, colors.textDark)}>{item.title}</Text>
-            <Text style={[text(12, 600, colors.blueStrong), styles.place]}>{item.dateAndPlace}</Text>
+            <Text style={text(fontSizes.xl, 700, colors.textDark)}>{item.title}</Text>
+            <Text style={[text(fontSizes.sm, 600, colors.blueStrong), styles.place]}>{item.dateAndPlace}</Text>
             {item.description !== '' ? (
-              <Text style={[text(13, 400, colors.textBody), styles.place]}>{item.description}</Text>
+              <Text style={[text(fontSizes.md, 400, colors.textBody), styles.place]}>{item.description}</Text>
             ) : null}
           </View>
         </View>
@@ -133,10 +134,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center' },
   list: { ...contentWidth, padding: spacing.lg, gap: spacing.md },
-  card: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.mdPlus, borderWidth: 1, borderColor: colors.border },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.mdPlus, borderWidth: 1, borderColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center' },
   agenda: { alignItems: 'flex-start' },
-  audience: { backgroundColor: argb(0xffdcfce7), borderRadius: radii.xs, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  audience: { backgroundColor: tones.success.tint, borderRadius: radii.xs, paddingHorizontal: spacing.sm, paddingVertical: 3 },
   published: { flex: 1, textAlign: 'right', marginLeft: spacing.sm },
   title: { marginTop: spacing.smPlus },
   body: { marginTop: spacing.xsPlus, lineHeight: 13 * 1.45 },

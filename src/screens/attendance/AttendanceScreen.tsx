@@ -5,15 +5,16 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
-import { ErrorState, LoadingView, showSnack } from '../../components';
+import { showSnack } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
 import { RefreshControl } from '../../components/RefreshControl';
 import { PageTabs } from '../../components/PageTabs';
+import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
 import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
-import { ParentFeatures } from '../../models/features';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
-import { appBar, colors, contentWidth, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { DetailLogCard } from './components/DetailLogCard';
 import { CalendarCard, DayHeader, EmptyDateState } from './components/InteractiveCalendar';
@@ -47,8 +48,6 @@ const FAB_ROOM = 80;
 /** Scrolled this far, the floating button draws only its icon, leaving the calendar's days in view. */
 const FAB_COLLAPSE_AT = 8;
 
-const readFeatures = () => ApiService.getFeatures().catch(() => ParentFeatures.allOn);
-
 export function AttendanceScreen(_props: object) {
   const [tab, setTab] = useState(0);
   const [shownMonth, setShownMonth] = useState(() => new Date());
@@ -60,7 +59,7 @@ export function AttendanceScreen(_props: object) {
     const down = e.nativeEvent.contentOffset.y > FAB_COLLAPSE_AT;
     setScrolled((s) => (s[key] === down ? s : { ...s, [key]: down }));
   }, []);
-  const features = useLoad(readFeatures).data ?? ParentFeatures.allOn;
+  const features = useFeatures();
   // The newest load wins, so the month shown is always the month in the navigator.
   const month = useLoad(() => ApiService.getAttendance(monthParam(shownMonth)), { supersede: true });
   const mounted = month.isMounted;
@@ -105,31 +104,32 @@ export function AttendanceScreen(_props: object) {
 
   const renderScene = (key: string) => {
     if (!features.absensi) return <AttendanceDisabledNotice />;
-    if (month.state.status === 'loading') return <LoadingView color={BLUE} />;
-    if (month.state.status === 'failed') {
-      return <ErrorState title="Gagal Memuat Presensi" message={month.state.message} onRetry={refresh} />;
-    }
-    const data = month.state.data;
-    return key === 'sessions' ? (
-      <SessionsTab
-        data={data}
-        shownMonth={shownMonth}
-        selectedDay={selectedDay}
-        onSelectDay={setSelectedDay}
-        calendarMode={calendarMode}
-        onCalendarMode={setCalendarMode}
-        onChangeMonth={_changeMonth}
-        onRefresh={refresh}
-        onScroll={(e) => onScrolled(key, e)}
-      />
-    ) : (
-      <PermissionsTab
-        items={data.permissions}
-        onOpenPass={_openPickupPass}
-        onOpenAttachment={_openAttachment}
-        onRefresh={refresh}
-        onScroll={(e) => onScrolled(key, e)}
-      />
+    return (
+      <LoadStates load={month} spinnerColor={BLUE} failure={{ title: 'Gagal Memuat Presensi' }}>
+        {(data) =>
+          key === 'sessions' ? (
+            <SessionsTab
+              data={data}
+              shownMonth={shownMonth}
+              selectedDay={selectedDay}
+              onSelectDay={setSelectedDay}
+              calendarMode={calendarMode}
+              onCalendarMode={setCalendarMode}
+              onChangeMonth={_changeMonth}
+              onRefresh={refresh}
+              onScroll={(e) => onScrolled(key, e)}
+            />
+          ) : (
+            <PermissionsTab
+              items={data.permissions}
+              onOpenPass={_openPickupPass}
+              onOpenAttachment={_openAttachment}
+              onRefresh={refresh}
+              onScroll={(e) => onScrolled(key, e)}
+            />
+          )
+        }
+      </LoadStates>
     );
   };
 
@@ -151,7 +151,7 @@ export function AttendanceScreen(_props: object) {
           icon="calendar-plus"
           label={scrolled[ROUTES[tab].key] ? undefined : 'Ajukan Izin'}
           accessibilityLabel="Ajukan Izin"
-          color="#FFFFFF"
+          color={colors.onColor}
           style={styles.fab}
           onPress={() => void _openSubmitPermission()}
         />
@@ -200,7 +200,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
           <DayHeader day={selectedDay} count={selectedLogs.length} />
         </View>
       ) : (
-        <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), styles.listTitle]}>
+        <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), styles.listTitle]}>
           Daftar Semua Catatan Presensi
         </Text>
       )}

@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { argb, colors, radii, spacing, text } from '../../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../../theme';
 import { showDatePicker, showTimePicker } from './components/DateTimePickers';
 import {
   applyPicked,
@@ -133,8 +133,8 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
           <Icon name="clipboard-text-outline" size={24} color={BLUE} />
         </View>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(17, 800, colors.textDark)}>Pengajuan Izin Santri</Text>
-          <Text style={[text(12, 400, colors.textMuted), styles.subtitle]}>Kirim permohonan izin pulang / sakit ke pengurus pondok</Text>
+          <Text accessibilityRole="header" style={text(fontSizes.title, 800, colors.textDark)}>Pengajuan Izin Santri</Text>
+          <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.subtitle]}>Kirim permohonan izin pulang / sakit ke pengurus pondok</Text>
         </View>
       </View>
 
@@ -163,7 +163,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
         activeOutlineColor={BLUE}
         outlineStyle={styles.outline}
         style={styles.reason}
-        contentStyle={text(14, 500, colors.textDark)}
+        contentStyle={text(fontSizes.lg, 500, colors.textDark)}
       />
       {reasonMessage !== null ? (
         <HelperText type="error" visible style={styles.helper}>
@@ -206,7 +206,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
               accessibilityLabel="Pratinjau lampiran"
             />
             <Pressable accessibilityRole="button" accessibilityLabel="Hapus lampiran" hitSlop={8} onPress={() => setAttachment(null)} style={styles.remove}>
-              <Icon name="close" size={16} color="#FFFFFF" />
+              <Icon name="close" size={16} color={colors.onColor} />
             </Pressable>
           </View>
         ) : null}
@@ -220,9 +220,9 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
           style={({ pressed }) => [styles.submit, pressed && styles.pressed, submitting && styles.busy]}
         >
           {submitting ? (
-            <ActivityIndicator testID="submit-progress" size="small" color="#FFFFFF" />
+            <ActivityIndicator testID="submit-progress" size="small" color={colors.onColor} />
           ) : (
-            <Text style={text(15, 700, '#FFFFFF')}>Kirim Pengajuan Izin</Text>
+            <Text style={text(fontSizes.xl, 700, colors.onColor)}>Kirim Pengajuan Izin</Text>
           )}
         </Pressable>
       </SnackAnchor>
@@ -244,7 +244,7 @@ function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: 
         onPress={() => onOpen(!open)}
         style={[styles.field, open && styles.fieldOpen]}
       >
-        <Text numberOfLines={1} style={[text(14, 600, colors.textDark), styles.grow]}>{label}</Text>
+        <Text numberOfLines={1} style={[text(fontSizes.lg, 600, colors.textDark), styles.grow]}>{label}</Text>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.textMuted} />
       </Pressable>
       {open ? (
@@ -263,7 +263,7 @@ function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: 
                 }}
                 style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
               >
-                <Text style={[text(14, selected ? 700 : 500, selected ? BLUE : colors.textDark), styles.grow]}>{t.label}</Text>
+                <Text style={[text(fontSizes.lg, selected ? 700 : 500, selected ? BLUE : colors.textDark), styles.grow]}>{t.label}</Text>
                 {selected ? <Icon name="check" size={18} color={BLUE} /> : null}
               </Pressable>
             );
@@ -275,7 +275,7 @@ function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: 
 }
 
 function FieldLabel({ children }: { children: string }) {
-  return <Text style={[text(13, 700, colors.textDark), styles.label]}>{children}</Text>;
+  return <Text style={[text(fontSizes.md, 700, colors.textDark), styles.label]}>{children}</Text>;
 }
 
 function DateBox({ label, value, icon, iconColor, onPress }: { label: string; value: string; icon: IconName; iconColor: string; onPress: () => void }) {
@@ -285,7 +285,7 @@ function DateBox({ label, value, icon, iconColor, onPress }: { label: string; va
       <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.field}>
         <Icon name={icon} size={18} color={iconColor} />
         {/* the date and the time take two lines where one is too narrow for both */}
-        <Text numberOfLines={2} style={[text(12.5, 600, colors.textDark), styles.grow]}>{value}</Text>
+        <Text numberOfLines={2} style={[text(fontSizes.smPlus, 600, colors.textDark), styles.grow]}>{value}</Text>
       </Pressable>
     </View>
   );
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: radii.md,
-    backgroundColor: argb(0xff0a4be5, 0.1),
+    backgroundColor: tones.blue.wash,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -322,9 +322,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.md,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingVertical: spacing.xs,
-    shadowColor: '#0F172A',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(15, 23, 42, 0.75)',
+    backgroundColor: colors.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },

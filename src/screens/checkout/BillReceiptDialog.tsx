@@ -4,11 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button, Dialog } from 'react-native-paper';
 import { showDialog, showSnack, type CloseOverlay } from '../../components';
 import { formatRupiah } from '../../components/format';
+import { openWebAddress } from '../../components/openWebAddress';
 import { useLoad } from '../../components/useLoad';
 import type { BillReceipt } from '../../models/finance';
 import { ApiService } from '../../services/apiService';
-import { argb, colors, radii, spacing, text } from '../../theme';
-import { openWebAddress } from './openWebAddress';
+import { colors, fontSizes, radii, spacing, text } from '../../theme';
 import { receiptHasDownload, receiptOpenUrl } from './model';
 
 const TOTAL_GREEN = colors.successDark;
@@ -33,14 +33,14 @@ function BillReceiptDialog({ receiptNumber, close }: { receiptNumber: string; cl
   if (receipt.state.status === 'failed' || !receipt.data) {
     return (
       <>
-        <Dialog.Title style={text(18, 800, colors.textDark)}>Kuitansi Tidak Tersedia</Dialog.Title>
+        <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Kuitansi Tidak Tersedia</Dialog.Title>
         <Dialog.Content>
-          <Text style={text(14, 500, colors.textBody)}>
+          <Text style={text(fontSizes.lg, 500, colors.textBody)}>
             {receipt.state.status === 'failed' ? receipt.state.message : 'Data tidak ditemukan'}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close()} labelStyle={text(14, 700, colors.primary)}>
+          <Button onPress={() => close()} labelStyle={text(fontSizes.lg, 700, colors.primary)}>
             Tutup
           </Button>
         </Dialog.Actions>
@@ -58,43 +58,43 @@ function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; clos
   return (
     <View testID="receipt-dialog">
       <Dialog.Title>
-        <Text style={text(12, 800, colors.primary)}>KUITANSI PEMBAYARAN</Text>
+        <Text style={text(fontSizes.sm, 800, colors.primary)}>KUITANSI PEMBAYARAN</Text>
         {'\n'}
-        <Text style={text(17, 800, colors.textDark)}>{receipt.schoolName}</Text>
+        <Text style={text(fontSizes.title, 800, colors.textDark)}>{receipt.schoolName}</Text>
       </Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.body} testID="receipt-body">
-          <Text style={text(14, 800, colors.textDark)}>No. Nota: {receipt.noNota}</Text>
-          <Text style={[text(13, 500, colors.textBody), styles.line]}>
+          <Text style={text(fontSizes.lg, 800, colors.textDark)}>No. Nota: {receipt.noNota}</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textBody), styles.line]}>
             Siswa: {receipt.studentName} ({receipt.nis})
           </Text>
-          <Text style={[text(12, 500, colors.textMuted), styles.line]}>
+          <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.line]}>
             Kelas: {receipt.className} • Tgl: {receipt.paidAt}
           </Text>
           <View style={styles.divider} />
           {receipt.lines.map((l, i) => (
             <View key={i} style={styles.row} testID="receipt-line">
-              <Text style={[text(13, 500, colors.textBody), styles.grow]}>{l.nama}</Text>
-              <Text style={text(13, 700, colors.textDark)}>{formatRupiah(l.nominal)}</Text>
+              <Text style={[text(fontSizes.md, 500, colors.textBody), styles.grow]}>{l.nama}</Text>
+              <Text style={text(fontSizes.md, 700, colors.textDark)}>{formatRupiah(l.nominal)}</Text>
             </View>
           ))}
           <View style={styles.divider} />
           <View style={styles.row}>
-            <Text style={[text(14, 800, colors.textDark), styles.grow]}>TOTAL LUNAS</Text>
-            <Text style={text(15, 800, TOTAL_GREEN)}>{formatRupiah(receipt.total)}</Text>
+            <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.grow]}>TOTAL LUNAS</Text>
+            <Text style={text(fontSizes.xl, 800, TOTAL_GREEN)}>{formatRupiah(receipt.total)}</Text>
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         {receiptHasDownload(receipt) ? (
-          <Button icon="file-pdf-box" onPress={() => void download()} labelStyle={text(14, 700, colors.primary)}>
+          <Button icon="file-pdf-box" onPress={() => void download()} labelStyle={text(fontSizes.lg, 700, colors.primary)}>
             Unduh PDF
           </Button>
         ) : null}
         <Button
           mode="contained"
           buttonColor={colors.primary}
-          labelStyle={text(14, 700, '#FFFFFF')}
+          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
           style={styles.close}
           onPress={() => close()}
         >
@@ -107,7 +107,7 @@ function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; clos
 
 const styles = StyleSheet.create({
   loading: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  scrollArea: { paddingHorizontal: 0, borderColor: argb(0xffe2e8f0) },
+  scrollArea: { paddingHorizontal: 0, borderColor: colors.border },
   body: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.md },
   line: { marginTop: spacing.xs },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.md },

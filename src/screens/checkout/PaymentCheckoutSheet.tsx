@@ -6,7 +6,9 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { SheetScrollView, showSheet, showSnack } from '../../components';
+import { AccountBox, copyWithSnack } from '../../components/AccountBox';
 import { formatRupiah } from '../../components/format';
+import { openWebAddress } from '../../components/openWebAddress';
 import { QrCode } from '../../components/QrCode';
 import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
@@ -15,9 +17,7 @@ import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { argb, colors, radii, spacing, statusText, text } from '../../theme';
-import { AccountBox, copyWithSnack } from './AccountBox';
-import { openWebAddress } from './openWebAddress';
+import { colors, fontSizes, onColorAt, radii, spacing, statusText, text, tones } from '../../theme';
 import {
   answerText,
   breakdownRows,
@@ -34,9 +34,9 @@ export const QRIS_SIZE = 190;
 export const PROOF_QUALITY = 78;
 export const PROOF_MAX_WIDTH = 1600;
 
-const PALE_AMBER = argb(0xfffde68a);
+const PALE_AMBER = tones.warning.onColor;
 const CHIP: Record<ChipTone, { color: string; background: string }> = {
-  amber: { color: statusText.amber, background: argb(0xfffef3c7) },
+  amber: { color: statusText.amber, background: tones.warning.tint },
   blue: { color: statusText.blue, background: colors.paleBlue },
 };
 
@@ -108,21 +108,21 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
     <SheetScrollView testID="checkout-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(16, 800, colors.textDark)}>{invoice.paymentName}</Text>
-          <Text style={[text(12, 500, colors.textMuted), styles.ref]}>Ref: {invoice.refId}</Text>
+          <Text accessibilityRole="header" style={text(fontSizes.xxl, 800, colors.textDark)}>{invoice.paymentName}</Text>
+          <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.ref]}>Ref: {invoice.refId}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: CHIP[chip.tone].background }]}>
-          <Text style={text(10.5, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
+          <Text style={text(fontSizes.xxsPlus, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
         </View>
       </View>
 
       <View style={styles.amountCard}>
-        <Text style={text(12, 600, 'rgba(255, 255, 255, 0.8)')}>Total Nominal Transfer / Bayar</Text>
+        <Text style={text(fontSizes.sm, 600, onColorAt(0.8))}>Total Nominal Transfer / Bayar</Text>
         <View style={styles.totalRow}>
-          <Text style={[text(26, 800, '#FFFFFF'), styles.grow]}>{formatRupiah(invoice.totalAmount)}</Text>
+          <Text style={[text(fontSizes.display, 800, colors.onColor), styles.grow]}>{formatRupiah(invoice.totalAmount)}</Text>
           <IconButton
             icon="content-copy"
-            iconColor="#FFFFFF"
+            iconColor={colors.onColor}
             size={20}
             accessibilityLabel="Salin Total Nominal"
             onPress={() => void copyWithSnack(totalCopyText(invoice.totalAmount), 'Total nominal disalin ke papan klip')}
@@ -131,18 +131,18 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
         <View style={styles.divider} />
         {breakdownRows(invoice).map((r) => (
           <View key={r.label} style={styles.feeRow}>
-            <Text style={text(12.5, 500, 'rgba(255, 255, 255, 0.75)')}>{r.label}</Text>
-            <Text style={text(12.5, 700, '#FFFFFF')}>{r.value}</Text>
+            <Text style={text(fontSizes.smPlus, 500, onColorAt(0.75))}>{r.label}</Text>
+            <Text style={text(fontSizes.smPlus, 700, colors.onColor)}>{r.value}</Text>
           </View>
         ))}
         {invoice.expiredAt !== '' ? (
-          <Text style={[text(12, 600, PALE_AMBER), styles.deadline]}>Batas waktu: {invoice.expiredAt}</Text>
+          <Text style={[text(fontSizes.sm, 600, PALE_AMBER), styles.deadline]}>Batas waktu: {invoice.expiredAt}</Text>
         ) : null}
       </View>
 
       {payload.kind === 'qris' ? (
         <View style={styles.section}>
-          <Text style={text(14, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
+          <Text style={text(fontSizes.lg, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
           <View style={styles.qrBox}>
             <QrCode testID="qris-qr" value={payload.payload} size={QRIS_SIZE} />
           </View>
@@ -152,7 +152,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
           mode="contained"
           icon="open-in-new"
           buttonColor={colors.actionBlue}
-          labelStyle={text(14, 700, '#FFFFFF')}
+          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
           style={[styles.section, styles.wideButton]}
           onPress={() => void openWebAddress(payload.url)}
         >
@@ -169,7 +169,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
         />
       ) : null}
 
-      <Text style={[text(14, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
+      <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
       {/* what reports these buttons' work sits above them */}
       <SnackAnchor>
         <View style={styles.pickRow}>
@@ -196,7 +196,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
           placeholder="Catatan opsional (mis. Transfer dari a.n. Rundo)"
           accessibilityLabel="Catatan opsional (mis. Transfer dari a.n. Rundo)"
           outlineStyle={styles.outline}
-          style={[styles.note, text(14, 500, colors.textDark)]}
+          style={[styles.note, text(fontSizes.lg, 500, colors.textDark)]}
           dense
         />
         <Button
@@ -205,8 +205,8 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
           loading={uploading}
           disabled={uploading}
           buttonColor={colors.primary}
-          textColor="#FFFFFF"
-          labelStyle={text(14, 700, '#FFFFFF')}
+          textColor={colors.onColor}
+          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
           contentStyle={styles.submitContent}
           style={styles.submit}
           onPress={() => void _submitProof()}
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 5 },
   amountCard: { backgroundColor: colors.primary, borderRadius: radii.lg, padding: spacing.lg, marginTop: spacing.lg },
   totalRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.2)', marginVertical: spacing.sm },
+  divider: { height: 1, backgroundColor: onColorAt(0.2), marginVertical: spacing.sm },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
   deadline: { marginTop: spacing.sm },
   section: { marginTop: spacing.lg },
@@ -237,13 +237,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   wideButton: { borderRadius: radii.md },
   bank: { borderWidth: 1, borderColor: colors.border },
   pickRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   preview: { width: '100%', height: 150, borderRadius: radii.md, marginTop: spacing.md, backgroundColor: colors.paleSlate },
-  note: { marginTop: spacing.md, backgroundColor: '#FFFFFF' },
+  note: { marginTop: spacing.md, backgroundColor: colors.surface },
   outline: { borderRadius: radii.md },
   submit: { marginTop: spacing.md, borderRadius: radii.md },
   submitContent: { height: 46 },

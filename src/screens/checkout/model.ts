@@ -2,7 +2,7 @@
 // status chip, the breakdown rows, what the payment payload is, the copied total,
 // the proof's extension, what an upload answer means, and the receipt's address.
 import type { JsonObject } from '../../models/parse';
-import { textForm } from '../../models/parse';
+import { readOptText } from '../../models/parse';
 import type { BillReceipt, PaymentInvoice } from '../../models/finance';
 import type { PickedImage } from '../../platform/types';
 import { formatRupiah } from '../../components/format';
@@ -56,8 +56,7 @@ export function proofExtension(picked: PickedImage): string {
 
 /** A text member of an answer when present and not null. */
 export function answerText(answer: JsonObject, key: string): string | null {
-  const v = answer[key];
-  return v === undefined || v === null ? null : textForm(v);
+  return readOptText(answer[key]);
 }
 
 /** The status after an accepted upload: the answer's, or awaiting verification. */

@@ -13,7 +13,7 @@ import { CONSULTATION_ROLES, type ConsultationThread } from '../../models/consul
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, colors, contentWidth, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { ConsultationForm } from './components/ConsultationForm';
 import { ContextCard } from './components/ContextCard';
 import { ThreadCard } from './components/ThreadCard';
@@ -85,13 +85,13 @@ export function ConsultationScreen({ studentId, studentName, className, dormitor
           sending={sending}
           onSend={() => void _send()}
         />
-        <Text accessibilityRole="header" style={[text(16, 800, colors.textDark), styles.heading]}>Riwayat Konsultasi</Text>
+        <Text accessibilityRole="header" style={[text(fontSizes.xxl, 800, colors.textDark), styles.heading]}>Riwayat Konsultasi</Text>
         {history.state.status !== 'loaded' ? (
           <View style={styles.spinner} accessibilityLabel="Memuat">
             <ActivityIndicator color={colors.primary} />
           </View>
         ) : history.state.data.length === 0 ? (
-          <Text style={[text(13, 500, colors.textMuted), styles.empty]}>Belum ada riwayat pesan konsultasi.</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.empty]}>Belum ada riwayat pesan konsultasi.</Text>
         ) : (
           history.state.data.map((t, i) => <ThreadCard key={i} thread={t} />)
         )}

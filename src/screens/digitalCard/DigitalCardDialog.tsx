@@ -5,11 +5,11 @@ import { Icon } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog, type CloseOverlay } from '../../components';
+import { PupilAvatar } from '../../components/PupilAvatar';
 import { QrCode } from '../../components/QrCode';
 import type { PermissionItem } from '../../models/attendance';
 import type { PondokInfo, StudentProfile } from '../../models/dashboard';
-import { argb, colors, radii, spacing, statusText, text } from '../../theme';
-import { PupilAvatar } from '../home/components/PupilAvatar';
+import { colors, fontSizes, gradients, onColorAt, radii, spacing, statusText, text, tones } from '../../theme';
 import {
   approvedByLine,
   cardNumbersLine,
@@ -21,7 +21,6 @@ import {
   PICKUP_QR_SIZE,
 } from './model';
 
-export const CARD_GRADIENT = [colors.primary, colors.emeraldDark, colors.tealDark] as const;
 const LIGHT_GREEN = colors.mint;
 
 /** Opens the digital student card with the pupil's card payload; returns without waiting for it to close. */
@@ -36,33 +35,33 @@ export function showPermissionPickupQrDialog(nis: string, permission: Permission
 
 function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; student: StudentProfile; close: CloseOverlay<void> }) {
   return (
-    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient colors={gradients.pupilCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
         <Icon name="card-account-details" size={22} color={colors.amber} />
-        <Text accessibilityRole="header" style={[text(13, 800, colors.white), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
+        <Text accessibilityRole="header" style={[text(fontSizes.md, 800, colors.onColor), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Tutup kartu" hitSlop={8} onPress={() => close()}>
-          <Icon name="close" size={22} color="rgba(255, 255, 255, 0.7)" />
+          <Icon name="close" size={22} color={onColorAt(0.7)} />
         </Pressable>
       </View>
       <PupilAvatar
         name={student.nmSiswa}
         photoUrl={student.fotoUrl}
         size={76}
-        background="rgba(255, 255, 255, 0.18)"
-        letterColor={colors.white}
+        background={onColorAt(0.18)}
+        letterColor={colors.onColor}
         style={styles.cardAvatar}
       />
-      <Text style={[text(18, 800, colors.white), styles.centred]}>{student.nmSiswa}</Text>
-      <Text style={[text(12, 600, LIGHT_GREEN), styles.centred, styles.gapTop]}>
+      <Text style={[text(fontSizes.titleLg, 800, colors.onColor), styles.centred]}>{student.nmSiswa}</Text>
+      <Text style={[text(fontSizes.sm, 600, LIGHT_GREEN), styles.centred, styles.gapTop]}>
         {cardNumbersLine(student.nisSiswa, student.nisnSiswa)}
       </Text>
-      <Text style={[text(12, 500, 'rgba(255, 255, 255, 0.7)'), styles.centred, styles.gapTop]}>
+      <Text style={[text(fontSizes.sm, 500, onColorAt(0.7)), styles.centred, styles.gapTop]}>
         {cardPlacementLine(student.nmKelas, pondok.dormitoryName, pondok.roomName)}
       </Text>
       <View style={styles.cardQrBox}>
         <QrCode testID="digital-card-qr" value={student.digitalCardQr} size={CARD_QR_SIZE} />
       </View>
-      <Text style={[text(11, 500, LIGHT_GREEN), styles.centred]}>
+      <Text style={[text(fontSizes.xs, 500, LIGHT_GREEN), styles.centred]}>
         Tunjukkan QR ini pada pemindai gerbang, presensi kegiatan, atau kasir Dompira.
       </Text>
     </LinearGradient>
@@ -74,23 +73,23 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
   return (
     <View style={styles.pass}>
       <View style={styles.passPill}>
-        <Text accessibilityRole="header" style={text(11, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
+        <Text accessibilityRole="header" style={text(fontSizes.xs, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
       </View>
-      <Text style={[text(18, 800, colors.textDark), styles.centred]}>{name}</Text>
-      <Text style={[text(12, 500, colors.textMuted), styles.centred, styles.gapTop]}>
+      <Text style={[text(fontSizes.titleLg, 800, colors.textDark), styles.centred]}>{name}</Text>
+      <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.centred, styles.gapTop]}>
         {pickupIdentityLine(nis, permission.permissionType)}
       </Text>
       <View style={styles.passQrBox}>
         <QrCode testID="pickup-qr" value={pickupPayload(permission, nis)} size={PICKUP_QR_SIZE} />
       </View>
-      <Text style={[text(13, 600, colors.textDark), styles.centred, styles.validity]}>
+      <Text style={[text(fontSizes.md, 600, colors.textDark), styles.centred, styles.validity]}>
         {pickupValidityText(permission.startAt, permission.endAt)}
       </Text>
       {approvedBy !== null ? (
-        <Text style={[text(12, 600, statusText.green), styles.centred, styles.gapTop]}>{approvedBy}</Text>
+        <Text style={[text(fontSizes.sm, 600, statusText.green), styles.centred, styles.gapTop]}>{approvedBy}</Text>
       ) : null}
       <Pressable accessibilityRole="button" onPress={() => close()} style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}>
-        <Text style={text(14, 700, colors.white)}>Tutup</Text>
+        <Text style={text(fontSizes.lg, 700, colors.onColor)}>Tutup</Text>
       </Pressable>
     </View>
   );
@@ -111,20 +110,20 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: spacing.sm },
   cardTitle: { flex: 1, letterSpacing: 1 },
-  cardAvatar: { marginTop: spacing.lg, marginBottom: spacing.md, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.5)' },
+  cardAvatar: { marginTop: spacing.lg, marginBottom: spacing.md, borderWidth: 2, borderColor: onColorAt(0.5) },
   centred: { textAlign: 'center' },
   gapTop: { marginTop: spacing.xs },
-  cardQrBox: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.sm, marginTop: spacing.lg, marginBottom: spacing.mdPlus },
+  cardQrBox: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.sm, marginTop: spacing.lg, marginBottom: spacing.mdPlus },
   pass: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radii.xxl,
     padding: spacing.xl,
     alignItems: 'center',
   },
   passPill: {
-    backgroundColor: argb(0xffd1fae5),
+    backgroundColor: tones.success.tintStrong,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xsPlus,

@@ -7,12 +7,12 @@ import { Appbar } from 'react-native-paper';
 import { BackAction } from '../../components/BackAction';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { RefreshControl } from '../../components/RefreshControl';
-import { LoadingView, MessageView } from '../../components/StateViews';
+import { LoadStates } from '../../components/LoadStates';
 import { useLoad } from '../../components/useLoad';
 import type { DisciplineDetailData, DisciplineFilter } from '../../models/discipline';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { appBar, card, colors, contentWidth, spacing, text } from '../../theme';
+import { appBar, card, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { ExamEligibilityCard } from './components/ExamEligibilityCard';
 import { PointCard } from './components/PointCard';
 import { RecordCard } from './components/RecordCard';
@@ -31,13 +31,9 @@ export function DisciplineDetailScreen({ studentId, studentName }: { studentId: 
         <BackAction onPress={goBack} />
         <Appbar.Content title={<ChildPageTitle page="Kedisiplinan & Ujian" shortPage="Kedisiplinan" name={studentName} />} />
       </Appbar.Header>
-      {account.state.status === 'loading' ? (
-        <LoadingView color={colors.primary} />
-      ) : account.state.status === 'failed' ? (
-        <MessageView message={account.state.message} />
-      ) : (
-        <AccountList data={account.state.data} filter={filter} onFilter={setFilter} onRefresh={_load} />
-      )}
+      <LoadStates load={account}>
+        {(data) => <AccountList data={data} filter={filter} onFilter={setFilter} onRefresh={_load} />}
+      </LoadStates>
     </View>
   );
 }
@@ -67,7 +63,7 @@ function AccountList({ data, filter, onFilter, onRefresh }: AccountListProps) {
       renderItem={({ item }) => <RecordCard record={item} />}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={[text(13, 500, colors.textMuted), styles.centredText]}>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centredText]}>
             Tidak ada catatan pelanggaran atau prestasi pada kategori ini.
           </Text>
         </View>

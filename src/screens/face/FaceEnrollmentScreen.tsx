@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { BackAction } from '../../components/BackAction';
-import { LoadingView } from '../../components/StateViews';
+import { LoadStates } from '../../components/LoadStates';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoadKeeping } from '../../components/useLoad';
 import { readText, type JsonObject } from '../../models/parse';
@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { RulesBox } from './components/RulesBox';
 import { SlotCard } from './components/SlotCard';
 import { StatusBox } from './components/StatusBox';
@@ -95,31 +95,31 @@ export function FaceEnrollmentScreen({ studentId, studentName }: { studentId: nu
         <BackAction onPress={goBack} />
         <Appbar.Content title={<ChildPageTitle page="Daftar Wajah" shortPage="Wajah" name={studentName} />} />
       </Appbar.Header>
-      {status.state.status !== 'loaded' ? (
-        <LoadingView color={colors.primary} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          <StatusBox status={faceStatusView(status.state.data)} />
-          <RulesBox />
-          {slots.map((s) => (
-            <SlotCard key={s.key} slot={s} onPick={(source) => void _pickAndValidate(s, source)} />
-          ))}
-          <Button
-            mode="contained"
-            icon="shield-check"
-            loading={submitting}
-            disabled={!ready}
-            onPress={() => void _submitEnrollment()}
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            style={[styles.submit, submitting && styles.submitBusy]}
-            contentStyle={styles.submitContent}
-            labelStyle={text(14, 700, colors.white)}
-          >
-            {submitLabel(slots)}
-          </Button>
-        </ScrollView>
-      )}
+      <LoadStates load={status}>
+        {(data) => (
+          <ScrollView contentContainerStyle={styles.list}>
+            <StatusBox status={faceStatusView(data)} />
+            <RulesBox />
+            {slots.map((s) => (
+              <SlotCard key={s.key} slot={s} onPick={(source) => void _pickAndValidate(s, source)} />
+            ))}
+            <Button
+              mode="contained"
+              icon="shield-check"
+              loading={submitting}
+              disabled={!ready}
+              onPress={() => void _submitEnrollment()}
+              buttonColor={colors.primary}
+              textColor={colors.onColor}
+              style={[styles.submit, submitting && styles.submitBusy]}
+              contentStyle={styles.submitContent}
+              labelStyle={text(fontSizes.lg, 700, colors.onColor)}
+            >
+              {submitLabel(slots)}
+            </Button>
+          </ScrollView>
+        )}
+      </LoadStates>
     </View>
   );
 }

@@ -5,23 +5,24 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { ErrorState, LoadingView, showSnack } from '../../components';
+import { showSnack } from '../../components';
+import { copyWithSnack } from '../../components/AccountBox';
 import { formatRupiah } from '../../components/format';
 import { Icon } from '../../components/Icon';
+import { LoadStates } from '../../components/LoadStates';
+import { openWebAddress } from '../../components/openWebAddress';
 import { RefreshControl } from '../../components/RefreshControl';
 import { PageTabs } from '../../components/PageTabs';
+import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
-import { ParentFeatures } from '../../models/features';
-import type { PaymentInvoice } from '../../models/finance';
+import type { BillsData, PaymentInvoice } from '../../models/finance';
 import { readRecentPayment } from '../../models/finance';
 import type { JsonObject } from '../../models/parse';
 import type { CheckoutItem } from '../../services/api/finance';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { appBar, argb, colors, contentWidth, radii, spacing, statusText, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, statusText, text, tones } from '../../theme';
 import { showBillReceiptDialog } from '../checkout/BillReceiptDialog';
-import { copyWithSnack } from '../checkout/AccountBox';
-import { openWebAddress } from '../checkout/openWebAddress';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
 import { BebasCard, BulananCard, type BillCardActions } from './components/BillCards';
 import { SelectionBar } from './components/SelectionBar';
@@ -41,7 +42,7 @@ export function FinanceScreen(_props: object) {
   const [checkingOut, setCheckingOut] = useState(false);
   // a second tap before the redraw must not start a second checkout
   const checkoutRunning = useRef(false);
-  const features = useLoad(() => ApiService.getFeatures().catch(() => ParentFeatures.allOn));
+  const { keuangan: enabled } = useFeatures();
   const bills = useLoad(async () => {
     const data = await ApiService.getBills();
     // a loaded list starts with nothing ticked, even bills the server still lists as unpaid
@@ -49,7 +50,6 @@ export function FinanceScreen(_props: object) {
     return data;
   });
   const { isMounted, reload } = bills;
-  const enabled = (features.data ?? ParentFeatures.allOn).keuangan;
 
   const _loadBills = useCallback(() => reload(), [reload]);
 
@@ -129,19 +129,15 @@ export function FinanceScreen(_props: object) {
 
   const renderScene = (key: string): ReactElement => {
     if (!enabled) return <SwitchedOff />;
-    if (bills.state.status === 'loading') return <LoadingView color={ACCENT} />;
-    if (bills.state.status === 'failed') {
-      return (
-        <ErrorState
-          title="Gagal Memuat Tagihan"
-          message={bills.state.message}
-          icon="alert-circle-outline"
-          iconColor={colors.danger}
-          onRetry={() => void _loadBills()}
-        />
-      );
-    }
-    const data = bills.state.data;
+    return (
+      <LoadStates load={bills} spinnerColor={ACCENT} failure={{ title: 'Gagal Memuat Tagihan' }}>
+        {(data) => renderPage(key, data)}
+      </LoadStates>
+    );
+  };
+
+  /** One tab's page of the loaded bills. */
+  const renderPage = (key: string, data: BillsData): ReactElement => {
     const refresh = () => void _loadBills();
     if (key === 'bulanan') {
       return (
@@ -257,12 +253,12 @@ function BillList<T>({ testID, data, header, title, empty, onRefresh, keyOf, ren
       ListHeaderComponent={
         <View>
           {header}
-          <Text style={[text(15, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
+          <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
         </View>
       }
       ListEmptyComponent={
         <View style={styles.emptyBox}>
-          <Text style={[text(13, 500, colors.textMuted), styles.centred]}>{empty}</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centred]}>{empty}</Text>
         </View>
       }
     />
@@ -281,12 +277,12 @@ function RecentPaymentRow({ entry }: { entry: JsonObject }) {
         <Icon name="receipt-text-outline" size={20} color={colors.pinGreen} />
       </View>
       <View style={styles.grow}>
-        <Text style={text(13.5, 700, colors.textDark)}>
+        <Text style={text(fontSizes.mdPlus, 700, colors.textDark)}>
           {p.jenis} - {p.keterangan}
         </Text>
-        <Text style={[text(11.5, 500, colors.textMuted), styles.recentDate]}>Tanggal: {p.tanggal}</Text>
+        <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.recentDate]}>Tanggal: {p.tanggal}</Text>
       </View>
-      <Text style={text(13.5, 800, statusText.green)}>{formatRupiah(p.jumlah)}</Text>
+      <Text style={text(fontSizes.mdPlus, 800, statusText.green)}>{formatRupiah(p.jumlah)}</Text>
     </View>
   );
 }
@@ -295,8 +291,8 @@ function SwitchedOff() {
   return (
     <View style={styles.off}>
       <Icon name="wallet-outline" size={56} color={colors.textMuted} />
-      <Text style={[text(17, 800, colors.textDark), styles.centred]}>Fitur Pembayaran Dinonaktifkan</Text>
-      <Text style={[text(13.5, 500, colors.textMuted), styles.centred, styles.offText]}>
+      <Text style={[text(fontSizes.title, 800, colors.textDark), styles.centred]}>Fitur Pembayaran Dinonaktifkan</Text>
+      <Text style={[text(fontSizes.mdPlus, 500, colors.textMuted), styles.centred, styles.offText]}>
         Pihak sekolah/pesantren saat ini menonaktifkan rincian tagihan & pembayaran online untuk wali santri sesuai
         kebijakan internal.
       </Text>
@@ -314,17 +310,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radii.lg,
     padding: spacing.xl,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  recent: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border, gap: spacing.md },
+  recent: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border, gap: spacing.md },
   recentIcon: {
     width: 38,
     height: 38,
     borderRadius: radii.md,
-    backgroundColor: argb(0xffdcfce7),
+    backgroundColor: tones.success.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton } from 'react-native-paper';
 import { ActionTooltip } from '../../components/ActionTooltip';
-import { ErrorState, LoadingView, showSheet } from '../../components';
+import { showSheet } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
 import { useNotifier } from '../../components/useNotifier';
@@ -19,7 +20,7 @@ import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
 import { showDigitalStudentCardDialog, showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
 import { AnnouncementBanner, PermissionBanner } from './components/Banners';
@@ -78,7 +79,6 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
   const home = useLoad(() => fetchHome());
   const mounted = home.isMounted;
   const dashboard = home.data?.dashboard ?? null;
-  const announcements = home.data?.announcements ?? null;
   const hasUnread = home.data?.hasUnread ?? false;
   const activeStudentId = dashboard?.student.idSiswa ?? null;
   const drawnTold = useRef(false);
@@ -176,94 +176,87 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
     actions[id]();
   };
 
-  if (home.state.status === 'loading') return <LoadingView style={styles.loading} />;
-  if (home.state.status === 'failed' || !dashboard) {
+  const loadedPage = ({ dashboard: d, announcements }: HomeData) => {
+    const pondokWording = usesPondokWording(d.pondok.isEnrolled, AppConfig.isPondok);
+    const sections = visibleSections({
+      features: d.features,
+      activePermissionStatus: d.activePermission?.status ?? null,
+      announcementCount: announcements ? announcements.announcements.length : null,
+      pamongNoteCount: d.pamongNotes.length,
+    });
+
+    const build = (s: HomeSection): ReactNode => {
+      switch (s) {
+        case 'pupilCard':
+          return <PupilCard dashboard={d} onOpenCard={_openDigitalCard} onSwitchChild={_showChildSwitcherModal} />;
+        case 'scanCard':
+          return <ScanCard scan={d.latestScanNotification} onPress={_openNotifications} />;
+        case 'quickActionsRow1':
+          return <QuickActionRow actions={quickActionsFor(d.features, 1)} onAction={onQuickAction} />;
+        case 'quickActionsRow2':
+          return <QuickActionRow actions={quickActionsFor(d.features, 2)} onAction={onQuickAction} />;
+        case 'permissionBanner':
+          return <PermissionBanner onPress={_openPickupPass} />;
+        case 'announcementBanner':
+          return <AnnouncementBanner title={announcements!.announcements[0].title} onPress={_openAnnouncements} />;
+        case 'disciplineCard':
+          return <DisciplineCard pondok={d.pondok} pondokWording={pondokWording} onPress={_openDisciplineDetail} />;
+        case 'mentorNotes':
+          return <MentorNotes notes={d.pamongNotes} onSeeAll={_openNotifications} />;
+        case 'financeCard':
+          return (
+            <FinanceCard
+              summary={d.financeSummary}
+              features={d.features}
+              pondokWording={pondokWording}
+              onDetails={_openPayments}
+              onOpenWallet={_openDompira}
+            />
+          );
+        case 'todaySessions':
+          return <TodaySessions sessions={d.todaySessions} pondokWording={pondokWording} />;
+      }
+    };
+
     return (
       <View style={styles.fill}>
-        <ErrorState
-          title="Gagal Memuat Data"
-          message={home.state.status === 'failed' ? home.state.message : ''}
-          icon="cloud-off-outline"
-          onRetry={() => void _loadDashboard()}
-        />
+        <Appbar.Header style={appBar.style}>
+          <View style={styles.titleRow}>
+            <View style={styles.mosque}>
+              <Icon name="mosque" size={18} color={colors.primary} />
+            </View>
+            <View style={styles.titleText}>
+              <Text numberOfLines={1} style={text(fontSizes.xxl, 800, colors.textDark)}>Portal Wali Santri</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xs, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
+            </View>
+          </View>
+          <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
+        </Appbar.Header>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void _loadDashboard(activeStudentId)}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          {sections.map((s) => (
+            <View key={s}>{build(s)}</View>
+          ))}
+        </ScrollView>
       </View>
     );
-  }
-
-  const d = dashboard;
-  const pondokWording = usesPondokWording(d.pondok.isEnrolled, AppConfig.isPondok);
-  const sections = visibleSections({
-    features: d.features,
-    activePermissionStatus: d.activePermission?.status ?? null,
-    announcementCount: announcements ? announcements.announcements.length : null,
-    pamongNoteCount: d.pamongNotes.length,
-  });
-
-  const build = (s: HomeSection): ReactNode => {
-    switch (s) {
-      case 'pupilCard':
-        return <PupilCard dashboard={d} onOpenCard={_openDigitalCard} onSwitchChild={_showChildSwitcherModal} />;
-      case 'scanCard':
-        return <ScanCard scan={d.latestScanNotification} onPress={_openNotifications} />;
-      case 'quickActionsRow1':
-        return <QuickActionRow actions={quickActionsFor(d.features, 1)} onAction={onQuickAction} />;
-      case 'quickActionsRow2':
-        return <QuickActionRow actions={quickActionsFor(d.features, 2)} onAction={onQuickAction} />;
-      case 'permissionBanner':
-        return <PermissionBanner onPress={_openPickupPass} />;
-      case 'announcementBanner':
-        return <AnnouncementBanner title={announcements!.announcements[0].title} onPress={_openAnnouncements} />;
-      case 'disciplineCard':
-        return <DisciplineCard pondok={d.pondok} pondokWording={pondokWording} onPress={_openDisciplineDetail} />;
-      case 'mentorNotes':
-        return <MentorNotes notes={d.pamongNotes} onSeeAll={_openNotifications} />;
-      case 'financeCard':
-        return (
-          <FinanceCard
-            summary={d.financeSummary}
-            features={d.features}
-            pondokWording={pondokWording}
-            onDetails={_openPayments}
-            onOpenWallet={_openDompira}
-          />
-        );
-      case 'todaySessions':
-        return <TodaySessions sessions={d.todaySessions} pondokWording={pondokWording} />;
-    }
   };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header style={appBar.style}>
-        <View style={styles.titleRow}>
-          <View style={styles.mosque}>
-            <Icon name="mosque" size={18} color={colors.primary} />
-          </View>
-          <View style={styles.titleText}>
-            <Text numberOfLines={1} style={text(16, 800, colors.textDark)}>Portal Wali Santri</Text>
-            <Text numberOfLines={1} style={text(11, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
-          </View>
-        </View>
-        <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
-      </Appbar.Header>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadDashboard(activeStudentId)}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      >
-        {sections.map((s) => (
-          <View key={s}>{build(s)}</View>
-        ))}
-      </ScrollView>
-    </View>
+    <LoadStates load={home} style={styles.loading} failure={{ title: 'Gagal Memuat Data', icon: 'cloud-off-outline' }}>
+      {loadedPage}
+    </LoadStates>
   );
 }
 
@@ -308,6 +301,6 @@ const styles = StyleSheet.create({
     marginRight: spacing.smPlus,
   },
   titleText: { flex: 1, minWidth: 0 },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.white },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.onColor },
   content: { ...contentWidth, flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
 });

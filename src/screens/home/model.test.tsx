@@ -5,7 +5,6 @@ import {
   arrearsTone,
   ARREARS_CLEAR,
   ARREARS_DUE,
-  avatarInitial,
   bellBadgeCount,
   checkInLine,
   computeHasUnread,
@@ -166,13 +165,5 @@ describe('card rules', () => {
     ['terlambat', 'clock-outline'],
   ])('attendance %s has the %s icon', (status, icon) => {
     expect(sessionIcon(status)).toBe(icon);
-  });
-
-  it.each([
-    ['muhammad', 'M'],
-    ['', 'S'],
-    ['aisyah Putri', 'A'],
-  ])('avatar of %j shows %s', (name, letter) => {
-    expect(avatarInitial(name)).toBe(letter);
   });
 });

@@ -148,11 +148,6 @@ export function disciplineGaugeFraction(pointBalance: number): number {
   return Math.min(1, Math.max(0, pointBalance / 100));
 }
 
-/** The letter in an avatar without a photo. */
-export function avatarInitial(name: string): string {
-  return name.length > 0 ? name.charAt(0).toUpperCase() : 'S';
-}
-
 export function pupilLine(nis: string, kelas: string): string {
   return `NIS: ${nis} • Kelas ${kelas}`;
 }

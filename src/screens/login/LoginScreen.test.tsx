@@ -49,8 +49,9 @@ async function answerSwitch(choice: 'Ganti' | 'Batal') {
   fireEvent.press(screen.getAllByRole('button', { name: choice }).at(-1)!);
 }
 
+/** The shell's tabs are there, also when the stand-in's update offer already covers them. */
 async function shellShown() {
-  expect((await screen.findAllByText('Pembayaran', {}, WAIT)).length).toBeGreaterThan(0);
+  expect((await screen.findAllByText('Pembayaran', { includeHiddenElements: true }, WAIT)).length).toBeGreaterThan(0);
   expect(screen.queryByPlaceholderText(USERNAME_HINT)).toBeNull();
 }
 

@@ -1,7 +1,7 @@
 // Where a parent gets in: the school-issued username or the child's school number
 // with the password, or a PIN or biometric check when the device keeps a fast-login
 // session. Also shows and changes the school server.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { FastLoginPanel } from './components/FastLoginPanel';
 import { LoginFooter } from './components/LoginFooter';
 import { PasswordForm, type FieldErrors } from './components/PasswordForm';
 import { SchoolHeader } from './components/SchoolHeader';
+import { initialLoginState, loginReducer, type LoginAction } from './loginState';
 import { hasSecondTry, normalizeUsername } from './normalizeUsername';
 import { showServerUrlDialog } from './ServerUrlDialog';
 
@@ -40,38 +41,17 @@ const LINK_SNACK_COLOR = colors.successDark;
 export function LoginScreen({ initialMessage = null }: { initialMessage?: string | null }) {
   useTheme(); // redrawn when the font family arrives
   const isMounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [pin, setPin] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusyState] = useState(false);
-  const [message, setMessage] = useState<string | null>(initialMessage);
-  const [fastLoginAvailable, setFastLoginAvailableState] = useState(false);
-  const [biometricOn, setBiometricOn] = useState(false);
-  const [pinOn, setPinOn] = useState(false);
-  const [savedDisplayName, setSavedDisplayName] = useState<string | null>(null);
-  const [passwordChosen, setPasswordChosenState] = useState(false);
-  const [pinEntryOpen, setPinEntryOpen] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ username: null, password: null });
-
-  // The delayed biometric prompt and the keyboard's submit read the state as it is then.
-  // `unlocking`: a session is stored and fast login guards it (the app lock); a check
-  // that passes enters the shell with that session instead of restoring the saved copy.
-  const live = useRef({ busy: false, fastLoginAvailable: false, passwordChosen: false, unlocking: false });
-  const setBusy = (v: boolean) => {
-    live.current.busy = v;
-    setBusyState(v);
-  };
-  const setFastLoginAvailable = (v: boolean) => {
-    live.current.fastLoginAvailable = v;
-    setFastLoginAvailableState(v);
-  };
-  const setPasswordChosen = (v: boolean) => {
-    live.current.passwordChosen = v;
-    setPasswordChosenState(v);
-  };
+  const [state, dispatchToReact] = useReducer(loginReducer, initialMessage, initialLoginState);
+  // The delayed biometric prompt, the keyboard's submit and a second tap read the state
+  // as the last step left it, before React has drawn it.
+  const latest = useRef(state);
+  const dispatch = useCallback((action: LoginAction) => {
+    latest.current = loginReducer(latest.current, action);
+    dispatchToReact(action);
+  }, []);
+  // A session is stored and fast login guards it (the app lock): a check that passes
+  // enters the shell with that session instead of restoring the saved copy.
+  const unlocking = useRef(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -85,29 +65,26 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }, []);
 
   async function _checkFastLogin(keepTimer: (t: ReturnType<typeof setTimeout>) => void) {
-    let bio: boolean;
-    let pinEnabled: boolean;
-    let name: string | null;
+    let biometricOn: boolean;
+    let pinOn: boolean;
+    let savedDisplayName: string | null;
     try {
       if (!(await FastLoginService.canUseFastLogin())) return;
-      live.current.unlocking = await ApiService.isLoggedIn();
-      bio = await FastLoginService.isBiometricEnabled();
-      pinEnabled = await FastLoginService.isPinEnabled();
-      name = await FastLoginService.getSavedDisplayName();
+      unlocking.current = await ApiService.isLoggedIn();
+      biometricOn = await FastLoginService.isBiometricEnabled();
+      pinOn = await FastLoginService.isPinEnabled();
+      savedDisplayName = await FastLoginService.getSavedDisplayName();
     } catch {
       // Settings that cannot be read offer no fast login: the password form stays.
       return;
     }
     if (!isMounted()) return;
-    setFastLoginAvailable(true);
-    setBiometricOn(bio);
-    setPinOn(pinEnabled);
-    setSavedDisplayName(name);
-    if (bio) {
+    dispatch({ type: 'fastLoginFound', biometricOn, pinOn, savedDisplayName });
+    if (biometricOn) {
       requestAnimationFrame(() => {
         keepTimer(
           setTimeout(() => {
-            if (isMounted() && !live.current.passwordChosen && live.current.fastLoginAvailable) {
+            if (isMounted() && !latest.current.passwordChosen && latest.current.fastLoginAvailable) {
               void _handleBiometricLogin();
             }
           }, AUTO_BIOMETRIC_DELAY_MS),
@@ -120,30 +97,31 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     const options = { confirmSwitch: confirmSchoolSwitch };
     AppConfig.listenDeepLinks((schoolName) => {
       if (!isMounted()) return;
-      rebuild();
+      dispatch({ type: 'schoolChanged' });
       showSnack(`Terhubung otomatis ke ${schoolName}`, { color: LINK_SNACK_COLOR });
     }, options);
     const applied = await AppConfig.applyStartSetup(options);
     await AppConfig.fetchSchoolInfo();
     if (!isMounted()) return;
     // the refreshed branding is drawn in slices; the form stays usable meanwhile
-    startTransition(rebuild);
+    startTransition(() => dispatch({ type: 'schoolChanged' }));
     if (applied) showSnack(`URL sekolah terisi otomatis: ${AppConfig.schoolName}`, { color: LINK_SNACK_COLOR });
   }
 
   function _validate(): boolean {
-    const errors: FieldErrors = {
+    const { username, password } = latest.current;
+    const fieldErrors: FieldErrors = {
       username: username.trim() === '' ? LOGIN_TEXTS.usernameRequired : null,
       password: password.trim() === '' ? LOGIN_TEXTS.passwordRequired : null,
     };
-    setFieldErrors(errors);
-    return errors.username === null && errors.password === null;
+    dispatch({ type: 'validated', fieldErrors });
+    return fieldErrors.username === null && fieldErrors.password === null;
   }
 
   async function _handleLogin() {
-    if (!_validate()) return;
-    setBusy(true);
-    setMessage(null);
+    if (latest.current.busy || !_validate()) return;
+    const { username, password } = latest.current;
+    dispatch({ type: 'started' });
     const names = normalizeUsername(username);
     try {
       let answer = await ApiService.login(names.first, password);
@@ -157,68 +135,66 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       }
       if (!isMounted()) return;
       if (answer.success === true) {
+        dispatch({ type: 'finished' });
         replaceWith(pages.main());
         return;
       }
       const refusal = answer.message;
       if (refusal !== null && refusal !== undefined && typeof refusal !== 'string') {
-        setMessage(LOGIN_TEXTS.unreachable);
+        dispatch({ type: 'failed', message: LOGIN_TEXTS.unreachable });
       } else {
-        setMessage(refusal ?? LOGIN_TEXTS.loginRefused);
+        dispatch({ type: 'failed', message: refusal ?? LOGIN_TEXTS.loginRefused });
       }
     } catch (e) {
       // An accepted login whose answer could not make a session says why.
-      if (isMounted()) setMessage(e instanceof IncompleteLoginError ? e.message : LOGIN_TEXTS.unreachable);
-    } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) {
+        dispatch({ type: 'failed', message: e instanceof IncompleteLoginError ? e.message : LOGIN_TEXTS.unreachable });
+      }
     }
   }
 
   async function _handlePinLogin() {
-    if (live.current.busy) return;
-    const entered = pin.trim();
+    if (latest.current.busy) return;
+    const entered = latest.current.pin.trim();
     if (entered.length !== 6) {
-      setMessage(LOGIN_TEXTS.pinLength);
+      dispatch({ type: 'failed', message: LOGIN_TEXTS.pinLength });
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    const result = live.current.unlocking
+    dispatch({ type: 'started' });
+    const result = unlocking.current
       ? await FastLoginService.unlockWithPin(entered)
       : await FastLoginService.loginWithPin(entered);
     if (!isMounted()) return;
-    setBusy(false);
     if (result === 'ok') {
+      dispatch({ type: 'finished' });
       replaceWith(pages.main());
     } else if (result === 'wrong') {
-      setMessage(LOGIN_TEXTS.pinWrong);
+      dispatch({ type: 'failed', message: LOGIN_TEXTS.pinWrong });
     } else {
-      // the fast-login data (and a locked session) is gone: only the password form is left
-      live.current.unlocking = false;
-      setMessage(LOGIN_TEXTS.pinLocked);
-      setFastLoginAvailable(false);
-      setPasswordChosen(true);
-      setPinEntryOpen(false);
-      setPin('');
+      // the fast-login data (and a locked session) is gone
+      unlocking.current = false;
+      dispatch({ type: 'pinLocked', message: LOGIN_TEXTS.pinLocked });
     }
   }
 
   async function _handleBiometricLogin() {
-    setBusy(true);
-    setMessage(null);
-    const ok = live.current.unlocking
+    dispatch({ type: 'started' });
+    const ok = unlocking.current
       ? await FastLoginService.unlockWithBiometric(LOGIN_TEXTS.biometricPrompt)
       : await FastLoginService.authenticateBiometric(LOGIN_TEXTS.biometricPrompt);
     if (!isMounted()) return;
-    setBusy(false);
-    if (ok) replaceWith(pages.main());
-    else setMessage(LOGIN_TEXTS.biometricFailed);
+    if (ok) {
+      dispatch({ type: 'finished' });
+      replaceWith(pages.main());
+    } else {
+      dispatch({ type: 'failed', message: LOGIN_TEXTS.biometricFailed });
+    }
   }
 
   function _showServerUrlDialog() {
     void showServerUrlDialog((baseUrl) => {
       if (!isMounted()) return;
-      rebuild();
+      dispatch({ type: 'schoolChanged' });
       showSnack(`Server diatur ke: ${baseUrl}`);
     });
   }
@@ -226,26 +202,47 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   async function _handleSwitchAccount() {
     // Another account: a locked session goes too, or the next start would open it
     // without any check.
-    if (live.current.unlocking) await ApiService.logout();
+    if (unlocking.current) await ApiService.logout();
     else await FastLoginService.clearAll();
-    live.current.unlocking = false;
+    unlocking.current = false;
     if (!isMounted()) return;
-    setFastLoginAvailable(false);
-    setPasswordChosen(true);
+    dispatch({ type: 'accountSwitched' });
   }
 
+  const {
+    username,
+    password,
+    pin,
+    passwordHidden,
+    busy,
+    message,
+    fieldErrors,
+    fastLoginAvailable,
+    biometricOn,
+    pinOn,
+    savedDisplayName,
+    passwordChosen,
+    pinEntryOpen,
+  } = state;
   const showPasswordForm = !fastLoginAvailable || passwordChosen;
 
   // The fields' own callbacks stay the same from draw to draw (the fields are then not
-  // drawn again for a busy button); the submit calls the newest `_handleLogin`.
+  // drawn again for a busy button).
+  const fieldSteps = useMemo(
+    () => ({
+      username: (value: string) => dispatch({ type: 'typed', field: 'username', value }),
+      password: (value: string) => dispatch({ type: 'typed', field: 'password', value }),
+      pin: (value: string) => dispatch({ type: 'typed', field: 'pin', value }),
+      togglePasswordHidden: () => dispatch({ type: 'togglePasswordHidden' }),
+    }),
+    [dispatch],
+  );
+  // the submit calls the newest `_handleLogin`
   const handleLogin = useRef(_handleLogin);
   useLayoutEffect(() => {
     handleLogin.current = _handleLogin;
   });
-  const _togglePasswordHidden = useCallback(() => setPasswordHidden((h) => !h), []);
-  const _submitPassword = useCallback(() => {
-    if (!live.current.busy) void handleLogin.current();
-  }, []);
+  const _submitPassword = useCallback(() => void handleLogin.current(), []);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
@@ -261,21 +258,18 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <SchoolHeader onChangeServer={_showServerUrlDialog} />
-            {message !== null ? <ErrorBox message={message} onClose={() => setMessage(null)} /> : null}
+            {message !== null ? <ErrorBox message={message} onClose={() => dispatch({ type: 'messageClosed' })} /> : null}
             <View style={styles.card}>
               {showPasswordForm ? (
                 <PasswordForm
                   fastLoginAvailable={fastLoginAvailable}
-                  onBackToFastLogin={() => {
-                    setPasswordChosen(false);
-                    setPinEntryOpen(false);
-                  }}
+                  onBackToFastLogin={() => dispatch({ type: 'backToFastLogin' })}
                   username={username}
-                  onUsernameChange={setUsername}
+                  onUsernameChange={fieldSteps.username}
                   password={password}
-                  onPasswordChange={setPassword}
+                  onPasswordChange={fieldSteps.password}
                   passwordHidden={passwordHidden}
-                  onTogglePasswordHidden={_togglePasswordHidden}
+                  onTogglePasswordHidden={fieldSteps.togglePasswordHidden}
                   fieldErrors={fieldErrors}
                   busy={busy}
                   onSubmitEditing={_submitPassword}
@@ -287,13 +281,13 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
                   biometricOn={biometricOn}
                   pinOn={pinOn}
                   pinEntryOpen={pinEntryOpen}
-                  onOpenPinEntry={() => setPinEntryOpen(true)}
+                  onOpenPinEntry={() => dispatch({ type: 'pinEntryOpened' })}
                   pin={pin}
-                  onPinChange={setPin}
+                  onPinChange={fieldSteps.pin}
                   busy={busy}
                   onBiometricLogin={() => void _handleBiometricLogin()}
                   onPinLogin={() => void _handlePinLogin()}
-                  onUsePassword={() => setPasswordChosen(true)}
+                  onUsePassword={() => dispatch({ type: 'passwordChosen' })}
                   onSwitchAccount={() => void _handleSwitchAccount()}
                 />
               )}
@@ -313,10 +307,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 20,
-    shadowColor: '#0F172A',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

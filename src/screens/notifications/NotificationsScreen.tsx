@@ -8,15 +8,16 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { ActionTooltip } from '../../components/ActionTooltip';
-import { ErrorState, LoadingView } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
+import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
 import { RefreshControl } from '../../components/RefreshControl';
-import { ParentFeatures } from '../../models/features';
+import type { ParentFeatures } from '../../models/features';
 import type { NotificationItem, NotificationResponse } from '../../models/notifications';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
-import { appBar, argb, colors, contentWidth, radii, spacing, text, toneText } from '../../theme';
+import { appBar, argb, colors, contentWidth, fontSizes, onColorAt, radii, spacing, text, toneText } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
 import { BackAction } from '../../components/BackAction';
 
@@ -42,7 +43,7 @@ async function fetchFeed(studentId: number | null): Promise<NotificationResponse
 export function NotificationsScreen({ studentId = null, onBack }: NotificationsScreenProps) {
   // Only the newest load is shown, like a replaced future.
   const feed = useLoad(() => fetchFeed(studentId), { supersede: true });
-  const features = useLoad(() => ApiService.getFeatures().catch(() => ParentFeatures.allOn));
+  const features = useFeatures();
   const [filter, setFilter] = useState(ALL_FILTER);
   const _loadData = () => void feed.reload();
 
@@ -55,25 +56,9 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
         </ActionTooltip>
       </Appbar.Header>
-      {feed.state.status === 'loading' ? (
-        <LoadingView />
-      ) : feed.state.status === 'failed' ? (
-        <ErrorState
-          title="Gagal Memuat Notifikasi"
-          message={feed.state.message}
-          icon="wifi-off"
-          iconCircle
-          onRetry={_loadData}
-        />
-      ) : (
-        <FeedList
-          response={feed.state.data}
-          features={features.data ?? ParentFeatures.allOn}
-          filter={filter}
-          onFilter={setFilter}
-          onRefresh={_loadData}
-        />
-      )}
+      <LoadStates load={feed} failure={{ title: 'Gagal Memuat Notifikasi', icon: 'wifi-off', iconCircle: true }}>
+        {(response) => <FeedList response={response} features={features} filter={filter} onFilter={setFilter} onRefresh={_loadData} />}
+      </LoadStates>
     </View>
   );
 }
@@ -128,10 +113,10 @@ function Separator() {
 function InfoBanner() {
   return (
     <LinearGradient colors={[colors.successDark, colors.success]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <Icon name="shield-check" size={28} color={colors.white} />
+      <Icon name="shield-check" size={28} color={colors.onColor} />
       <View style={styles.grow}>
-        <Text style={text(14, 800, colors.white)}>Notifikasi Langsung (Bebas Blokir WA)</Text>
-        <Text style={[text(12, 500, 'rgba(255, 255, 255, 0.9)'), styles.bannerText]}>
+        <Text style={text(fontSizes.lg, 800, colors.onColor)}>Notifikasi Langsung (Bebas Blokir WA)</Text>
+        <Text style={[text(fontSizes.sm, 500, onColorAt(0.9)), styles.bannerText]}>
           Presensi scan gerbang & catatan pamong masuk seketika tanpa risiko kuota atau spam WhatsApp.
         </Text>
       </View>
@@ -147,7 +132,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
-      <Text style={selected ? text(12, 700, colors.white) : text(12, 600, colors.textBody)}>{label}</Text>
+      <Text style={selected ? text(fontSizes.sm, 700, colors.onColor) : text(fontSizes.sm, 600, colors.textBody)}>{label}</Text>
     </Pressable>
   );
 }
@@ -156,8 +141,8 @@ function EmptyFeed() {
   return (
     <View style={styles.empty}>
       <Icon name="bell-off-outline" size={44} color={colors.textFaint} />
-      <Text style={[text(15, 700, colors.textDark), styles.emptyTitle]}>Belum Ada Notifikasi</Text>
-      <Text style={[text(12, 400, colors.textMuted), styles.centred]}>Tidak ada aktivitas terbaru pada kategori ini.</Text>
+      <Text style={[text(fontSizes.xl, 700, colors.textDark), styles.emptyTitle]}>Belum Ada Notifikasi</Text>
+      <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.centred]}>Tidak ada aktivitas terbaru pada kategori ini.</Text>
     </View>
   );
 }
@@ -173,24 +158,24 @@ function NotificationCard({ item }: { item: NotificationItem }) {
           <Icon name={style.icon as IconName} size={20} color={argb(style.color)} />
         </View>
         <View style={styles.grow}>
-          <Text style={text(14, 700, colors.textDark)}>{item.title}</Text>
-          {item.subtitle !== '' ? <Text style={[text(12, 400, colors.textMuted), styles.sub]}>{item.subtitle}</Text> : null}
+          <Text style={text(fontSizes.lg, 700, colors.textDark)}>{item.title}</Text>
+          {item.subtitle !== '' ? <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.sub]}>{item.subtitle}</Text> : null}
         </View>
         <View style={[styles.badge, { backgroundColor: argb(badge, 0.12 * alphaOf(badge)), borderColor: argb(badge, 0.3 * alphaOf(badge)) }]}>
-          <Text style={text(10, 800, toneText(badge, 0.12 * alphaOf(badge)))}>{item.badgeText}</Text>
+          <Text style={text(fontSizes.xxs, 800, toneText(badge, 0.12 * alphaOf(badge)))}>{item.badgeText}</Text>
         </View>
       </View>
-      <Text style={[text(13, tone.bodyWeight, argb(tone.body)), styles.body]}>{item.body}</Text>
+      <Text style={[text(fontSizes.md, tone.bodyWeight, argb(tone.body)), styles.body]}>{item.body}</Text>
       <View style={[styles.row, styles.footer]}>
         {item.verificationMethod !== '' ? (
           <View style={[styles.row, styles.grow]}>
             <Icon name="check-decagram" size={14} color={argb(tone.method)} />
-            <Text numberOfLines={1} style={[text(11, 600, argb(tone.method)), styles.method]}>{item.verificationMethod}</Text>
+            <Text numberOfLines={1} style={[text(fontSizes.xs, 600, argb(tone.method)), styles.method]}>{item.verificationMethod}</Text>
           </View>
         ) : (
           <View style={styles.grow} />
         )}
-        <Text style={text(11, 500, colors.textFaint)}>{item.timestamp}</Text>
+        <Text style={text(fontSizes.xs, 500, colors.textFaint)}>{item.timestamp}</Text>
       </View>
     </View>
   );
@@ -212,11 +197,11 @@ const styles = StyleSheet.create({
   chips: { gap: spacing.sm },
   chip: { borderRadius: radii.pill, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.sm, borderWidth: 1 },
   chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipIdle: { backgroundColor: colors.white, borderColor: colors.border },
+  chipIdle: { backgroundColor: colors.surface, borderColor: colors.border },
   empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: spacing.xxl },
   emptyTitle: { marginTop: spacing.md, marginBottom: spacing.xs },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: radii.lg, padding: spacing.mdPlus },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.mdPlus },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   sub: { marginTop: spacing.xxs },

@@ -8,7 +8,7 @@ import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import type { JsonObject } from '../../models/parse';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
-import { colors, text } from '../../theme';
+import { colors, fontSizes, text } from '../../theme';
 import { DialogError } from './components/DialogError';
 import { DialogField } from './components/DialogField';
 import { passwordDialogError } from './model';
@@ -51,7 +51,7 @@ function ChangePasswordDialog({ close, onChanged }: { close: CloseOverlay<void>;
 
   return (
     <>
-      <Dialog.Title style={text(19, 800, colors.textDark)}>Ubah Kata Sandi Akun</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>Ubah Kata Sandi Akun</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <DialogError message={error} />
         <DialogField label="Kata Sandi Lama" value={oldPassword} onChange={setOldPassword} />

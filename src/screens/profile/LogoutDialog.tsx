@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog } from '../../components/OverlayHost';
-import { colors, text } from '../../theme';
+import { colors, fontSizes, text } from '../../theme';
 
 export async function showLogoutDialog(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={text(19, 800, colors.textDark)}>Konfirmasi Keluar</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>Konfirmasi Keluar</Dialog.Title>
       <Dialog.Content>
-        <Text style={[text(14, 500, colors.textBody), { lineHeight: 20 }]}>
+        <Text style={[text(fontSizes.lg, 500, colors.textBody), { lineHeight: 20 }]}>
           Apakah Anda yakin ingin keluar dari aplikasi portal wali santri?
         </Text>
       </Dialog.Content>

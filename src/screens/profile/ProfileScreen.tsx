@@ -6,9 +6,9 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Icon } from '../../components/Icon';
+import { LoadStates } from '../../components/LoadStates';
 import { showServerAddressDialog } from '../../components/ServerAddressDialog';
 import { showSnack } from '../../components/SnackbarHost';
-import { LoadingView } from '../../components/StateViews';
 import { useLoad } from '../../components/useLoad';
 import { AppConfig } from '../../config/appConfig';
 import type { ChildItem, DashboardData } from '../../models/dashboard';
@@ -17,7 +17,7 @@ import { pages, push, resetTo } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
 import { updatePromptHost } from '../update/updatePromptHost';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
@@ -158,61 +158,65 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
     if (isMounted()) resetTo(pages.login());
   }
 
-  if (profile.state.status === 'loading') return <LoadingView color={colors.actionBlue} />;
+  const loadedPage = ({ user, dashboard: d }: ProfileData) => {
+    const childActions = d
+      ? {
+          onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
+          onFaceEnrollment: () => push(pages.faceEnrollment(d.student.idSiswa, d.student.nmSiswa)),
+          onConsultation: () =>
+            push(pages.consultation(d.student.idSiswa, d.student.nmSiswa, d.student.nmKelas, d.pondok.dormitoryName)),
+        }
+      : null;
 
-  const user = profile.data?.user ?? null;
-  const d = profile.data?.dashboard ?? null;
-  const childActions = d
-    ? {
-        onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
-        onFaceEnrollment: () => push(pages.faceEnrollment(d.student.idSiswa, d.student.nmSiswa)),
-        onConsultation: () =>
-          push(pages.consultation(d.student.idSiswa, d.student.nmSiswa, d.student.nmKelas, d.pondok.dormitoryName)),
-      }
-    : null;
+    return (
+      <View style={styles.fill}>
+        <Appbar.Header style={[appBar.style, styles.appBar]}>
+          <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
+        </Appbar.Header>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <AccountCard name={accountName(user)} />
+          {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
+          {d && showsChildren(d) ? (
+            <ChildrenSection items={d.children} activeStudentId={d.student.idSiswa} onSwitch={(c) => void _switchChild(c)} />
+          ) : null}
+          <SecurityCard
+            biometricsSupported={fast.biometricsSupported}
+            biometricOn={fast.biometricOn}
+            pinOn={fast.pinOn}
+            onToggleBiometric={(on) => void _toggleBiometric(on)}
+            onPin={_showSetPinDialog}
+            onPassword={_showChangePasswordDialog}
+            childActions={childActions}
+          />
+          <SystemCard
+            baseUrl={AppConfig.baseUrl}
+            onServer={_showServerDialog}
+            onCheckUpdate={() => void _checkUpdate()}
+            checkingUpdate={checkingUpdate}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void _handleLogout()}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Icon name="logout" size={20} color={colors.dangerDark} />
+            <Text style={text(fontSizes.lgPlus, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header style={[appBar.style, styles.appBar]}>
-        <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
-      </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <AccountCard name={accountName(user)} />
-        {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
-        {d && showsChildren(d) ? (
-          <ChildrenSection items={d.children} activeStudentId={d.student.idSiswa} onSwitch={(c) => void _switchChild(c)} />
-        ) : null}
-        <SecurityCard
-          biometricsSupported={fast.biometricsSupported}
-          biometricOn={fast.biometricOn}
-          pinOn={fast.pinOn}
-          onToggleBiometric={(on) => void _toggleBiometric(on)}
-          onPin={_showSetPinDialog}
-          onPassword={_showChangePasswordDialog}
-          childActions={childActions}
-        />
-        <SystemCard
-          baseUrl={AppConfig.baseUrl}
-          onServer={_showServerDialog}
-          onCheckUpdate={() => void _checkUpdate()}
-          checkingUpdate={checkingUpdate}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void _handleLogout()}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        >
-          <Icon name="logout" size={20} color={colors.dangerDark} />
-          <Text style={text(14.5, 800, colors.dangerDark)}>Keluar dari Aplikasi</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <LoadStates load={profile} spinnerColor={colors.actionBlue}>
+      {loadedPage}
+    </LoadStates>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  appBar: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  appBar: { elevation: 1, shadowColor: colors.black, shadowOpacity: 0.06, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   content: { ...contentWidth, padding: spacing.lg, paddingBottom: spacing.xxxl },
   logout: {
     marginTop: spacing.xxl,

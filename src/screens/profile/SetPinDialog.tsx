@@ -6,7 +6,7 @@ import { Dialog } from 'react-native-paper';
 import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import { FastLoginService } from '../../services/fastLoginService';
-import { colors, text } from '../../theme';
+import { colors, fontSizes, text } from '../../theme';
 import { DialogError } from './components/DialogError';
 import { DialogField } from './components/DialogField';
 import { pinDialogError } from './model';
@@ -41,9 +41,9 @@ function SetPinDialog({ pinOn, close, events }: { pinOn: boolean; close: CloseOv
 
   return (
     <>
-      <Dialog.Title style={text(19, 800, colors.textDark)}>{pinOn ? 'Ubah PIN Keamanan' : 'Atur PIN Keamanan Cepat'}</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>{pinOn ? 'Ubah PIN Keamanan' : 'Atur PIN Keamanan Cepat'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
-        <Text style={[text(13, 500, colors.textMuted), styles.intro]}>
+        <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.intro]}>
           PIN 6 digit ini tersimpan 100% di perangkat Anda dan digunakan untuk masuk cepat tanpa kata sandi.
         </Text>
         <DialogError message={error} />

@@ -9,16 +9,16 @@ import { Icon } from '../../components/Icon';
 import { showDialog, type CloseOverlay } from '../../components/OverlayHost';
 import type { AppReleaseInfo } from '../../models/release';
 import type { UpdateDialogResult } from '../../services/appUpdateService';
-import { argb, colors, radii, spacing, statusText, text } from '../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../theme';
 import { amountText, downloadingText, promptText, UPDATE_TEXTS, versionLine } from './model';
 import { UpdateFlow, type UpdatePhase, type UpdateView } from './updateFlow';
 
 /** Sky blue, dark enough for white text and for text on white. */
-const SKY = argb(0xff0369a1);
-const SKY_TILE = argb(0xffe0f2fe);
-const SKY_TRACK = argb(0xffe2e8f0);
+const SKY = tones.info.text;
+const SKY_TILE = tones.info.tint;
+const SKY_TRACK = colors.border;
 /** The teal of "Lanjutkan Install", in the tone that carries white text. */
-const TEAL = argb(0xff0f766e);
+const TEAL = colors.tealDark;
 
 /**
  * Opens the dialog and resolves when it closes: null when it was dismissed from
@@ -62,8 +62,8 @@ function AppUpdateDialog({ release, installedVersionName, close, gate }: DialogP
           <Icon name="cellphone-arrow-down" size={24} color={SKY} />
         </View>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(18, 800, colors.textDark)}>Pembaruan Tersedia</Text>
-          <Text style={[text(12.5, 700, SKY), styles.versionLine]}>{versionLine(installedVersionName, release)}</Text>
+          <Text accessibilityRole="header" style={text(fontSizes.titleLg, 800, colors.textDark)}>Pembaruan Tersedia</Text>
+          <Text style={[text(fontSizes.smPlus, 700, SKY), styles.versionLine]}>{versionLine(installedVersionName, release)}</Text>
         </View>
       </View>
       <Dialog.Content>
@@ -89,11 +89,11 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
       const notes = release.releaseNotes.trim();
       return (
         <>
-          <Text style={[text(14, 500, colors.textBody), styles.body]}>{promptText(release)}</Text>
+          <Text style={[text(fontSizes.lg, 500, colors.textBody), styles.body]}>{promptText(release)}</Text>
           {notes !== '' ? (
             <View style={styles.notes}>
-              <Text style={text(12.5, 800, colors.textDark)}>Catatan Pembaruan:</Text>
-              <Text style={[text(12.5, 500, colors.textBody), styles.notesText]}>{release.releaseNotes}</Text>
+              <Text style={text(fontSizes.smPlus, 800, colors.textDark)}>Catatan Pembaruan:</Text>
+              <Text style={[text(fontSizes.smPlus, 500, colors.textBody), styles.notesText]}>{release.releaseNotes}</Text>
             </View>
           ) : null}
         </>
@@ -103,7 +103,7 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
       const known = view.expected >= 1;
       return (
         <>
-          <Text style={text(14, 700, colors.textDark)}>{downloadingText(view.progress)}</Text>
+          <Text style={text(fontSizes.lg, 700, colors.textDark)}>{downloadingText(view.progress)}</Text>
           {/* the bar fills its box (on the web it takes the whole height of its parent) */}
           <View style={styles.barBox}>
             <ProgressBar
@@ -114,20 +114,20 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
               style={styles.bar}
             />
           </View>
-          <Text style={[text(12.5, 600, colors.textMuted), styles.amount]}>{amountText(view.received, view.expected)}</Text>
+          <Text style={[text(fontSizes.smPlus, 600, colors.textMuted), styles.amount]}>{amountText(view.received, view.expected)}</Text>
         </>
       );
     }
     case 'needPermission':
       return (
         <>
-          <Text style={[text(14, 500, colors.textBody), styles.body]}>{UPDATE_TEXTS.needPermission}</Text>
+          <Text style={[text(fontSizes.lg, 500, colors.textBody), styles.body]}>{UPDATE_TEXTS.needPermission}</Text>
           <Button
             mode="outlined"
             icon="cog-outline"
             onPress={onOpenSettings}
             textColor={SKY}
-            labelStyle={text(14, 700, SKY)}
+            labelStyle={text(fontSizes.lg, 700, SKY)}
             style={styles.settings}
           >
             Buka Pengaturan Izin
@@ -137,7 +137,7 @@ function PhaseContent({ view, release, onOpenSettings }: { view: UpdateView; rel
     case 'error':
       return (
         <View style={styles.errorBox} accessibilityRole="alert">
-          <Text style={text(13, 600, statusText.red)}>{view.errorText ?? UPDATE_TEXTS.genericError}</Text>
+          <Text style={text(fontSizes.md, 600, statusText.red)}>{view.errorText ?? UPDATE_TEXTS.genericError}</Text>
         </View>
       );
   }

@@ -6,19 +6,20 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { ActionTooltip } from '../../components/ActionTooltip';
-import { LoadingView, showSnack } from '../../components';
+import { showSnack } from '../../components';
+import { LoadStates } from '../../components/LoadStates';
 import { RefreshControl } from '../../components/RefreshControl';
 import { useLoad } from '../../components/useLoad';
 import type { PaymentInvoice } from '../../models/finance';
+import { readOptText } from '../../models/parse';
 import type { DompiraDetail } from '../../models/wallet';
 import { goBack } from '../../navigation';
 import type { DompiraControls } from '../../services/api/wallet';
 import { ApiService } from '../../services/apiService';
 import { BackAction } from '../../components/BackAction';
 import { errorText } from '../../services/http';
-import { appBar, colors, contentWidth, radii, spacing, text } from '../../theme';
+import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showPaymentCheckoutSheet } from '../checkout/PaymentCheckoutSheet';
-import { answerText } from '../checkout/model';
 import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/AmountDialogs';
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
 import { ChildPageTitle } from '../../components/ChildPageTitle';
@@ -49,7 +50,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     try {
       const answer = await ApiService.updateDompiraControls(studentId, controls);
       await _loadData();
-      if (isMounted()) showSnack(answerText(answer, 'message') ?? successText, { color: colors.success });
+      if (isMounted()) showSnack(readOptText(answer.message) ?? successText, { color: colors.success });
     } catch (e) {
       if (isMounted()) showSnack(errorText(e), { color: colors.danger });
     } finally {
@@ -95,46 +96,35 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
     }
   };
 
-  const body = () => {
-    if (wallet.state.status === 'loading') return <LoadingView color={WALLET_PURPLE} />;
-    if (wallet.state.status === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <Text style={[text(14, 500, colors.textMuted), styles.centred]}>{wallet.state.message}</Text>
+  const loaded = (d: DompiraDetail) => (
+    <ScrollView
+      testID="wallet-page"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[WALLET_PURPLE]} tintColor={WALLET_PURPLE} />
+      }
+    >
+      <WalletCard detail={d} busy={busy} onTopUp={() => void _showTopUpDialog()} />
+      <ControlsCard
+        detail={d}
+        busy={busy}
+        onFreeze={(v) => void _updateFreeze(v)}
+        onLimit={() => void _showLimitDialog(d)}
+        onPinReset={() => void _requestPinReset()}
+      />
+      {d.pendingTopups.length > 0 ? <PendingTopups invoices={d.pendingTopups} onOpen={(i) => void openSheet(i)} /> : null}
+      <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
+      {d.mutations.length > 0 ? (
+        d.mutations.map((m, i) => <MutationTile key={`${m.id}-${i}`} m={m} />)
+      ) : (
+        <View style={styles.empty}>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centred]}>Belum ada transaksi Dompira tercatat.</Text>
         </View>
-      );
-    }
-    const d = wallet.state.data;
-    return (
-      <ScrollView
-        testID="wallet-page"
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[WALLET_PURPLE]} tintColor={WALLET_PURPLE} />
-        }
-      >
-        <WalletCard detail={d} busy={busy} onTopUp={() => void _showTopUpDialog()} />
-        <ControlsCard
-          detail={d}
-          busy={busy}
-          onFreeze={(v) => void _updateFreeze(v)}
-          onLimit={() => void _showLimitDialog(d)}
-          onPinReset={() => void _requestPinReset()}
-        />
-        {d.pendingTopups.length > 0 ? <PendingTopups invoices={d.pendingTopups} onOpen={(i) => void openSheet(i)} /> : null}
-        <Text style={[text(15, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
-        {d.mutations.length > 0 ? (
-          d.mutations.map((m, i) => <MutationTile key={`${m.id}-${i}`} m={m} />)
-        ) : (
-          <View style={styles.empty}>
-            <Text style={[text(13, 500, colors.textMuted), styles.centred]}>Belum ada transaksi Dompira tercatat.</Text>
-          </View>
-        )}
-      </ScrollView>
-    );
-  };
+      )}
+    </ScrollView>
+  );
 
   return (
     <View style={styles.fill}>
@@ -145,7 +135,9 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={() => void _loadData()} />
         </ActionTooltip>
       </Appbar.Header>
-      {body()}
+      <LoadStates load={wallet} spinnerColor={WALLET_PURPLE}>
+        {loaded}
+      </LoadStates>
     </View>
   );
 }
@@ -153,8 +145,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   content: { ...contentWidth, padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centred: { textAlign: 'center' },
   heading: { marginTop: spacing.sm },
-  empty: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.xl, borderWidth: 1, borderColor: colors.border },
+  empty: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.xl, borderWidth: 1, borderColor: colors.border },
 });

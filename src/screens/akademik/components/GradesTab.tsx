@@ -2,7 +2,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { academicCell } from '../../../models/academic';
 import type { JsonObject } from '../../../models/parse';
-import { colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { EmptyText } from './EmptyText';
 import { tabStyles } from './styles';
 
@@ -16,13 +16,13 @@ export function GradesTab({ grades }: { grades: JsonObject[] }) {
       renderItem={({ item }) => (
         <View style={[tabStyles.card, tabStyles.row]}>
           <View style={tabStyles.grow}>
-            <Text style={text(14, 700, colors.textDark)}>{academicCell(item, 'mapel')}</Text>
-            <Text style={[text(12, 500, colors.textMuted), tabStyles.sub]}>
+            <Text style={text(fontSizes.lg, 700, colors.textDark)}>{academicCell(item, 'mapel')}</Text>
+            <Text style={[text(fontSizes.sm, 500, colors.textMuted), tabStyles.sub]}>
               {`UH: ${academicCell(item, 'nilai_uh')} • UTS: ${academicCell(item, 'nilai_uts')} • UAS: ${academicCell(item, 'nilai_uas')}`}
             </Text>
           </View>
           <View style={styles.badge}>
-            <Text style={text(15, 800, statusText.blue)}>{academicCell(item, 'nilai_akhir')}</Text>
+            <Text style={text(fontSizes.xl, 800, statusText.blue)}>{academicCell(item, 'nilai_akhir')}</Text>
           </View>
         </View>
       )}

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { Icon } from '../../../components/Icon';
 import { academicCell } from '../../../models/academic';
 import type { JsonObject } from '../../../models/parse';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import { EmptyText } from './EmptyText';
 import { tabStyles } from './styles';
 
@@ -23,14 +23,14 @@ export function ReportsTab({ reports, onOpen }: { reports: JsonObject[]; onOpen:
               <Icon name="file-pdf-box" size={24} color={colors.dangerDark} />
             </View>
             <View style={tabStyles.grow}>
-              <Text style={text(14, 700, colors.textDark)}>{title}</Text>
-              <Text style={[text(12, 500, colors.textMuted), tabStyles.sub]}>{`Diperbarui: ${academicCell(item, 'updated_at')}`}</Text>
+              <Text style={text(fontSizes.lg, 700, colors.textDark)}>{title}</Text>
+              <Text style={[text(fontSizes.sm, 500, colors.textMuted), tabStyles.sub]}>{`Diperbarui: ${academicCell(item, 'updated_at')}`}</Text>
             </View>
             <Button
               mode="contained-tonal"
               compact
               style={styles.button}
-              labelStyle={text(12, 700, colors.primary)}
+              labelStyle={text(fontSizes.sm, 700, colors.primary)}
               accessibilityLabel={`Buka PDF ${title}`}
               onPress={() => onOpen(item)}
             >

@@ -2,7 +2,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { academicCell } from '../../../models/academic';
 import type { JsonObject } from '../../../models/parse';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { EmptyText } from './EmptyText';
 import { tabStyles } from './styles';
 
@@ -16,11 +16,11 @@ export function ScheduleTab({ schedules }: { schedules: JsonObject[] }) {
       renderItem={({ item }) => (
         <View style={[tabStyles.card, tabStyles.row]}>
           <View style={styles.day}>
-            <Text style={text(11, 800, colors.primary)}>{academicCell(item, 'hari')}</Text>
+            <Text style={text(fontSizes.xs, 800, colors.primary)}>{academicCell(item, 'hari')}</Text>
           </View>
           <View style={tabStyles.grow}>
-            <Text style={text(14, 700, colors.textDark)}>{academicCell(item, 'mapel')}</Text>
-            <Text style={[text(12, 500, colors.textMuted), tabStyles.sub]}>
+            <Text style={text(fontSizes.lg, 700, colors.textDark)}>{academicCell(item, 'mapel')}</Text>
+            <Text style={[text(fontSizes.sm, 500, colors.textMuted), tabStyles.sub]}>
               {`${academicCell(item, 'time')} • ${academicCell(item, 'guru')}`}
             </Text>
           </View>

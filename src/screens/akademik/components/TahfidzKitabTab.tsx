@@ -3,21 +3,21 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { academicCell, kitabPercentLabel, kitabProgress } from '../../../models/academic';
 import type { JsonObject } from '../../../models/parse';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { tabStyles } from './styles';
 
 export function TahfidzKitabTab({ kitabs, tahfidz }: { kitabs: JsonObject[]; tahfidz: JsonObject[] }) {
   return (
     <ScrollView contentContainerStyle={tabStyles.list}>
-      <Text accessibilityRole="header" style={text(15, 800, colors.textDark)}>Progres Kitab Kuning Pondok</Text>
+      <Text accessibilityRole="header" style={text(fontSizes.xl, 800, colors.textDark)}>Progres Kitab Kuning Pondok</Text>
       {kitabs.length === 0 ? (
-        <Text style={text(13, 500, colors.textMuted)}>Belum ada progres kitab tercatat.</Text>
+        <Text style={text(fontSizes.md, 500, colors.textMuted)}>Belum ada progres kitab tercatat.</Text>
       ) : (
         kitabs.map((k, i) => <KitabCard key={i} entry={k} />)
       )}
-      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), styles.secondHeading]}>Setoran Hafalan / Tahfidz</Text>
+      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), styles.secondHeading]}>Setoran Hafalan / Tahfidz</Text>
       {tahfidz.length === 0 ? (
-        <Text style={text(13, 500, colors.textMuted)}>Belum ada setoran tahfidz tercatat.</Text>
+        <Text style={text(fontSizes.md, 500, colors.textMuted)}>Belum ada setoran tahfidz tercatat.</Text>
       ) : (
         tahfidz.map((t, i) => <TahfidzCard key={i} entry={t} />)
       )}
@@ -31,10 +31,10 @@ function KitabCard({ entry }: { entry: JsonObject }) {
   return (
     <View style={tabStyles.card}>
       <View style={tabStyles.row}>
-        <Text style={[text(14, 700, colors.textDark), tabStyles.grow]}>{title}</Text>
-        <Text style={[text(14, 800, colors.successDark), styles.percent]}>{kitabPercentLabel(entry)}</Text>
+        <Text style={[text(fontSizes.lg, 700, colors.textDark), tabStyles.grow]}>{title}</Text>
+        <Text style={[text(fontSizes.lg, 800, colors.successDark), styles.percent]}>{kitabPercentLabel(entry)}</Text>
       </View>
-      <Text style={[text(12, 500, colors.textMuted), tabStyles.sub]}>
+      <Text style={[text(fontSizes.sm, 500, colors.textMuted), tabStyles.sub]}>
         {`Khatam ${academicCell(entry, 'pages_khatam')} dari ${academicCell(entry, 'total_pages')} halaman`}
       </Text>
       <View
@@ -56,10 +56,10 @@ function TahfidzCard({ entry }: { entry: JsonObject }) {
   return (
     <View style={tabStyles.card}>
       <View style={tabStyles.row}>
-        <Text style={[text(14, 700, colors.textDark), tabStyles.grow]}>{academicCell(entry, 'jumlah')}</Text>
-        <Text style={[text(12, 500, colors.textMuted), styles.date]}>{academicCell(entry, 'tanggal')}</Text>
+        <Text style={[text(fontSizes.lg, 700, colors.textDark), tabStyles.grow]}>{academicCell(entry, 'jumlah')}</Text>
+        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.date]}>{academicCell(entry, 'tanggal')}</Text>
       </View>
-      {note !== '' ? <Text style={[text(13, 400, colors.textBody), styles.note]}>{note}</Text> : null}
+      {note !== '' ? <Text style={[text(fontSizes.md, 400, colors.textBody), styles.note]}>{note}</Text> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
 import { showDialog, type CloseOverlay } from '../../../components';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { monthTitle, selectedDayTitle } from '../model';
 import { isSelectableDay, monthOf, pad2, readClockField, stepClock, type PickerRange } from '../permissionForm';
 import { DayGrid, SUNDAY_TEXT } from './DayGrid';
@@ -45,12 +45,12 @@ function DatePickerDialog({ title, initial, range, close }: DatePickerOptions & 
   const step = (n: number) => setViewed(new Date(year, month - 1 + n, 1));
   return (
     <>
-      <Dialog.Title style={text(18, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
-        <Text testID="picked-date" style={[text(14, 700, BLUE), styles.picked]}>{selectedDayTitle(selected)}</Text>
+        <Text testID="picked-date" style={[text(fontSizes.lg, 700, BLUE), styles.picked]}>{selectedDayTitle(selected)}</Text>
         <View style={styles.monthRow}>
           <IconButton icon="chevron-left" accessibilityLabel="Bulan sebelumnya" disabled={!canGoBack} onPress={() => step(-1)} />
-          <Text style={[text(15, 800, colors.textDark), styles.monthTitle]}>{monthTitle(viewed)}</Text>
+          <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.monthTitle]}>{monthTitle(viewed)}</Text>
           <IconButton icon="chevron-right" accessibilityLabel="Bulan berikutnya" disabled={!canGoOn} onPress={() => step(1)} />
         </View>
         <DayGrid
@@ -61,7 +61,7 @@ function DatePickerDialog({ title, initial, range, close }: DatePickerOptions & 
             const day = new Date(year, month - 1, d);
             const enabled = isSelectableDay(day, range);
             const isSelected = sameDay(day, selected);
-            const color = isSelected ? '#FFFFFF' : !enabled ? colors.textFaint : sunday ? SUNDAY_TEXT : colors.textDark;
+            const color = isSelected ? colors.onColor : !enabled ? colors.textFaint : sunday ? SUNDAY_TEXT : colors.textDark;
             return (
               <Pressable
                 accessibilityRole="button"
@@ -71,7 +71,7 @@ function DatePickerDialog({ title, initial, range, close }: DatePickerOptions & 
                 onPress={() => setSelected(day)}
                 style={[styles.day, isSelected && styles.daySelected]}
               >
-                <Text style={text(13, isSelected ? 800 : 500, color)}>{d}</Text>
+                <Text style={text(fontSizes.md, isSelected ? 800 : 500, color)}>{d}</Text>
               </Pressable>
             );
           }}
@@ -92,7 +92,7 @@ function TimePickerDialog({ title, hours, minutes, close }: { title: string } & 
   const m = readClockField(minuteText, 59);
   return (
     <>
-      <Dialog.Title style={text(18, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.clock}>
           <ClockField
@@ -102,7 +102,7 @@ function TimePickerDialog({ title, hours, minutes, close }: { title: string } & 
             onChange={setHourText}
             onStep={(delta) => setHourText(pad2(stepClock(h ?? 0, delta, 24)))}
           />
-          <Text style={[text(28, 800, colors.textDark), styles.colon]}>:</Text>
+          <Text style={[text(fontSizes.displayLg, 800, colors.textDark), styles.colon]}>:</Text>
           <ClockField
             label="Menit"
             value={minuteText}
@@ -111,7 +111,7 @@ function TimePickerDialog({ title, hours, minutes, close }: { title: string } & 
             onStep={(delta) => setMinuteText(pad2(stepClock(m ?? 0, delta, 60)))}
           />
         </View>
-        <Text style={[text(12, 400, colors.textMuted), styles.hint]}>Format 24 jam (00–23 : 00–59)</Text>
+        <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.hint]}>Format 24 jam (00–23 : 00–59)</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={BLUE} onPress={() => close()}>Batal</Button>
@@ -147,10 +147,10 @@ function ClockField({ label, value, valid, onChange, onStep }: ClockFieldProps) 
         maxLength={2}
         selectTextOnFocus
         accessibilityLabel={label}
-        style={[text(28, 800, colors.textDark), styles.input, !valid && styles.invalid]}
+        style={[text(fontSizes.displayLg, 800, colors.textDark), styles.input, !valid && styles.invalid]}
       />
       <IconButton icon="chevron-down" accessibilityLabel={`Kurangi ${lower}`} onPress={() => onStep(-1)} style={styles.stepper} />
-      <Text style={text(12, 600, colors.textMuted)}>{label}</Text>
+      <Text style={text(fontSizes.sm, 600, colors.textMuted)}>{label}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@
 // calendar and the date picker draw their own cells into it.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, statusText, text } from '../../../theme';
+import { colors, fontSizes, statusText, text } from '../../../theme';
 import { monthGrid, WEEKDAY_HEADERS } from '../model';
 
 const GAP = 6;
@@ -36,7 +36,7 @@ export function DayGrid({ year, month, renderDay, testID }: DayGridProps) {
     <View style={styles.frame}>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
         {WEEKDAY_HEADERS.map((w) => (
-          <Text key={w} style={[text(11, 800, w === 'AHD' ? SUNDAY_TEXT : colors.textMuted), styles.weekday]}>
+          <Text key={w} style={[text(fontSizes.xs, 800, w === 'AHD' ? SUNDAY_TEXT : colors.textMuted), styles.weekday]}>
             {w}
           </Text>
         ))}

@@ -6,21 +6,21 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import type { AttendanceLog } from '../../../models/attendance';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { leavingTime, logCardLook, notesText, punctualityText, recordedByText, scanTimeText } from '../model';
 import { statusTextTone } from './tones';
 
-const LATE_BORDER = argb(0xfffde68a);
-const NOTES_BLUE = argb(0xff2563eb);
+const LATE_BORDER = tones.warning.border;
+const NOTES_BLUE = colors.blueStrong;
 
 const SCAN_TONES = {
-  late: { icon: argb(0xfff59e0b), label: argb(0xffd97706), time: argb(0xffb45309) },
-  onTime: { icon: argb(0xff10b981), label: argb(0xff047857), time: argb(0xff047857) },
+  late: { icon: colors.amber, label: tones.warning.accent, time: tones.warning.label },
+  onTime: { icon: colors.success, label: colors.successDark, time: colors.successDark },
 };
 
 const BANNERS = {
-  punctual: { fill: argb(0xffecfdf5), border: argb(0xffa7f3d0), icon: argb(0xff059669), text: argb(0xff065f46), glyph: 'check-decagram' },
-  late: { fill: argb(0xfffffbeb), border: argb(0xfffde68a), icon: argb(0xffd97706), text: argb(0xff92400e), glyph: 'alert' },
+  punctual: { fill: tones.success.fill, border: tones.success.border, icon: tones.success.icon, text: tones.success.text, glyph: 'check-decagram' },
+  late: { fill: tones.warning.fill, border: tones.warning.border, icon: tones.warning.accent, text: tones.warning.text, glyph: 'alert' },
 } as const;
 
 export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false }: { log: AttendanceLog; showDate?: boolean }) {
@@ -42,17 +42,17 @@ export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false
         <View style={styles.grow}>
           <View style={styles.chipRow}>
             <View style={styles.category}>
-              <Text numberOfLines={1} style={text(9.5, 800, colors.textBody)}>{log.category.toUpperCase()}</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xxxs, 800, colors.textBody)}>{log.category.toUpperCase()}</Text>
             </View>
             <View style={[styles.badge, { backgroundColor: argb(hue, 0.14) }]}>
-              <Text numberOfLines={1} style={text(10, 800, statusTextTone(hue))}>{log.statusLabel.toUpperCase()}</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xxs, 800, statusTextTone(hue))}>{log.statusLabel.toUpperCase()}</Text>
             </View>
           </View>
-          <Text style={[text(14.5, 700, colors.textDark), styles.activity]}>{log.activityName}</Text>
+          <Text style={[text(fontSizes.lgPlus, 700, colors.textDark), styles.activity]}>{log.activityName}</Text>
           {showDate ? (
             <View style={styles.dateRow}>
               <Icon name="calendar-blank-outline" size={13} color={colors.textMuted} />
-              <Text testID="log-date" style={text(11.5, 600, colors.textMuted)}>{log.date}</Text>
+              <Text testID="log-date" style={text(fontSizes.xsPlus, 600, colors.textMuted)}>{log.date}</Text>
             </View>
           ) : null}
         </View>
@@ -62,37 +62,37 @@ export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false
         <View style={styles.half}>
           <View style={styles.labelRow}>
             <Icon name="clock-outline" size={13} color={colors.textMuted} />
-            <Text style={text(11, 500, colors.textMuted)}>Jam Seharusnya</Text>
+            <Text style={text(fontSizes.xs, 500, colors.textMuted)}>Jam Seharusnya</Text>
           </View>
-          <Text style={[text(13.5, 700, colors.textDark), styles.time]}>{log.scheduledTime}</Text>
+          <Text style={[text(fontSizes.mdPlus, 700, colors.textDark), styles.time]}>{log.scheduledTime}</Text>
         </View>
         <View style={styles.split} />
         <View style={styles.half}>
           <View style={styles.labelRow}>
             <Icon name="timer-outline" size={13} color={scan.icon} />
-            <Text style={text(11, 600, scan.label)}>Realisasi Scan</Text>
+            <Text style={text(fontSizes.xs, 600, scan.label)}>Realisasi Scan</Text>
           </View>
-          <Text style={[text(13.5, 700, scan.time), styles.time]}>{scanTimeText(log)}</Text>
+          <Text style={[text(fontSizes.mdPlus, 700, scan.time), styles.time]}>{scanTimeText(log)}</Text>
         </View>
       </View>
 
       {leaving !== null ? (
         <View style={styles.leaving}>
           <Icon name="door-open" size={15} color={colors.textBody} />
-          <Text style={text(12, 500, colors.textBody)}>
-            Realisasi Jam Pulang: <Text style={text(12, 800, colors.textDark)}>{leaving}</Text>
+          <Text style={text(fontSizes.sm, 500, colors.textBody)}>
+            Realisasi Jam Pulang: <Text style={text(fontSizes.sm, 800, colors.textDark)}>{leaving}</Text>
           </Text>
         </View>
       ) : null}
 
       <View style={[styles.banner, { backgroundColor: banner.fill, borderColor: banner.border }]}>
         <Icon name={banner.glyph} size={16} color={banner.icon} />
-        <Text style={[text(12, 600, banner.text), styles.grow]}>{punctualityText(log)}</Text>
+        <Text style={[text(fontSizes.sm, 600, banner.text), styles.grow]}>{punctualityText(log)}</Text>
       </View>
 
       <View style={styles.footer}>
-        <Text style={[text(11, 400, colors.textMuted), styles.italic, styles.grow]}>{recordedByText(log)}</Text>
-        {notes !== null ? <Text style={[text(11, 600, NOTES_BLUE), styles.notes]}>{notes}</Text> : null}
+        <Text style={[text(fontSizes.xs, 400, colors.textMuted), styles.italic, styles.grow]}>{recordedByText(log)}</Text>
+        {notes !== null ? <Text style={[text(fontSizes.xs, 600, NOTES_BLUE), styles.notes]}>{notes}</Text> : null}
       </View>
     </View>
   );
@@ -100,11 +100,11 @@ export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: radii.lg,
     padding: 14,
     marginBottom: spacing.md,
-    shadowColor: '#0F172A',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

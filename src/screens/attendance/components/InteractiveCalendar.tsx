@@ -5,7 +5,7 @@
 import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { dayKey, LEGEND, logCountText, selectedDayTitle } from '../model';
 import { DayGrid, SUNDAY_TEXT } from './DayGrid';
 import { surfaces } from './styles';
@@ -79,7 +79,7 @@ interface DayCellProps {
 // A cell is drawn again only when its own look changes, not when another day is tapped.
 const DayCell = memo(function DayCell({ day, label, marker, selected, today, sunday, onSelect }: DayCellProps) {
   const press = useCallback(() => onSelect(day), [onSelect, day]);
-  const numberColor = selected ? '#FFFFFF' : sunday ? SUNDAY_TEXT : colors.textDark;
+  const numberColor = selected ? colors.onColor : sunday ? SUNDAY_TEXT : colors.textDark;
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,10 +89,10 @@ const DayCell = memo(function DayCell({ day, label, marker, selected, today, sun
       onPress={press}
       style={[styles.cell, selected ? styles.selected : today ? styles.today : null]}
     >
-      <Text style={text(13, selected || today ? 800 : 500, numberColor)}>{day}</Text>
+      <Text style={text(fontSizes.md, selected || today ? 800 : 500, numberColor)}>{day}</Text>
       <View
         testID={marker !== null ? 'calendar-dot' : undefined}
-        style={[styles.dot, marker !== null ? { backgroundColor: selected ? '#FFFFFF' : argb(marker) } : null]}
+        style={[styles.dot, marker !== null ? { backgroundColor: selected ? colors.onColor : argb(marker) } : null]}
       />
     </Pressable>
   );
@@ -102,7 +102,7 @@ function LegendItem({ label, color }: { label: string; color: number }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: argb(color) }]} />
-      <Text style={text(11, 500, colors.textMuted)}>{label}</Text>
+      <Text style={text(fontSizes.xs, 500, colors.textMuted)}>{label}</Text>
     </View>
   );
 }
@@ -113,11 +113,11 @@ export function DayHeader({ day, count }: { day: Date; count: number }) {
   return (
     <View style={styles.dayHeader}>
       <View style={styles.grow}>
-        <Text style={text(15, 800, colors.textDark)}>Detail Presensi Harian</Text>
-        <Text style={[text(12.5, 600, BLUE), styles.dayDate]}>{selectedDayTitle(day)}</Text>
+        <Text style={text(fontSizes.xl, 800, colors.textDark)}>Detail Presensi Harian</Text>
+        <Text style={[text(fontSizes.smPlus, 600, BLUE), styles.dayDate]}>{selectedDayTitle(day)}</Text>
       </View>
       <View testID="log-count" style={[styles.countBadge, { backgroundColor: some ? colors.paleBlue : colors.paleSlate }]}>
-        <Text style={text(11.5, 800, some ? BLUE : colors.textMuted)}>{logCountText(count)}</Text>
+        <Text style={text(fontSizes.xsPlus, 800, some ? BLUE : colors.textMuted)}>{logCountText(count)}</Text>
       </View>
     </View>
   );
@@ -130,8 +130,8 @@ export function EmptyDateState() {
       <View style={styles.emptyCircle}>
         <Icon name="calendar-check" size={28} color={colors.textFaint} />
       </View>
-      <Text style={[text(14, 700, colors.textDark), styles.centred]}>Tidak Ada Catatan Presensi</Text>
-      <Text style={[text(12, 400, colors.textMuted), styles.centred, styles.emptyText]}>
+      <Text style={[text(fontSizes.lg, 700, colors.textDark), styles.centred]}>Tidak Ada Catatan Presensi</Text>
+      <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.centred, styles.emptyText]}>
         Tidak ada sesi presensi atau scan pada tanggal ini (hari libur/santri tidak ada jadwal).
       </Text>
     </View>

@@ -1,7 +1,7 @@
 // The month being shown, with a step back and a step forward; there is no bound either way.
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import { surfaces } from './styles';
 
 export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -1 | 1) => void }) {
@@ -14,7 +14,7 @@ export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -
         onPress={() => onStep(-1)}
         style={styles.button}
       />
-      <Text testID="month-title" accessibilityRole="header" style={[text(16, 800, colors.textDark), styles.title]}>
+      <Text testID="month-title" accessibilityRole="header" style={[text(fontSizes.xxl, 800, colors.textDark), styles.title]}>
         {title}
       </Text>
       <IconButton

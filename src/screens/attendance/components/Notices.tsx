@@ -2,7 +2,7 @@
 // without logs, and no leave requests.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../components/Icon';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { surfaces } from './styles';
 
 function Centred({ icon, tile, title, body }: { icon: IconName; tile?: string; title: string; body: string }) {
@@ -11,8 +11,8 @@ function Centred({ icon, tile, title, body }: { icon: IconName; tile?: string; t
       <View style={[styles.tile, tile ? { backgroundColor: tile } : null]}>
         <Icon name={icon} size={36} color={tile ? colors.actionBlue : colors.textFaint} />
       </View>
-      <Text style={[text(16, 800, colors.textDark), styles.centredText]}>{title}</Text>
-      <Text style={[text(13, 400, colors.textMuted), styles.centredText, styles.body]}>{body}</Text>
+      <Text style={[text(fontSizes.xxl, 800, colors.textDark), styles.centredText]}>{title}</Text>
+      <Text style={[text(fontSizes.md, 400, colors.textMuted), styles.centredText, styles.body]}>{body}</Text>
     </View>
   );
 }
@@ -43,7 +43,7 @@ export function EmptyMonthState() {
   return (
     <View style={surfaces.empty}>
       <Icon name="note-text-outline" size={32} color={colors.textFaint} />
-      <Text style={[text(13, 500, colors.textMuted), styles.centredText, styles.cardText]}>Belum ada data presensi pada bulan ini.</Text>
+      <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.centredText, styles.cardText]}>Belum ada data presensi pada bulan ini.</Text>
     </View>
   );
 }

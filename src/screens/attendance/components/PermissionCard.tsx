@@ -4,12 +4,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { PermissionItem } from '../../../models/attendance';
-import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, statusText, text, tones } from '../../../theme';
 import { hasAttachment, permissionReasonText, permissionTimeText, processedByText } from '../model';
 import { statusTextTone } from './tones';
 import { surfaces } from './styles';
 
-const PASS_GREEN = argb(0xff044e39);
+const PASS_GREEN = colors.primary;
 
 export interface PermissionCardProps {
   item: PermissionItem;
@@ -26,16 +26,16 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
     <View style={[surfaces.card, styles.card]} testID="permission-card">
       <View style={styles.top}>
         <View style={styles.type}>
-          <Text style={text(11, 800, colors.actionBlue)}>{item.permissionType.toUpperCase()}</Text>
+          <Text style={text(fontSizes.xs, 800, colors.actionBlue)}>{item.permissionType.toUpperCase()}</Text>
         </View>
         <View style={[styles.status, { backgroundColor: argb(hue, 0.12) }]}>
-          <Text style={text(11, 800, statusTextTone(hue))}>{item.statusLabel}</Text>
+          <Text style={text(fontSizes.xs, 800, statusTextTone(hue))}>{item.statusLabel}</Text>
         </View>
       </View>
-      <Text style={[text(12.5, 600, colors.textDark), styles.line]}>{permissionTimeText(item)}</Text>
-      <Text style={[text(12.5, 400, colors.textBody), styles.line]}>{permissionReasonText(item)}</Text>
+      <Text style={[text(fontSizes.smPlus, 600, colors.textDark), styles.line]}>{permissionTimeText(item)}</Text>
+      <Text style={[text(fontSizes.smPlus, 400, colors.textBody), styles.line]}>{permissionReasonText(item)}</Text>
       {processedBy !== null ? (
-        <Text style={[text(11.5, 500, statusText.green), styles.italic, styles.line]}>{processedBy}</Text>
+        <Text style={[text(fontSizes.xsPlus, 500, statusText.green), styles.italic, styles.line]}>{processedBy}</Text>
       ) : null}
       {pass || attachment ? (
         <View style={styles.actions}>
@@ -44,9 +44,9 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
               mode="contained"
               icon="qrcode"
               buttonColor={PASS_GREEN}
-              textColor="#FFFFFF"
+              textColor={colors.onColor}
               compact
-              labelStyle={text(12.5, 700, '#FFFFFF')}
+              labelStyle={text(fontSizes.smPlus, 700, colors.onColor)}
               onPress={() => onOpenPass(item)}
             >
               QR Surat Jalan
@@ -58,7 +58,7 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
               icon="paperclip"
               textColor={colors.actionBlue}
               compact
-              labelStyle={text(12.5, 700, colors.actionBlue)}
+              labelStyle={text(fontSizes.smPlus, 700, colors.actionBlue)}
               style={styles.outlined}
               onPress={() => onOpenAttachment(item)}
             >
@@ -74,7 +74,7 @@ export const PermissionCard = memo(function PermissionCard({ item, onOpenPass, o
 const styles = StyleSheet.create({
   card: { padding: 14, marginBottom: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  type: { backgroundColor: argb(0xff0a4be5, 0.1), borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
+  type: { backgroundColor: tones.blue.wash, borderRadius: radii.xs, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
   status: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
   line: { marginTop: 8, lineHeight: 18 },
   italic: { fontStyle: 'italic' },

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { FitText } from '../../../components/FitText';
 import type { AttendanceSummary } from '../../../models/attendance';
-import { colors, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, spacing, statusText, text } from '../../../theme';
 import { rateIsGood, rateText, summaryMetrics } from '../model';
 import { statusTextTone } from './tones';
 import { surfaces } from './styles';
@@ -18,8 +18,8 @@ export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.rateRow}>
-        <Text style={[text(12.5, 600, colors.textBody), styles.rateLabel]}>Tingkat Kehadiran Bulan Ini</Text>
-        <Text testID="attendance-rate" style={text(13, 800, good ? statusText.green : statusText.red)}>
+        <Text style={[text(fontSizes.smPlus, 600, colors.textBody), styles.rateLabel]}>Tingkat Kehadiran Bulan Ini</Text>
+        <Text testID="attendance-rate" style={text(fontSizes.md, 800, good ? statusText.green : statusText.red)}>
           {rateText(summary)}
         </Text>
       </View>
@@ -30,9 +30,9 @@ export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
 function MetricItem({ label, count, color }: { label: string; count: number; color: string }) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${label} ${count}`}>
-      <Text style={text(18, 800, color)}>{count}</Text>
+      <Text style={text(fontSizes.titleLg, 800, color)}>{count}</Text>
       {/* "Terlambat" in a fifth of a small phone, at a large font: drawn smaller, not cut */}
-      <FitText forms={[label]} shrink={0.6} style={[text(11, 500, colors.textMuted), styles.metricLabel]} />
+      <FitText forms={[label]} shrink={0.6} style={[text(fontSizes.xs, 500, colors.textMuted), styles.metricLabel]} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // Calendar or every log of the month: two halves of one bar, the active one raised.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../components/Icon';
-import { colors, radii, text } from '../../../theme';
+import { colors, fontSizes, radii, text } from '../../../theme';
 import { allLogsLabel } from '../model';
 
 export function ViewSwitch({ calendar, logCount, onChange }: { calendar: boolean; logCount: number; onChange: (calendar: boolean) => void }) {
@@ -26,7 +26,7 @@ function Half({ icon, label, active, onPress }: { icon: IconName; label: string;
     >
       <Icon name={icon} size={16} color={color} />
       {/* a label too long for half the bar takes a second line */}
-      <Text numberOfLines={2} style={[text(12.5, active ? 800 : 600, color), styles.label]}>{label}</Text>
+      <Text numberOfLines={2} style={[text(fontSizes.smPlus, active ? 800 : 600, color), styles.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 1, textAlign: 'center' },
   active: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0F172A',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

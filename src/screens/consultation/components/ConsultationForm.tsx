@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { ChoiceChips } from '../../../components/ChoiceChips';
 import { CONSULTATION_ROLES } from '../../../models/consultation';
-import { card, colors, radii, spacing, text } from '../../../theme';
+import { card, colors, fontSizes, radii, spacing, text } from '../../../theme';
 
 const ROLE_CHIPS = CONSULTATION_ROLES.map((r) => ({ key: r.code, label: r.label }));
 
@@ -20,10 +20,10 @@ export interface ConsultationFormProps {
 
 export function ConsultationForm(props: ConsultationFormProps) {
   const { role, onRole, subject, onSubject, message, onMessage, sending, onSend } = props;
-  const field = [styles.input, text(14, 500, colors.textDark)];
+  const field = [styles.input, text(fontSizes.lg, 500, colors.textDark)];
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={text(15, 800, colors.textDark)}>Kirim Pesan Terarah</Text>
+      <Text accessibilityRole="header" style={text(fontSizes.xl, 800, colors.textDark)}>Kirim Pesan Terarah</Text>
       <ChoiceChips choices={ROLE_CHIPS} selected={role} onSelect={onRole} accessibilityLabel="Tujuan pesan" />
       <TextInput
         mode="outlined"
@@ -53,12 +53,12 @@ export function ConsultationForm(props: ConsultationFormProps) {
         mode="contained"
         icon="send"
         buttonColor={colors.primary}
-        textColor={colors.white}
+        textColor={colors.onColor}
         disabled={sending}
         onPress={onSend}
         style={[styles.button, sending && styles.busy]}
         contentStyle={styles.buttonContent}
-        labelStyle={text(14, 700, colors.white)}
+        labelStyle={text(fontSizes.lg, 700, colors.onColor)}
       >
         {sending ? 'Mengirim...' : 'Kirim Konsultasi'}
       </Button>
@@ -68,7 +68,7 @@ export function ConsultationForm(props: ConsultationFormProps) {
 
 const styles = StyleSheet.create({
   card: { ...card, padding: spacing.lg, gap: spacing.md },
-  input: { backgroundColor: colors.white },
+  input: { backgroundColor: colors.surface },
   outline: { borderRadius: radii.md },
   message: { minHeight: 96 },
   button: { borderRadius: radii.md },

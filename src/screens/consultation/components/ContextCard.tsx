@@ -1,16 +1,16 @@
 // Whom the question is about, as the school will see it with the message.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 
-const CONTEXT_BORDER = argb(0xffa7f3d0);
-const CONTEXT_TEXT = argb(0xff065f46);
+const CONTEXT_BORDER = tones.success.border;
+const CONTEXT_TEXT = tones.success.text;
 
 export function ContextCard({ studentName, className, dormitoryName }: { studentName: string; className: string; dormitoryName: string }) {
   return (
     <View style={styles.card}>
       <Icon name="face-agent" size={24} color={colors.successDark} />
-      <Text style={[text(13, 700, CONTEXT_TEXT), styles.text]}>
+      <Text style={[text(fontSizes.md, 700, CONTEXT_TEXT), styles.text]}>
         {`Konteks Otomatis: ${studentName} • Kelas ${className} • Asrama ${dormitoryName}`}
       </Text>
     </View>

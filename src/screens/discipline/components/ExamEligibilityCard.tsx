@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatRupiah } from '../../../components/format';
 import { Icon, type IconName } from '../../../components/Icon';
 import type { ExamEligibility } from '../../../models/discipline';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 
-const ELIGIBLE = { fill: colors.paleGreen, border: argb(0xffa7f3d0), icon: 'check-decagram' as IconName, iconColor: colors.successDark, title: argb(0xff065f46) };
-const NOT_ELIGIBLE = { fill: colors.errorBg, border: argb(0xfffecaca), icon: 'alert' as IconName, iconColor: colors.dangerDark, title: colors.errorText };
+const ELIGIBLE = { fill: colors.paleGreen, border: tones.success.border, icon: 'check-decagram' as IconName, iconColor: colors.successDark, title: tones.success.text };
+const NOT_ELIGIBLE = { fill: colors.errorBg, border: tones.danger.border, icon: 'alert' as IconName, iconColor: colors.dangerDark, title: colors.errorText };
 
 export function ExamEligibilityCard({ eligibility }: { eligibility: ExamEligibility }) {
   const tone = eligibility.eligible ? ELIGIBLE : NOT_ELIGIBLE;
@@ -15,7 +15,7 @@ export function ExamEligibilityCard({ eligibility }: { eligibility: ExamEligibil
     <View testID="exam-eligibility" style={[styles.card, { backgroundColor: tone.fill, borderColor: tone.border }]}>
       <View style={styles.row}>
         <Icon name={tone.icon} size={22} color={tone.iconColor} />
-        <Text accessibilityRole="header" style={[text(14, 800, tone.title), styles.title]}>
+        <Text accessibilityRole="header" style={[text(fontSizes.lg, 800, tone.title), styles.title]}>
           {`Kelayakan Ujian: ${eligibility.statusLabel}`}
         </Text>
       </View>
@@ -39,7 +39,7 @@ function CheckRow({ met, label }: { met: boolean; label: string }) {
       style={[styles.row, styles.check]}
     >
       <Icon name={met ? 'check-circle' : 'close-circle'} size={18} color={met ? colors.success : colors.danger} />
-      <Text style={[text(13, 600, colors.textDark), styles.checkText]}>{label}</Text>
+      <Text style={[text(fontSizes.md, 600, colors.textDark), styles.checkText]}>{label}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { RingGauge } from '../../../components/RingGauge';
 import type { DisciplineDetailData } from '../../../models/discipline';
-import { argb, card, colors, spacing, text } from '../../../theme';
+import { argb, card, colors, fontSizes, spacing, text } from '../../../theme';
 import { textTone } from '../model';
 
 export function PointCard({ data }: { data: DisciplineDetailData }) {
@@ -17,11 +17,11 @@ export function PointCard({ data }: { data: DisciplineDetailData }) {
         size={64}
         strokeWidth={6.5}
       >
-        <Text style={text(17, 800, colors.textDark)}>{data.pointBalance}</Text>
+        <Text style={text(fontSizes.title, 800, colors.textDark)}>{data.pointBalance}</Text>
       </RingGauge>
       <View style={styles.body}>
-        <Text style={text(16, 800, argb(textTone(data.pointColor)))}>{data.disciplineStatus}</Text>
-        <Text style={[text(12, 500, colors.textMuted), styles.summary]}>{data.summaryLine}</Text>
+        <Text style={text(fontSizes.xxl, 800, argb(textTone(data.pointColor)))}>{data.disciplineStatus}</Text>
+        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.summary]}>{data.summaryLine}</Text>
       </View>
     </View>
   );

@@ -1,14 +1,14 @@
 // What the photos must show before the school accepts them.
 import { StyleSheet, Text, View } from 'react-native';
-import { argb, colors, radii, text } from '../../../theme';
+import { colors, fontSizes, radii, text, tones } from '../../../theme';
 
-const RULES_BORDER = argb(0xffa7f3d0);
-const RULES_TEXT = argb(0xff065f46);
+const RULES_BORDER = tones.success.border;
+const RULES_TEXT = tones.success.text;
 
 export function RulesBox() {
   return (
     <View style={styles.box}>
-      <Text style={[text(12, 600, RULES_TEXT), styles.text]}>
+      <Text style={[text(fontSizes.sm, 600, RULES_TEXT), styles.text]}>
         {[
           'Ketentuan Foto:',
           '• Unggah minimal 3 foto anak (Depan, Serong Kiri, Serong Kanan).',

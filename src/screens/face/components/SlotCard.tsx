@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Icon } from '../../../components/Icon';
 import type { ImageSource } from '../../../platform/types';
-import { card, colors, radii, spacing, statusText, text } from '../../../theme';
+import { card, colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { slotTone, type FaceSlot, type SlotTone } from '../model';
 
 const BORDER: Record<SlotTone, string> = { valid: colors.success, idle: colors.border, failed: colors.danger };
@@ -26,8 +26,8 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
           </View>
         )}
         <View style={styles.grow}>
-          <Text style={text(14, 700, colors.textDark)}>{slot.title}</Text>
-          <Text style={[text(12, 400, colors.textMuted), styles.hint]}>{slot.hint}</Text>
+          <Text style={text(fontSizes.lg, 700, colors.textDark)}>{slot.title}</Text>
+          <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.hint]}>{slot.hint}</Text>
         </View>
         {slot.checking ? (
           <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Memeriksa foto" />
@@ -36,7 +36,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
         ) : null}
       </View>
       {slot.message !== null ? (
-        <Text accessibilityLiveRegion="polite" style={[text(12, 600, messageColor(slot)), styles.message]}>{slot.message}</Text>
+        <Text accessibilityLiveRegion="polite" style={[text(fontSizes.sm, 600, messageColor(slot)), styles.message]}>{slot.message}</Text>
       ) : null}
       <View style={styles.buttons}>
         <Button

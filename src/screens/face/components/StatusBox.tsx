@@ -1,18 +1,18 @@
 // The enrollment's standing on the server, in its status colours.
 import { StyleSheet, Text, View } from 'react-native';
-import { argb, radii, spacing, text } from '../../../theme';
+import { argb, fontSizes, radii, spacing, text } from '../../../theme';
 import type { FaceStatusView } from '../model';
 
 export function StatusBox({ status }: { status: FaceStatusView }) {
   const color = argb(status.tone.text);
   return (
     <View testID="face-status" style={[styles.box, { backgroundColor: argb(status.tone.background) }]}>
-      <Text accessibilityRole="header" style={text(16, 800, color)}>{status.label}</Text>
-      <Text style={[text(12, 600, argb(status.tone.text, 0.85)), styles.line]}>
+      <Text accessibilityRole="header" style={text(fontSizes.xxl, 800, color)}>{status.label}</Text>
+      <Text style={[text(fontSizes.sm, 600, argb(status.tone.text, 0.85)), styles.line]}>
         {`512-D ArcFace • Foto Terdaftar: ${status.sampleCount} / min. 3 foto`}
       </Text>
       {status.rejectionNote !== '' ? (
-        <Text style={[text(12, 700, color), styles.line]}>{`Catatan Reviewer: ${status.rejectionNote}`}</Text>
+        <Text style={[text(fontSizes.sm, 700, color), styles.line]}>{`Catatan Reviewer: ${status.rejectionNote}`}</Text>
       ) : null}
     </View>
   );

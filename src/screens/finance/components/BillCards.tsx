@@ -9,16 +9,16 @@ import { Button } from 'react-native-paper';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BillItem, FreeBillItem, Instalment, PaymentInvoice } from '../../../models/finance';
-import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../../theme';
 import { coveredNote, paidFraction, selectionKey, type BillKind, type SelectionEntry, type SelectionStore } from '../model';
 import { renderProbe } from '../renderProbe';
 
-export const PAID_TILE = argb(0xffdcfce7);
-const UNPAID_TINT = argb(0xfffee2e2);
-const NOTA_BLUE = argb(0xff0369a1);
-const NOTA_TINT = argb(0xffe0f2fe);
-const TRACK = argb(0xffe2e8f0);
-const COVERED_BORDER = argb(0xfffde68a);
+export const PAID_TILE = tones.success.tint;
+const UNPAID_TINT = tones.danger.tint;
+const NOTA_BLUE = tones.info.text;
+const NOTA_TINT = tones.info.tint;
+const TRACK = colors.border;
+const COVERED_BORDER = tones.warning.border;
 
 export interface BillCardActions {
   /** ticks or unticks a bill; every change toggles */
@@ -73,7 +73,7 @@ function PayButton({ name, disabled, onPress }: { name: string; disabled: boolea
       compact
       disabled={disabled}
       buttonColor={colors.actionBlue}
-      labelStyle={[text(12.5, 700, disabled ? colors.textMuted : '#FFFFFF'), styles.payLabel]}
+      labelStyle={[text(fontSizes.smPlus, 700, disabled ? colors.textMuted : colors.onColor), styles.payLabel]}
       style={styles.pay}
       accessibilityLabel={`Bayar ${name}`}
       onPress={onPress}
@@ -90,7 +90,7 @@ function OpenInvoiceButton({ name, invoice, onOpen }: { name: string; invoice: P
       mode="outlined"
       compact
       textColor={statusText.amber}
-      labelStyle={[text(12.5, 700, statusText.amber), styles.payLabel]}
+      labelStyle={[text(fontSizes.smPlus, 700, statusText.amber), styles.payLabel]}
       style={[styles.pay, styles.openButton]}
       accessibilityLabel={`Buka transaksi ${name}`}
       onPress={() => onOpen(invoice)}
@@ -101,7 +101,7 @@ function OpenInvoiceButton({ name, invoice, onOpen }: { name: string; invoice: P
 }
 
 function CoveredNote({ invoice }: { invoice: PaymentInvoice }) {
-  return <Text style={[text(11.5, 600, statusText.amber), styles.amount]}>{coveredNote(invoice)}</Text>;
+  return <Text style={[text(fontSizes.xsPlus, 600, statusText.amber), styles.amount]}>{coveredNote(invoice)}</Text>;
 }
 
 export const BulananCard = memo(function BulananCard({ bill, store, checkingOut, actions, openInvoice }: CardProps<BillItem>) {
@@ -135,12 +135,12 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
         />
       )}
       <View style={styles.middle}>
-        <Text style={text(14, 700, colors.textDark)}>{bill.nama}</Text>
-        <Text style={[text(14, 800, bill.isLunas ? statusText.green : colors.dangerDark), styles.amount]}>
+        <Text style={text(fontSizes.lg, 700, colors.textDark)}>{bill.nama}</Text>
+        <Text style={[text(fontSizes.lg, 800, bill.isLunas ? statusText.green : colors.dangerDark), styles.amount]}>
           {formatRupiah(bill.jumlah)}
         </Text>
         {bill.isLunas && bill.tglBayar !== null ? (
-          <Text style={[text(11, 500, colors.textMuted), styles.amount]}>Dibayar pada: {bill.tglBayar}</Text>
+          <Text style={[text(fontSizes.xs, 500, colors.textMuted), styles.amount]}>Dibayar pada: {bill.tglBayar}</Text>
         ) : null}
         {covered ? <CoveredNote invoice={covered} /> : null}
       </View>
@@ -149,7 +149,7 @@ export const BulananCard = memo(function BulananCard({ bill, store, checkingOut,
           icon="receipt-text-outline"
           compact
           textColor={colors.primary}
-          labelStyle={text(12.5, 700, colors.primary)}
+          labelStyle={text(fontSizes.smPlus, 700, colors.primary)}
           accessibilityLabel={`Nota ${bill.nama}`}
           onPress={() => actions.onReceipt(bill.receiptNumber)}
         >
@@ -172,9 +172,9 @@ export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, act
   return (
     <View testID={`card-${key}`} style={[styles.card, bill.isLunas ? styles.outlinePaid : styles.outlineUnpaid]}>
       <View style={styles.row}>
-        <Text style={[text(14, 700, colors.textDark), styles.grow]}>{bill.nama}</Text>
+        <Text style={[text(fontSizes.lg, 700, colors.textDark), styles.grow]}>{bill.nama}</Text>
         <View style={[styles.chip, { backgroundColor: bill.isLunas ? PAID_TILE : UNPAID_TINT }]}>
-          <Text style={text(10.5, 800, bill.isLunas ? statusText.green : statusText.red)}>
+          <Text style={text(fontSizes.xxsPlus, 800, bill.isLunas ? statusText.green : statusText.red)}>
             {bill.statusLabel.toUpperCase()}
           </Text>
         </View>
@@ -186,12 +186,12 @@ export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, act
         />
       </View>
       <View style={[styles.row, styles.spread]}>
-        <Text style={text(12, 500, colors.textMuted)}>Total: {formatRupiah(bill.totalTagihan)}</Text>
-        <Text style={text(12, 700, statusText.green)}>Dibayar: {formatRupiah(bill.dibayar)}</Text>
+        <Text style={text(fontSizes.sm, 500, colors.textMuted)}>Total: {formatRupiah(bill.totalTagihan)}</Text>
+        <Text style={text(fontSizes.sm, 700, statusText.green)}>Dibayar: {formatRupiah(bill.dibayar)}</Text>
       </View>
       {bill.sisa > 0 ? (
         <View style={[styles.row, styles.sisaRow]}>
-          <Text style={[text(13, 700, colors.dangerDark), styles.grow]}>Sisa Kekurangan: {formatRupiah(bill.sisa)}</Text>
+          <Text style={[text(fontSizes.md, 700, colors.dangerDark), styles.grow]}>Sisa Kekurangan: {formatRupiah(bill.sisa)}</Text>
           {openInvoice ? (
             <OpenInvoiceButton name={bill.nama} invoice={openInvoice} onOpen={actions.onOpenInvoice} />
           ) : (
@@ -210,7 +210,7 @@ export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, act
       {bill.riwayat.length > 0 ? (
         <>
           <View style={styles.divider} />
-          <Text style={[text(12, 700, colors.textBody), styles.historyTitle]}>Riwayat Angsuran / Pembayaran:</Text>
+          <Text style={[text(fontSizes.sm, 700, colors.textBody), styles.historyTitle]}>Riwayat Angsuran / Pembayaran:</Text>
           {bill.instalments.map((entry, i) => (
             <InstalmentRow key={i} entry={entry} onReceipt={actions.onReceipt} />
           ))}
@@ -229,8 +229,8 @@ function InstalmentRow({ entry, onReceipt }: { entry: Instalment; onReceipt: (n:
   const receipt = entry.receiptNumber;
   return (
     <View style={[styles.row, styles.instalment]}>
-      <Text style={[text(11.5, 500, colors.textMuted), styles.grow]}>{instalmentDateText(entry)}</Text>
-      <Text style={text(12, 700, statusText.green)}>{formatRupiah(entry.jumlahBayar)}</Text>
+      <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.grow]}>{instalmentDateText(entry)}</Text>
+      <Text style={text(fontSizes.sm, 700, statusText.green)}>{formatRupiah(entry.jumlahBayar)}</Text>
       {receipt !== null ? (
         <Pressable
           accessibilityRole="button"
@@ -239,7 +239,7 @@ function InstalmentRow({ entry, onReceipt }: { entry: Instalment; onReceipt: (n:
           onPress={() => onReceipt(receipt)}
           style={styles.notaChip}
         >
-          <Text style={text(10.5, 800, NOTA_BLUE)}>Nota</Text>
+          <Text style={text(fontSizes.xxsPlus, 800, NOTA_BLUE)}>Nota</Text>
         </Pressable>
       ) : null}
     </View>
@@ -247,7 +247,7 @@ function InstalmentRow({ entry, onReceipt }: { entry: Instalment; onReceipt: (n:
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.md, borderWidth: 1 },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between', marginTop: spacing.sm },
   grow: { flex: 1, minWidth: 0 },

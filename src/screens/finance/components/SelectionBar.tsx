@@ -4,7 +4,7 @@ import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { snackBottomOffset } from '../../../components/SnackbarHost';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { selectedLabel, type SelectionStore } from '../model';
 import { renderProbe } from '../renderProbe';
 
@@ -42,8 +42,8 @@ export const SelectionBar = memo(function SelectionBar({
         loading={checkingOut}
         disabled={checkingOut}
         buttonColor={colors.primary}
-        textColor="#FFFFFF"
-        labelStyle={text(14, 800, '#FFFFFF')}
+        textColor={colors.onColor}
+        labelStyle={text(fontSizes.lg, 800, colors.onColor)}
         contentStyle={styles.content}
         style={[styles.button, checkingOut && styles.busy]}
         onPress={onPay}
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },

@@ -4,19 +4,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AccountBox } from '../../checkout/AccountBox';
+import { AccountBox } from '../../../components/AccountBox';
 import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BankInfo, BillsData, PaymentInvoice } from '../../../models/finance';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, gradients, onColorAt, radii, spacing, text, tones } from '../../../theme';
 import { arrearsBadge, OPEN_TRANSACTION_ROWS, openTransactionText, openTransactionsTitle } from '../model';
 
-const SUMMARY_GRADIENT = [argb(0xff0a4be5), argb(0xff2563eb)] as const;
-const MINT = argb(0xff6ee7b7);
-const AMBER_BG = argb(0xfffffbeb);
-const AMBER_BORDER = argb(0xfffde68a);
-const DARK_AMBER = argb(0xff92400e);
-const WA_GREEN = argb(0xff15803d);
+const MINT = tones.success.onColor;
+const AMBER_BG = tones.warning.fill;
+const AMBER_BORDER = tones.warning.border;
+const DARK_AMBER = tones.warning.text;
+const WA_GREEN = tones.success.strong;
 
 export interface SummaryHeaderProps {
   bills: BillsData;
@@ -29,17 +28,17 @@ export const SummaryHeader = memo(function SummaryHeader({ bills, onCopyAccount,
   const s = bills.summary;
   return (
     <View style={styles.column}>
-      <LinearGradient colors={SUMMARY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+      <LinearGradient colors={gradients.bills} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
         <View style={styles.row}>
-          <Text style={text(13, 600, 'rgba(255, 255, 255, 0.9)')}>Total Sisa Tunggakan</Text>
+          <Text style={text(fontSizes.md, 600, onColorAt(0.9))}>Total Sisa Tunggakan</Text>
           <View style={styles.badge}>
-            <Text style={text(10, 800, '#FFFFFF')}>{arrearsBadge(s.sisaTunggakan)}</Text>
+            <Text style={text(fontSizes.xxs, 800, colors.onColor)}>{arrearsBadge(s.sisaTunggakan)}</Text>
           </View>
         </View>
-        <Text style={[text(28, 800, '#FFFFFF'), styles.arrears]}>{formatRupiah(s.sisaTunggakan)}</Text>
+        <Text style={[text(fontSizes.displayLg, 800, colors.onColor), styles.arrears]}>{formatRupiah(s.sisaTunggakan)}</Text>
         <View style={styles.inner}>
-          <Text style={text(12, 600, '#FFFFFF')}>Total Tagihan: {formatRupiah(s.totalTagihan)}</Text>
-          <Text style={text(12, 700, MINT)}>Dibayar: {formatRupiah(s.totalDibayar)}</Text>
+          <Text style={text(fontSizes.sm, 600, colors.onColor)}>Total Tagihan: {formatRupiah(s.totalTagihan)}</Text>
+          <Text style={text(fontSizes.sm, 700, MINT)}>Dibayar: {formatRupiah(s.totalDibayar)}</Text>
         </View>
       </LinearGradient>
       {bills.bankInfo.hasAccount ? (
@@ -57,15 +56,15 @@ function BankAccountCard({ bank, onCopy, onWhatsApp }: { bank: BankInfo; onCopy:
     <View style={styles.card}>
       <View style={styles.row}>
         <Icon name="bank" size={18} color={colors.primary} />
-        <Text style={[text(14, 800, colors.textDark), styles.grow, styles.iconGap]}>Rekening Pembayaran Pondok</Text>
+        <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.grow, styles.iconGap]}>Rekening Pembayaran Pondok</Text>
         {bank.noTelp !== '' ? (
           <Pressable accessibilityRole="button" onPress={() => onWhatsApp(bank.noTelp)} style={styles.waChip} hitSlop={4}>
             <Icon name="chat-processing-outline" size={14} color={WA_GREEN} />
-            <Text style={text(11, 800, WA_GREEN)}>Konfirmasi WA</Text>
+            <Text style={text(fontSizes.xs, 800, WA_GREEN)}>Konfirmasi WA</Text>
           </Pressable>
         ) : null}
       </View>
-      <AccountBox bank={bank} numberSize={19} style={styles.accountBox} onCopy={() => onCopy(bank.rekeningBank)} />
+      <AccountBox bank={bank} numberSize={fontSizes.headline} style={styles.accountBox} onCopy={() => onCopy(bank.rekeningBank)} />
     </View>
   );
 }
@@ -73,14 +72,14 @@ function BankAccountCard({ bank, onCopy, onWhatsApp }: { bank: BankInfo; onCopy:
 function OpenTransactions({ invoices, onOpen }: { invoices: PaymentInvoice[]; onOpen: (i: PaymentInvoice) => void }) {
   return (
     <View style={styles.open} testID="open-transactions">
-      <Text style={text(13, 800, DARK_AMBER)}>{openTransactionsTitle(invoices.length)}</Text>
+      <Text style={text(fontSizes.md, 800, DARK_AMBER)}>{openTransactionsTitle(invoices.length)}</Text>
       {invoices.slice(0, OPEN_TRANSACTION_ROWS).map((inv, i) => (
         <View key={`${inv.id}-${i}`} style={[styles.row, styles.openRow]}>
-          <Text style={[text(12, 600, colors.textDark), styles.grow]}>{openTransactionText(inv)}</Text>
+          <Text style={[text(fontSizes.sm, 600, colors.textDark), styles.grow]}>{openTransactionText(inv)}</Text>
           <Button
             compact
             textColor={DARK_AMBER}
-            labelStyle={text(12.5, 800, DARK_AMBER)}
+            labelStyle={text(fontSizes.smPlus, 800, DARK_AMBER)}
             accessibilityLabel={`Buka ${inv.paymentName}`}
             onPress={() => onOpen(inv)}
           >
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   summary: { borderRadius: radii.xl, padding: spacing.lg },
   badge: {
     marginLeft: spacing.sm,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: onColorAt(0.2),
     borderRadius: radii.pill,
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
   arrears: { marginTop: spacing.sm },
   inner: {
     marginTop: spacing.md,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: onColorAt(0.14),
     borderRadius: radii.md,
     padding: spacing.md,
     flexDirection: 'row',
@@ -116,12 +115,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: spacing.sm,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md, borderWidth: 1, borderColor: colors.border },
   waChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: argb(0xffdcfce7),
+    backgroundColor: tones.success.tint,
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 5,

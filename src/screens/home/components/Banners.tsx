@@ -2,7 +2,7 @@
 // the newest announcement.
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { cardStyles } from './styles';
 
 export function PermissionBanner({ onPress }: { onPress: () => void }) {
@@ -13,7 +13,7 @@ export function PermissionBanner({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.banner, styles.permission, pressed && cardStyles.pressed]}
     >
       <Icon name="line-scan" size={22} color={colors.emerald} />
-      <Text style={[text(12, 700, colors.emeraldDark), cardStyles.grow]}>
+      <Text style={[text(fontSizes.sm, 700, colors.emeraldDark), cardStyles.grow]}>
         Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan
       </Text>
       <Icon name="chevron-right" size={20} color={colors.emerald} />
@@ -30,8 +30,8 @@ export function AnnouncementBanner({ title, onPress }: { title: string; onPress:
     >
       <Icon name="bullhorn-outline" size={22} color={colors.secondary} />
       <View style={cardStyles.grow}>
-        <Text style={text(10, 800, argb(0xffb45309))}>PENGUMUMAN TERBARU</Text>
-        <Text numberOfLines={1} style={[text(13, 700, argb(0xff78350f)), styles.title]}>
+        <Text style={text(fontSizes.xxs, 800, tones.warning.label)}>PENGUMUMAN TERBARU</Text>
+        <Text numberOfLines={1} style={[text(fontSizes.md, 700, tones.warning.title), styles.title]}>
           {title}
         </Text>
       </View>
@@ -43,6 +43,6 @@ export function AnnouncementBanner({ title, onPress }: { title: string; onPress:
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, borderRadius: radii.mdPlus, borderWidth: 1, padding: spacing.md },
   permission: { backgroundColor: colors.paleGreen, borderColor: colors.mint },
-  announcement: { backgroundColor: colors.paleAmber, borderColor: argb(0xfffde68a) },
+  announcement: { backgroundColor: colors.paleAmber, borderColor: tones.warning.border },
   title: { marginTop: spacing.xxs },
 });

@@ -3,9 +3,9 @@ import { Icon } from '../../../components/Icon';
 import { SheetScrollView } from '../../../components/OverlayHost';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { pupilLine } from '../model';
-import { PupilAvatar } from './PupilAvatar';
+import { PupilAvatar } from '../../../components/PupilAvatar';
 
 export interface ChildSwitcherSheetProps {
   items: readonly ChildItem[];
@@ -16,7 +16,7 @@ export interface ChildSwitcherSheetProps {
 export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwitcherSheetProps) {
   return (
     <View style={styles.sheet}>
-      <Text accessibilityRole="header" style={[text(17, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
+      <Text accessibilityRole="header" style={[text(fontSizes.title, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
       <SheetScrollView contentContainerStyle={styles.list}>
         {items.map((c, i) => {
           const active = c.idSiswa === activeStudentId;
@@ -33,11 +33,11 @@ export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwit
                 photoUrl=""
                 size={40}
                 background={active ? colors.primary : colors.paleSlate}
-                letterColor={active ? colors.white : colors.textMuted}
+                letterColor={active ? colors.onColor : colors.textMuted}
               />
               <View style={styles.identity}>
-                <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
-                <Text numberOfLines={1} style={[text(12, 400, colors.textMuted), styles.sub]}>{pupilLine(c.nisSiswa, c.nmKelas)}</Text>
+                <Text numberOfLines={1} style={text(fontSizes.lg, 700, colors.textDark)}>{c.nmSiswa}</Text>
+                <Text numberOfLines={1} style={[text(fontSizes.sm, 400, colors.textMuted), styles.sub]}>{pupilLine(c.nisSiswa, c.nmKelas)}</Text>
               </View>
               {active ? <Icon testID="active-child-check" name="check-circle" size={22} color={colors.primary} /> : null}
             </Pressable>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   list: { gap: spacing.smPlus },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.mdPlus, padding: spacing.md },
   activeRow: { backgroundColor: colors.paleGreen, borderWidth: 2, borderColor: colors.primary },
-  otherRow: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  otherRow: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   identity: { flex: 1, minWidth: 0, marginHorizontal: spacing.md },
   sub: { marginTop: spacing.xxs },
   pressed: { opacity: 0.85 },

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingGauge } from '../../../components/RingGauge';
 import type { PondokInfo } from '../../../models/dashboard';
-import { argb, colors, spacing, text, toneText } from '../../../theme';
+import { argb, colors, fontSizes, spacing, text, toneText } from '../../../theme';
 import { disciplineGaugeFraction, disciplineTitle } from '../model';
 import { cardStyles } from './styles';
 
@@ -15,19 +15,19 @@ export function DisciplineCard({ pondok, pondokWording, onPress }: { pondok: Pon
       style={({ pressed }) => [cardStyles.card, cardStyles.row, pressed && cardStyles.pressed]}
     >
       <RingGauge testID="discipline-gauge" fraction={disciplineGaugeFraction(pondok.pointBalance)} color={argb(color)} trackColor={colors.border} size={62} strokeWidth={6}>
-        <Text style={text(16, 800, colors.textDark)}>{pondok.pointBalance}</Text>
+        <Text style={text(fontSizes.xxl, 800, colors.textDark)}>{pondok.pointBalance}</Text>
       </RingGauge>
       <View style={[cardStyles.grow, styles.body]}>
-        <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{disciplineTitle(pondokWording)}</Text>
-        <Text numberOfLines={1} style={[text(13, 700, toneText(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
-        <Text numberOfLines={2} style={[text(11, 500, colors.textMuted), styles.gap]}>
+        <Text numberOfLines={1} style={text(fontSizes.lg, 700, colors.textDark)}>{disciplineTitle(pondokWording)}</Text>
+        <Text numberOfLines={1} style={[text(fontSizes.md, 700, toneText(color)), styles.gap]}>{pondok.disciplineStatus}</Text>
+        <Text numberOfLines={2} style={[text(fontSizes.xs, 500, colors.textMuted), styles.gap]}>
           Ketuk untuk rincian kasus & kelayakan ujian{' '}
           {/* the arrow is drawn, not read: the card's name is its words */}
           <Text aria-hidden>{'>'}</Text>
         </Text>
       </View>
       <View style={[cardStyles.chip, styles.chip, { backgroundColor: argb(color, 0.12) }]}>
-        <Text style={text(10, 800, toneText(color, 0.12))}>Basis 100</Text>
+        <Text style={text(fontSizes.xxs, 800, toneText(color, 0.12))}>Basis 100</Text>
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatRupiah } from '../../../components';
 import type { ParentFeatures } from '../../../models/features';
 import type { FinanceSummary } from '../../../models/finance';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { arrearsLabel, arrearsTone, financeTitle } from '../model';
 import { cardStyles } from './styles';
 
@@ -22,18 +22,18 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
     <View style={cardStyles.card}>
       <View style={cardStyles.row}>
         <Icon name="wallet-outline" size={20} color={colors.primary} />
-        <Text style={[text(14, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
+        <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
         {features.keuangan ? (
           <Pressable accessibilityRole="link" accessibilityLabel="Rincian" hitSlop={8} onPress={onDetails}>
-            <Text style={text(12, 700, colors.primary)}>Rincian {'>'}</Text>
+            <Text style={text(fontSizes.sm, 700, colors.primary)}>Rincian {'>'}</Text>
           </Pressable>
         ) : null}
       </View>
       <View style={styles.tiles}>
         {features.keuangan ? (
           <View testID="arrears-tile" style={[styles.tile, { backgroundColor: argb(tone.background) }]}>
-            <Text numberOfLines={1} style={text(11, 600, argb(tone.label))}>{arrearsLabel(pondokWording)}</Text>
-            <Text numberOfLines={1} style={[text(16, 800, argb(tone.amount)), styles.amount]}>
+            <Text numberOfLines={1} style={text(fontSizes.xs, 600, argb(tone.label))}>{arrearsLabel(pondokWording)}</Text>
+            <Text numberOfLines={1} style={[text(fontSizes.xxl, 800, argb(tone.amount)), styles.amount]}>
               {formatRupiah(summary.sisaTunggakan)}
             </Text>
           </View>
@@ -44,8 +44,8 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
             onPress={onOpenWallet}
             style={({ pressed }) => [styles.tile, styles.wallet, pressed && cardStyles.pressed]}
           >
-            <Text numberOfLines={1} style={text(11, 600, argb(0xff1e40af))}>Saldo Dompira / Kartu</Text>
-            <Text numberOfLines={1} style={[text(16, 800, colors.blueStrong), styles.amount]}>
+            <Text numberOfLines={1} style={text(fontSizes.xs, 600, tones.blue.text)}>Saldo Dompira / Kartu</Text>
+            <Text numberOfLines={1} style={[text(fontSizes.xxl, 800, colors.blueStrong), styles.amount]}>
               {formatRupiah(summary.saldoDompira)}
             </Text>
           </Pressable>

@@ -2,7 +2,7 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PamongNote } from '../../../models/dashboard';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import { cardStyles } from './styles';
 
 const TEAL = colors.teal;
@@ -12,20 +12,20 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
     <View style={styles.section}>
       <View style={cardStyles.row}>
         <Icon name="book-open-page-variant" size={18} color={TEAL} />
-        <Text style={[text(15, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
+        <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
         <Pressable accessibilityRole="link" accessibilityLabel="Lihat Semua" hitSlop={8} onPress={onSeeAll}>
-          <Text style={text(12, 700, colors.primary)}>Lihat Semua {'>'}</Text>
+          <Text style={text(fontSizes.sm, 700, colors.primary)}>Lihat Semua {'>'}</Text>
         </Pressable>
       </View>
       {notes.slice(0, 2).map((n, i) => (
         <View key={`${n.id}-${i}`} style={cardStyles.card}>
           <View style={cardStyles.row}>
             <View style={[cardStyles.chip, { backgroundColor: colors.paleTeal }]}>
-              <Text style={text(10, 800, colors.tealDark)}>PAMONG ASRAMA</Text>
+              <Text style={text(fontSizes.xxs, 800, colors.tealDark)}>PAMONG ASRAMA</Text>
             </View>
-            <Text numberOfLines={1} style={[text(11, 500, colors.textMuted), styles.date]}>{n.dateFormatted}</Text>
+            <Text numberOfLines={1} style={[text(fontSizes.xs, 500, colors.textMuted), styles.date]}>{n.dateFormatted}</Text>
           </View>
-          <Text style={[text(13, 400, colors.textSlate), styles.note]}>{n.catatan}</Text>
+          <Text style={[text(fontSizes.md, 400, colors.textSlate), styles.note]}>{n.catatan}</Text>
         </View>
       ))}
     </View>

@@ -2,7 +2,7 @@
 import { FitText } from '../../../components/FitText';
 import { Icon, type IconName } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, text } from '../../../theme';
 import type { QuickAction, QuickActionId } from '../model';
 
 export function QuickActionButton({ action, onPress }: { action: QuickAction; onPress: () => void }) {
@@ -17,12 +17,12 @@ export function QuickActionButton({ action, onPress }: { action: QuickAction; on
       </View>
       {/* a label of two words may take two lines; one word too long for the tile is drawn smaller */}
       {action.label.includes(' ') ? (
-        <Text numberOfLines={2} style={[text(11, 700, colors.textDark), styles.label]}>
+        <Text numberOfLines={2} style={[text(fontSizes.xs, 700, colors.textDark), styles.label]}>
           {action.label}
         </Text>
       ) : (
         <View style={styles.labelBox}>
-          <FitText forms={[action.label]} shrink={0.6} style={[text(11, 700, colors.textDark), styles.label]} />
+          <FitText forms={[action.label]} shrink={0.6} style={[text(fontSizes.xs, 700, colors.textDark), styles.label]} />
         </View>
       )}
     </Pressable>
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.mdPlus,

@@ -3,12 +3,12 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LatestScanNotification } from '../../../models/dashboard';
-import { argb, colors, radii, spacing, text, tones, toneText } from '../../../theme';
+import { argb, argbTones, colors, fontSizes, radii, spacing, text, toneText } from '../../../theme';
 import { scanChipText, scanDetailLine } from '../model';
 import { cardStyles } from './styles';
 
 export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | null; onPress: () => void }) {
-  const tint = scan ? scan.badgeColor : tones.primary;
+  const tint = scan ? scan.badgeColor : argbTones.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,12 +25,12 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
       </View>
       <View style={cardStyles.grow}>
         <View style={[cardStyles.chip, { backgroundColor: argb(tint, 0.12) }]}>
-          <Text style={text(10, 800, toneText(tint, 0.12))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
+          <Text style={text(fontSizes.xxs, 800, toneText(tint, 0.12))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
         </View>
-        <Text numberOfLines={1} style={[text(14, 700, colors.textDark), styles.title]}>
+        <Text numberOfLines={1} style={[text(fontSizes.lg, 700, colors.textDark), styles.title]}>
           {scan ? scan.activityName : 'Presensi Scan Siaga'}
         </Text>
-        <Text numberOfLines={scan ? 1 : 2} style={text(12, 400, colors.textMuted)}>
+        <Text numberOfLines={scan ? 1 : 2} style={text(fontSizes.sm, 400, colors.textMuted)}>
           {scan ? scanDetailLine(scan.gate, scan.notes) : 'Hasil scan santri otomatis masuk langsung tanpa spam WhatsApp'}
         </Text>
       </View>

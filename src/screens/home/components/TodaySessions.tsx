@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../components';
 import type { TodaySession } from '../../../models/dashboard';
-import { argb, colors, radii, spacing, statusText, text, toneText } from '../../../theme';
+import { argb, colors, fontSizes, radii, spacing, statusText, text, toneText } from '../../../theme';
 import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
 import { cardStyles } from './styles';
 
@@ -11,14 +11,14 @@ export function TodaySessions({ sessions, pondokWording }: { sessions: readonly 
   return (
     <View style={styles.section}>
       <View>
-        <Text style={text(15, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
+        <Text style={text(fontSizes.xl, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
         {/* the device clock, read again on every rebuild */}
-        <Text style={[text(12, 500, colors.textMuted), styles.date]}>{formatDate(new Date(), 'EEEE, d MMM yyyy')}</Text>
+        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.date]}>{formatDate(new Date(), 'EEEE, d MMM yyyy')}</Text>
       </View>
       {sessions.length === 0 ? (
         <View style={[cardStyles.card, styles.empty]}>
           <Icon name="calendar-blank-outline" size={32} color={colors.textMuted} />
-          <Text style={[text(13, 500, colors.textMuted), styles.emptyText]}>{noSessionsText(pondokWording)}</Text>
+          <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.emptyText]}>{noSessionsText(pondokWording)}</Text>
         </View>
       ) : (
         sessions.map((s, i) => <TodaySessionCard key={i} session={s} />)
@@ -36,12 +36,12 @@ export function TodaySessionCard({ session }: { session: TodaySession }) {
         <Icon name={sessionIcon(session.attendanceStatus) as IconName} size={22} color={argb(color)} />
       </View>
       <View style={cardStyles.grow}>
-        <Text style={text(14, 700, colors.textDark)}>{session.activityName}</Text>
-        <Text style={[text(12, 400, colors.textMuted), styles.line]}>{sessionTimeLine(session)}</Text>
-        {checkIn !== null ? <Text style={[text(12, 600, statusText.green), styles.line]}>{checkIn}</Text> : null}
+        <Text style={text(fontSizes.lg, 700, colors.textDark)}>{session.activityName}</Text>
+        <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.line]}>{sessionTimeLine(session)}</Text>
+        {checkIn !== null ? <Text style={[text(fontSizes.sm, 600, statusText.green), styles.line]}>{checkIn}</Text> : null}
       </View>
       <View style={[styles.pill, { backgroundColor: argb(color, 0.15) }]}>
-        <Text style={text(10, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
+        <Text style={text(fontSizes.xxs, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { colors, radii, spacing } from '../../../theme';
 
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,

@@ -2,13 +2,13 @@
 import { Icon } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 
 export function ErrorBox({ message, onClose }: { message: string; onClose: () => void }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
       <Icon name="alert-circle" size={20} color={colors.dangerDark} style={styles.errorIcon} />
-      <Text style={[text(13, 600, colors.errorText), styles.errorText]}>{message}</Text>
+      <Text style={[text(fontSizes.md, 600, colors.errorText), styles.errorText]}>{message}</Text>
       <IconButton
         icon="close"
         size={16}

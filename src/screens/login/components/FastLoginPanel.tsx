@@ -3,7 +3,7 @@
 import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export interface FastLoginPanelProps {
@@ -40,8 +40,8 @@ export function FastLoginPanel({
       <View style={styles.avatar}>
         <Icon name="account" size={40} color={colors.primary} />
       </View>
-      <Text style={[text(18, 800, colors.textDark), loginStyles.center]}>{savedDisplayName ?? 'Wali Santri'}</Text>
-      <Text style={[text(13, 500, colors.textMuted), loginStyles.center, styles.fastHint]}>
+      <Text style={[text(fontSizes.titleLg, 800, colors.textDark), loginStyles.center]}>{savedDisplayName ?? 'Wali Santri'}</Text>
+      <Text style={[text(fontSizes.md, 500, colors.textMuted), loginStyles.center, styles.fastHint]}>
         Pilih autentikasi cepat lokal untuk masuk
       </Text>
       {biometricOn ? (
@@ -52,8 +52,8 @@ export function FastLoginPanel({
           onPress={onBiometricLogin}
           style={({ pressed }) => [styles.bioButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
         >
-          <Icon name="fingerprint" size={22} color={colors.white} />
-          <Text style={text(14.5, 800, colors.white)}>Masuk dengan Sidik Jari / Wajah</Text>
+          <Icon name="fingerprint" size={22} color={colors.onColor} />
+          <Text style={text(fontSizes.lgPlus, 800, colors.onColor)}>Masuk dengan Sidik Jari / Wajah</Text>
         </Pressable>
       ) : null}
       {pinOn && !pinEntryOpen ? (
@@ -63,12 +63,12 @@ export function FastLoginPanel({
           style={({ pressed }) => [styles.pinOpenButton, pressed && loginStyles.pressed]}
         >
           <Icon name="dialpad" size={20} color={colors.primary} />
-          <Text style={text(14.5, 800, colors.primary)}>Masuk dengan 6-Digit PIN</Text>
+          <Text style={text(fontSizes.lgPlus, 800, colors.primary)}>Masuk dengan 6-Digit PIN</Text>
         </Pressable>
       ) : null}
       {pinEntryOpen ? (
         <View style={styles.pinBox}>
-          <Text style={[text(13.5, 700, colors.textDark), loginStyles.center]}>Masukkan PIN Keamanan</Text>
+          <Text style={[text(fontSizes.mdPlus, 700, colors.textDark), loginStyles.center]}>Masukkan PIN Keamanan</Text>
           <TextInput
             mode="outlined"
             accessibilityLabel="Masukkan PIN Keamanan"
@@ -83,7 +83,7 @@ export function FastLoginPanel({
             outlineStyle={loginStyles.outline}
             outlineColor={colors.border}
             activeOutlineColor={colors.pinGreen}
-            style={[loginStyles.input, styles.pinInput, text(22, 800, colors.textDark)]}
+            style={[loginStyles.input, styles.pinInput, text(fontSizes.displayXs, 800, colors.textDark)]}
             contentStyle={styles.pinContent}
           />
           <Pressable
@@ -93,17 +93,17 @@ export function FastLoginPanel({
             onPress={onPinLogin}
             style={({ pressed }) => [styles.pinVerify, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
           >
-            <Text style={text(14.5, 800, colors.white)}>Verifikasi PIN</Text>
+            <Text style={text(fontSizes.lgPlus, 800, colors.onColor)}>Verifikasi PIN</Text>
           </Pressable>
         </View>
       ) : null}
       <Divider style={styles.divider} />
       <View style={styles.fastLinks}>
         <Pressable accessibilityRole="button" onPress={onUsePassword} style={styles.linkButton}>
-          <Text style={text(13.5, 700, colors.actionBlue)}>Gunakan Kata Sandi</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.actionBlue)}>Gunakan Kata Sandi</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onSwitchAccount} style={styles.linkButton}>
-          <Text style={text(13.5, 700, colors.dangerDark)}>Ganti Akun</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.dangerDark)}>Ganti Akun</Text>
         </Pressable>
       </View>
     </View>
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  pinInput: { backgroundColor: colors.white },
+  pinInput: { backgroundColor: colors.surface },
   pinContent: { textAlign: 'center', letterSpacing: 8 },
   pinVerify: {
     height: 48,

@@ -1,7 +1,7 @@
 // An outlined field of the password form with its validation text below it.
 import { memo } from 'react';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, fontSizes, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 /**
@@ -20,11 +20,11 @@ export const LoginField = memo(function LoginField({ errorText, ...props }: Omit
         outlineStyle={loginStyles.outline}
         outlineColor={colors.border}
         activeOutlineColor={colors.actionBlue}
-        style={[loginStyles.input, text(14, 500, colors.textDark)]}
+        style={[loginStyles.input, text(fontSizes.lg, 500, colors.textDark)]}
         {...props}
       />
       {errorText ? (
-        <HelperText type="error" style={text(12, 600, colors.dangerDark)}>
+        <HelperText type="error" style={text(fontSizes.sm, 600, colors.dangerDark)}>
           {errorText}
         </HelperText>
       ) : null}

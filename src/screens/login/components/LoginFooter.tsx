@@ -1,12 +1,12 @@
 // Where to turn for a forgotten number or password, and the app's version.
 import { StyleSheet, Text } from 'react-native';
 import { VERSION_LABEL } from '../../../config/buildSettings';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export function LoginFooter() {
   return (
-    <Text style={[text(12, 500, colors.textMuted), loginStyles.center, styles.footer]}>
+    <Text style={[text(fontSizes.sm, 500, colors.textMuted), loginStyles.center, styles.footer]}>
       {`Hubungi bagian tata usaha jika lupa nomor NIS atau kata sandi\nKalvoro ${VERSION_LABEL}`}
     </Text>
   );

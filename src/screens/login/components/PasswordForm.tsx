@@ -4,7 +4,7 @@ import { decorativeFieldIcon, Icon } from '../../../components/Icon';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { LoginField } from './LoginField';
 import { loginStyles } from './styles';
 
@@ -70,13 +70,13 @@ export function PasswordForm({
           style={({ pressed }) => [styles.backToFast, pressed && loginStyles.pressed]}
         >
           <Icon name="arrow-left" size={18} color={colors.primary} />
-          <Text style={text(13.5, 700, colors.primary)}>Kembali ke Login Cepat</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.primary)}>Kembali ke Login Cepat</Text>
         </Pressable>
       ) : null}
       <View style={styles.labelRow}>
-        <Text style={[text(13.5, 700, colors.textDark), styles.flexText]}>{USERNAME_LABEL}</Text>
+        <Text style={[text(fontSizes.mdPlus, 700, colors.textDark), styles.flexText]}>{USERNAME_LABEL}</Text>
         <View style={styles.badge}>
-          <Text style={text(10.5, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
+          <Text style={text(fontSizes.xxsPlus, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
         </View>
       </View>
       <LoginField
@@ -88,10 +88,10 @@ export function PasswordForm({
         left={USERNAME_ICON}
         errorText={fieldErrors.username}
       />
-      <Text style={[text(12, 500, colors.textMuted), styles.note]}>
+      <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.note]}>
         Awalan P- sudah otomatis terisi. Anda cukup memasukkan nomor NIS santri/murid.
       </Text>
-      <Text style={[text(13.5, 700, colors.textDark), styles.label]}>{PASSWORD_LABEL}</Text>
+      <Text style={[text(fontSizes.mdPlus, 700, colors.textDark), styles.label]}>{PASSWORD_LABEL}</Text>
       <LoginField
         value={password}
         onChangeText={onPasswordChange}
@@ -113,11 +113,11 @@ export function PasswordForm({
         style={({ pressed }) => [styles.loginButton, busy && loginStyles.busyButton, pressed && loginStyles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={colors.white} />
+          <ActivityIndicator size={20} color={colors.onColor} />
         ) : (
           <>
-            <Text style={text(15, 800, colors.white)}>Masuk ke Portal Orang Tua</Text>
-            <Icon name="arrow-right" size={20} color={colors.white} />
+            <Text style={text(fontSizes.xl, 800, colors.onColor)}>Masuk ke Portal Orang Tua</Text>
+            <Icon name="arrow-right" size={20} color={colors.onColor} />
           </>
         )}
       </Pressable>

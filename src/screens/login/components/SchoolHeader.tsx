@@ -3,15 +3,15 @@ import { Icon } from '../../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SchoolLogo } from '../../../components/SchoolLogo';
 import { AppConfig } from '../../../config/appConfig';
-import { colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
 
 export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void }) {
   return (
     <View style={styles.header}>
       <SchoolLogo url={AppConfig.schoolLogoUrl} size={88} radius={24} style={styles.logoShadow} />
-      <Text style={[text(24, 900, colors.textDark), loginStyles.center, styles.schoolName]}>{AppConfig.schoolName}</Text>
-      <Text style={[text(14, 600, colors.textMuted), loginStyles.center]}>
+      <Text style={[text(fontSizes.displaySm, 900, colors.textDark), loginStyles.center, styles.schoolName]}>{AppConfig.schoolName}</Text>
+      <Text style={[text(fontSizes.lg, 600, colors.textMuted), loginStyles.center]}>
         {`Portal Orang Tua • ${AppConfig.isPondok ? 'Wali Santri' : 'Wali Murid'}`}
       </Text>
       <Pressable
@@ -20,11 +20,11 @@ export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void })
         style={({ pressed }) => [styles.serverChip, pressed && loginStyles.pressed]}
       >
         <Icon name="school-outline" size={16} color={colors.primary} />
-        <Text style={[text(12.5, 700, colors.primary), styles.serverHost]} numberOfLines={1}>
+        <Text style={[text(fontSizes.smPlus, 700, colors.primary), styles.serverHost]} numberOfLines={1}>
           {/* the space keeps the host and "Ganti" two words for a screen reader */}
           {`${AppConfig.serverDisplayName} `}
         </Text>
-        <Text style={[text(11, 800, colors.actionBlue), styles.change]}>Ganti</Text>
+        <Text style={[text(fontSizes.xs, 800, colors.actionBlue), styles.change]}>Ganti</Text>
       </Pressable>
     </View>
   );
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xsPlus,
     paddingVertical: spacing.xsPlus,
     borderRadius: radii.xl,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     maxWidth: '100%',

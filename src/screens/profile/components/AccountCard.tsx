@@ -1,7 +1,7 @@
 // Who is logged in: the account's name under a family avatar.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import { profileStyles } from './styles';
 
 export function AccountCard({ name }: { name: string }) {
@@ -11,8 +11,8 @@ export function AccountCard({ name }: { name: string }) {
         <Icon name="human-male-female-child" size={30} color={colors.primary} />
       </View>
       <View style={profileStyles.grow}>
-        <Text numberOfLines={2} style={text(17, 800, colors.textDark)}>{name}</Text>
-        <Text style={[text(12.5, 600, colors.textMuted), styles.sub]}>Wali Santri Terdaftar</Text>
+        <Text numberOfLines={2} style={text(fontSizes.title, 800, colors.textDark)}>{name}</Text>
+        <Text style={[text(fontSizes.smPlus, 600, colors.textMuted), styles.sub]}>Wali Santri Terdaftar</Text>
       </View>
     </View>
   );

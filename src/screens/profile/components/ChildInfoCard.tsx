@@ -1,13 +1,13 @@
 // The active child's identity rows: a grey label column and the value beside it.
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, spacing, text } from '../../../theme';
+import { colors, fontSizes, spacing, text } from '../../../theme';
 import type { ProfileRow } from '../model';
 import { profileStyles } from './styles';
 
 export function ChildInfoCard({ title, rows }: { title: string; rows: readonly ProfileRow[] }) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>{title}</Text>
+      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>{title}</Text>
       <View style={[profileStyles.card, profileStyles.padded, styles.rows]}>
         {rows.map((r) => (
           <ProfileRowView key={r.label} label={r.label} value={r.value} />
@@ -21,8 +21,8 @@ export function ChildInfoCard({ title, rows }: { title: string; rows: readonly P
 export function ProfileRowView({ label, value }: ProfileRow) {
   return (
     <View style={styles.row}>
-      <Text style={[text(12, 500, colors.textMuted), styles.label]}>{label}</Text>
-      <Text testID={`value-${label}`} style={[text(12, 600, colors.textDark), profileStyles.grow]}>
+      <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.label]}>{label}</Text>
+      <Text testID={`value-${label}`} style={[text(fontSizes.sm, 600, colors.textDark), profileStyles.grow]}>
         {value}
       </Text>
     </View>

@@ -2,11 +2,11 @@
 // with its "Beralih" button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChildItem } from '../../../models/dashboard';
-import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../../theme';
 import { childLine } from '../model';
 import { profileStyles } from './styles';
 
-const ACTIVE_BORDER = argb(0xff3b82f6);
+const ACTIVE_BORDER = tones.blue.border;
 
 export interface ChildrenSectionProps {
   items: readonly ChildItem[];
@@ -17,7 +17,7 @@ export interface ChildrenSectionProps {
 export function ChildrenSection({ items, activeStudentId, onSwitch }: ChildrenSectionProps) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Daftar Anak / Santri Lainnya
       </Text>
       <View style={styles.list}>
@@ -26,12 +26,12 @@ export function ChildrenSection({ items, activeStudentId, onSwitch }: ChildrenSe
           return (
             <View key={`${c.idSiswa}-${i}`} style={[styles.tile, active ? styles.activeTile : styles.otherTile]}>
               <View style={profileStyles.grow}>
-                <Text numberOfLines={1} style={text(14, 700, colors.textDark)}>{c.nmSiswa}</Text>
-                <Text numberOfLines={1} style={[text(12, 500, colors.textMuted), styles.sub]}>{childLine(c)}</Text>
+                <Text numberOfLines={1} style={text(fontSizes.lg, 700, colors.textDark)}>{c.nmSiswa}</Text>
+                <Text numberOfLines={1} style={[text(fontSizes.sm, 500, colors.textMuted), styles.sub]}>{childLine(c)}</Text>
               </View>
               {active ? (
                 <View style={styles.chip}>
-                  <Text style={text(11.5, 800, statusText.blue)}>Aktif</Text>
+                  <Text style={text(fontSizes.xsPlus, 800, statusText.blue)}>Aktif</Text>
                 </View>
               ) : (
                 <Pressable
@@ -40,7 +40,7 @@ export function ChildrenSection({ items, activeStudentId, onSwitch }: ChildrenSe
                   onPress={() => onSwitch(c)}
                   style={({ pressed }) => [styles.switchButton, pressed && profileStyles.pressed]}
                 >
-                  <Text style={text(12.5, 700, '#FFFFFF')}>Beralih</Text>
+                  <Text style={text(fontSizes.smPlus, 700, colors.onColor)}>Beralih</Text>
                 </Pressable>
               )}
             </View>
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   list: { gap: spacing.sm + 2 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg - 2, padding: spacing.md + 2 },
   activeTile: { backgroundColor: colors.paleBlue, borderWidth: 1.5, borderColor: ACTIVE_BORDER },
-  otherTile: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.border },
+  otherTile: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   sub: { marginTop: 2 },
-  chip: { borderRadius: radii.pill, backgroundColor: argb(0xffdbeafe), paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { borderRadius: radii.pill, backgroundColor: tones.blue.tint, paddingHorizontal: 10, paddingVertical: 4 },
   switchButton: { borderRadius: radii.sm, backgroundColor: colors.actionBlue, paddingHorizontal: 14, paddingVertical: 8 },
 });

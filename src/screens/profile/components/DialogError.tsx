@@ -1,12 +1,12 @@
 // The error text at the top of a profile dialog, in a pale red box.
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 
 export function DialogError({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={text(12, 600, statusText.red)}>{message}</Text>
+      <Text style={text(fontSizes.sm, 600, statusText.red)}>{message}</Text>
     </View>
   );
 }

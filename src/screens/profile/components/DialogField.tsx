@@ -1,6 +1,6 @@
 // A hidden, outlined field of the PIN and password dialogs, named by its label.
 import { TextInput } from 'react-native-paper';
-import { colors, text } from '../../../theme';
+import { colors, fontSizes, text } from '../../../theme';
 import { profileStyles } from './styles';
 
 export interface DialogFieldProps {
@@ -26,7 +26,7 @@ export function DialogField({ label, value, onChange, pin = false }: DialogField
       autoCorrect={false}
       outlineStyle={profileStyles.fieldOutline}
       activeOutlineColor={pin ? colors.actionBlue : colors.primary}
-      style={[profileStyles.field, pin ? text(15, 600, colors.textDark) : text(14, 500, colors.textDark)]}
+      style={[profileStyles.field, pin ? text(fontSizes.xl, 600, colors.textDark) : text(fontSizes.lg, 500, colors.textDark)]}
       dense
     />
   );

@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch } from 'react-native-paper';
 import { Icon, type IconName } from '../../../components/Icon';
-import { colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { Chevron, SettingRow } from './SettingRow';
 import { profileStyles } from './styles';
 
@@ -46,7 +46,7 @@ export function SecurityCard({ biometricsSupported, biometricOn, pinOn, onToggle
       subtitleColor={pinOn ? statusText.green : colors.textMuted}
       trailing={
         <View style={[styles.pill, pinOn ? styles.pillOn : styles.pillOff]}>
-          <Text style={text(12, 800, pinOn ? statusText.green : colors.textBody)}>{pinOn ? 'Ubah' : 'Atur'}</Text>
+          <Text style={text(fontSizes.sm, 800, pinOn ? statusText.green : colors.textBody)}>{pinOn ? 'Ubah' : 'Atur'}</Text>
         </View>
       }
       onPress={onPin}
@@ -72,7 +72,7 @@ export function SecurityCard({ biometricsSupported, biometricOn, pinOn, onToggle
   }
   return (
     <>
-      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Keamanan & Login Cepat
       </Text>
       <View style={profileStyles.card}>
@@ -84,7 +84,7 @@ export function SecurityCard({ biometricsSupported, biometricOn, pinOn, onToggle
         ))}
         <View style={styles.note}>
           <Icon name="shield-check-outline" size={18} color={statusText.green} />
-          <Text style={[text(11.5, 500, colors.textBody), profileStyles.grow]}>
+          <Text style={[text(fontSizes.xsPlus, 500, colors.textBody), profileStyles.grow]}>
             Data biometrik & PIN tersimpan 100% di perangkat lokal, tidak diunggah ke server.
           </Text>
         </View>

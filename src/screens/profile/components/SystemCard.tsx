@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { Icon } from '../../../components/Icon';
 import { VERSION_LABEL } from '../../../config/buildSettings';
-import { colors, text } from '../../../theme';
+import { colors, fontSizes, text } from '../../../theme';
 import { Chevron, SettingRow } from './SettingRow';
 import { profileStyles } from './styles';
 
@@ -18,7 +18,7 @@ export interface SystemCardProps {
 export function SystemCard({ baseUrl, onServer, onCheckUpdate, checkingUpdate }: SystemCardProps) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(15, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Pengaturan & Informasi Sistem
       </Text>
       <View style={profileStyles.card}>

@@ -1,14 +1,14 @@
 // Shapes and tones the profile tab's cards and dialogs share.
 import { StyleSheet } from 'react-native';
-import { argb, colors, radii, spacing } from '../../../theme';
+import { colors, radii, spacing, tones } from '../../../theme';
 
 /** The pale sky tile behind a row's icon. */
-export const ROW_ICON_BG = argb(0xffe0f2fe);
-export const ROW_ICON = argb(0xff0369a1);
+export const ROW_ICON_BG = tones.info.tint;
+export const ROW_ICON = tones.info.text;
 
 export const profileStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
@@ -20,6 +20,6 @@ export const profileStyles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.85 },
   /** A text field inside a dialog. */
-  field: { backgroundColor: '#FFFFFF', marginTop: spacing.md },
+  field: { backgroundColor: colors.surface, marginTop: spacing.md },
   fieldOutline: { borderRadius: radii.md },
 });

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { showDialog, type CloseOverlay } from '../../../components';
 import { formatRupiah } from '../../../components/format';
-import { argb, colors, radii, spacing, text } from '../../../theme';
+import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { readDigits, TOPUP_PRESETS, TOPUP_START } from '../model';
 
-export const WALLET_PURPLE = argb(0xff7c3aed);
+export const WALLET_PURPLE = tones.wallet.main;
 
 /** Asks for the daily limit, starting from `start`; 0 removes the limit. */
 export function showLimitDialog(start: string): Promise<number | undefined> {
@@ -31,7 +31,7 @@ function AmountField({ label, value, onChange }: { label: string; value: string;
       onChangeText={onChange}
       keyboardType="number-pad"
       outlineStyle={styles.outline}
-      style={[styles.field, text(15, 600, colors.textDark)]}
+      style={[styles.field, text(fontSizes.xl, 600, colors.textDark)]}
     />
   );
 }
@@ -39,10 +39,10 @@ function AmountField({ label, value, onChange }: { label: string; value: string;
 function Actions({ confirm, color, onCancel, onConfirm }: { confirm: string; color: string; onCancel: () => void; onConfirm: () => void }) {
   return (
     <Dialog.Actions>
-      <Button onPress={onCancel} labelStyle={text(14, 700, colors.textMuted)}>
+      <Button onPress={onCancel} labelStyle={text(fontSizes.lg, 700, colors.textMuted)}>
         Batal
       </Button>
-      <Button mode="contained" buttonColor={color} labelStyle={text(14, 700, '#FFFFFF')} style={styles.confirm} onPress={onConfirm}>
+      <Button mode="contained" buttonColor={color} labelStyle={text(fontSizes.lg, 700, colors.onColor)} style={styles.confirm} onPress={onConfirm}>
         {confirm}
       </Button>
     </Dialog.Actions>
@@ -53,9 +53,9 @@ function LimitDialog({ start, close }: { start: string; close: CloseOverlay<numb
   const [value, setValue] = useState(start);
   return (
     <>
-      <Dialog.Title style={text(18, 800, colors.textDark)}>Atur Limit Jajan Harian</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Atur Limit Jajan Harian</Dialog.Title>
       <Dialog.Content>
-        <Text style={[text(13.5, 500, colors.textBody), styles.intro]}>Isi 0 jika tidak ingin membatasi jajan harian anak.</Text>
+        <Text style={[text(fontSizes.mdPlus, 500, colors.textBody), styles.intro]}>Isi 0 jika tidak ingin membatasi jajan harian anak.</Text>
         <AmountField label="Limit Harian (Rp)" value={value} onChange={setValue} />
       </Dialog.Content>
       <Actions confirm="Simpan Limit" color={colors.primary} onCancel={() => close()} onConfirm={() => close(readDigits(value))} />
@@ -69,7 +69,7 @@ function TopUpDialog({ close }: { close: CloseOverlay<number> }) {
   const [chosen, setChosen] = useState(TOPUP_START);
   return (
     <>
-      <Dialog.Title style={text(18, 800, colors.textDark)}>Top-Up Saldo Dompira</Dialog.Title>
+      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Top-Up Saldo Dompira</Dialog.Title>
       <Dialog.Content>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {TOPUP_PRESETS.map((p) => {
@@ -86,7 +86,7 @@ function TopUpDialog({ close }: { close: CloseOverlay<number> }) {
                   setChosen(String(p));
                 }}
               >
-                <Text style={text(13, 700, selected ? '#FFFFFF' : colors.textBody)}>{formatRupiah(p)}</Text>
+                <Text style={text(fontSizes.md, 700, selected ? colors.onColor : colors.textBody)}>{formatRupiah(p)}</Text>
               </Pressable>
             );
           })}
@@ -100,7 +100,7 @@ function TopUpDialog({ close }: { close: CloseOverlay<number> }) {
 
 const styles = StyleSheet.create({
   intro: { marginBottom: spacing.md, lineHeight: 20 },
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: colors.surface },
   outline: { borderRadius: radii.md },
   confirm: { borderRadius: radii.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },

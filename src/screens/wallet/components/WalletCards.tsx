@@ -7,31 +7,30 @@ import { formatRupiah } from '../../../components/format';
 import { Icon, type IconName } from '../../../components/Icon';
 import type { PaymentInvoice } from '../../../models/finance';
 import type { DompiraDetail, DompiraMutation } from '../../../models/wallet';
-import { argb, colors, radii, spacing, statusText, text } from '../../../theme';
+import { colors, fontSizes, gradients, onColorAt, radii, spacing, statusText, text, tones } from '../../../theme';
 import { cardLimitText, controlsLimitText, mutationAmountText, pendingTopupLine } from '../model';
 import { WALLET_PURPLE } from './AmountDialogs';
 
-const CARD_GRADIENT = [argb(0xff5b21b6), argb(0xff7c3aed)] as const;
-const PALE_AMBER = argb(0xfffde68a);
-const BAR_AMBER = argb(0xfffbbf24);
-const PIN_AMBER = argb(0xffd97706);
-const OUT = { color: colors.dangerDark, tint: argb(0xfffee2e2) };
-const IN = { color: statusText.green, tint: argb(0xffdcfce7) };
+const PALE_AMBER = tones.warning.onColor;
+const BAR_AMBER = tones.warning.bar;
+const PIN_AMBER = tones.warning.accent;
+const OUT = { color: colors.dangerDark, tint: tones.danger.tint };
+const IN = { color: statusText.green, tint: tones.success.tint };
 
 export function WalletCard({ detail, busy, onTopUp }: { detail: DompiraDetail; busy: boolean; onTopUp: () => void }) {
   return (
-    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.wallet}>
+    <LinearGradient colors={gradients.wallet} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.wallet}>
       <View style={styles.row}>
-        <Text style={[text(13, 600, 'rgba(255, 255, 255, 0.9)'), styles.grow]}>Saldo Dompet Dompira</Text>
+        <Text style={[text(fontSizes.md, 600, onColorAt(0.9)), styles.grow]}>Saldo Dompet Dompira</Text>
         {/* the dark tones of red and green keep the white text readable */}
         <View style={[styles.stateChip, { backgroundColor: detail.isFrozen ? statusText.red : statusText.green }]}>
-          <Text style={text(10.5, 800, '#FFFFFF')}>{detail.isFrozen ? 'KARTU DIBEKUKAN' : 'KARTU AKTIF'}</Text>
+          <Text style={text(fontSizes.xxsPlus, 800, colors.onColor)}>{detail.isFrozen ? 'KARTU DIBEKUKAN' : 'KARTU AKTIF'}</Text>
         </View>
       </View>
-      <Text style={[text(30, 800, '#FFFFFF'), styles.balance]}>{formatRupiah(detail.saldo)}</Text>
+      <Text style={[text(fontSizes.displayXl, 800, colors.onColor), styles.balance]}>{formatRupiah(detail.saldo)}</Text>
       <View style={[styles.row, styles.spentRow]}>
-        <Text style={[text(12.5, 600, '#FFFFFF'), styles.grow]}>Belanja Hari Ini: {formatRupiah(detail.todaySpent)}</Text>
-        <Text style={text(12.5, 700, PALE_AMBER)}>{cardLimitText(detail)}</Text>
+        <Text style={[text(fontSizes.smPlus, 600, colors.onColor), styles.grow]}>Belanja Hari Ini: {formatRupiah(detail.todaySpent)}</Text>
+        <Text style={text(fontSizes.smPlus, 700, PALE_AMBER)}>{cardLimitText(detail)}</Text>
       </View>
       {detail.hasLimit ? (
         <View style={styles.track}>
@@ -42,9 +41,9 @@ export function WalletCard({ detail, busy, onTopUp }: { detail: DompiraDetail; b
         mode="contained"
         icon="plus"
         disabled={busy}
-        buttonColor="#FFFFFF"
+        buttonColor={colors.surface}
         textColor={WALLET_PURPLE}
-        labelStyle={text(14, 800, busy ? colors.textMuted : WALLET_PURPLE)}
+        labelStyle={text(fontSizes.lg, 800, busy ? colors.textMuted : WALLET_PURPLE)}
         style={styles.topUp}
         contentStyle={styles.topUpContent}
         onPress={onTopUp}
@@ -65,7 +64,7 @@ interface ControlsProps {
 
 function RowIcon({ name, color }: { name: IconName; color: string }) {
   return (
-    <View style={[styles.rowIcon, { backgroundColor: argb(0xfff1f5f9) }]}>
+    <View style={[styles.rowIcon, { backgroundColor: colors.paleSlate }]}>
       <Icon name={name} size={20} color={color} />
     </View>
   );
@@ -78,16 +77,16 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
       <View style={[styles.row, styles.control, busy && styles.disabled]}>
         <RowIcon name="snowflake" color={detail.isFrozen ? colors.danger : colors.textMuted} />
         <View style={styles.grow}>
-          <Text style={text(13.5, 700, colors.textDark)}>{freezeTitle}</Text>
-          <Text style={[text(11.5, 500, colors.textMuted), styles.sub]}>Aktifkan jika kartu hilang atau tertinggal</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.textDark)}>{freezeTitle}</Text>
+          <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.sub]}>Aktifkan jika kartu hilang atau tertinggal</Text>
         </View>
         <Switch
           value={detail.isFrozen}
           disabled={busy}
           onValueChange={onFreeze}
           accessibilityLabel={freezeTitle}
-          trackColor={{ false: colors.border, true: argb(0xfffca5a5) }}
-          thumbColor={detail.isFrozen ? colors.dangerDark : '#FFFFFF'}
+          trackColor={{ false: colors.border, true: tones.danger.borderStrong }}
+          thumbColor={detail.isFrozen ? colors.dangerDark : colors.surface}
           {...{ activeThumbColor: colors.dangerDark }}
         />
       </View>
@@ -101,8 +100,8 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
       >
         <RowIcon name="tune-variant" color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={text(13.5, 700, colors.textDark)}>Limit Maksimal Jajan Harian</Text>
-          <Text style={[text(11.5, 500, colors.textMuted), styles.sub]}>{controlsLimitText(detail)}</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.textDark)}>Limit Maksimal Jajan Harian</Text>
+          <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.sub]}>{controlsLimitText(detail)}</Text>
         </View>
         <Icon name="pencil-outline" size={18} color={colors.textMuted} />
       </Pressable>
@@ -116,8 +115,8 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
       >
         <RowIcon name="lock-reset" color={PIN_AMBER} />
         <View style={styles.grow}>
-          <Text style={text(13.5, 700, colors.textDark)}>Pengajuan Reset PIN Transaksi</Text>
-          <Text style={[text(11.5, 500, colors.textMuted), styles.sub]}>{detail.pinResetSubtitle}</Text>
+          <Text style={text(fontSizes.mdPlus, 700, colors.textDark)}>Pengajuan Reset PIN Transaksi</Text>
+          <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.sub]}>{detail.pinResetSubtitle}</Text>
         </View>
         <Icon name="chevron-right" size={20} color={colors.textMuted} />
       </Pressable>
@@ -128,19 +127,19 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
 export function PendingTopups({ invoices, onOpen }: { invoices: PaymentInvoice[]; onOpen: (i: PaymentInvoice) => void }) {
   return (
     <View style={styles.section}>
-      <Text style={[text(15, 800, colors.textDark), styles.heading]}>Top-Up Menunggu Konfirmasi</Text>
+      <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Top-Up Menunggu Konfirmasi</Text>
       {invoices.map((inv, i) => (
         <View key={`${inv.id}-${i}`} style={[styles.card, styles.row, styles.pending]}>
           <View style={styles.grow}>
-            <Text style={text(15, 800, colors.textDark)}>{formatRupiah(inv.totalAmount)}</Text>
-            <Text style={[text(11.5, 500, colors.textMuted), styles.sub]}>{pendingTopupLine(inv.paymentName, inv.status)}</Text>
+            <Text style={text(fontSizes.xl, 800, colors.textDark)}>{formatRupiah(inv.totalAmount)}</Text>
+            <Text style={[text(fontSizes.xsPlus, 500, colors.textMuted), styles.sub]}>{pendingTopupLine(inv.paymentName, inv.status)}</Text>
           </View>
           <Button
             mode="contained-tonal"
             compact
-            buttonColor={argb(0xfff5f3ff)}
-            textColor={argb(0xff6d28d9)}
-            labelStyle={[text(12.5, 800, argb(0xff6d28d9)), styles.payLabel]}
+            buttonColor={tones.wallet.fill}
+            textColor={tones.wallet.text}
+            labelStyle={[text(fontSizes.smPlus, 800, tones.wallet.text), styles.payLabel]}
             accessibilityLabel={`Bayar/Bukti ${formatRupiah(inv.totalAmount)}`}
             onPress={() => onOpen(inv)}
           >
@@ -160,13 +159,13 @@ export function MutationTile({ m }: { m: DompiraMutation }) {
         <Icon name={m.isOut ? 'shopping-outline' : 'arrow-down'} size={20} color={m.isOut ? OUT.color : colors.pinGreen} />
       </View>
       <View style={styles.grow}>
-        <Text style={text(13.5, 800, colors.textDark)}>{m.merchant}</Text>
-        <Text style={[text(12, 500, colors.textMuted), styles.sub]}>{m.description}</Text>
-        <Text style={[text(11, 500, colors.textMuted), styles.sub]}>{m.date}</Text>
+        <Text style={text(fontSizes.mdPlus, 800, colors.textDark)}>{m.merchant}</Text>
+        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.sub]}>{m.description}</Text>
+        <Text style={[text(fontSizes.xs, 500, colors.textMuted), styles.sub]}>{m.date}</Text>
       </View>
       <View style={styles.amountCol}>
-        <Text style={text(13.5, 800, tone.color)}>{mutationAmountText(m)}</Text>
-        <Text style={[text(11, 500, colors.textMuted), styles.sub]}>Saldo: {formatRupiah(m.balanceAfter)}</Text>
+        <Text style={text(fontSizes.mdPlus, 800, tone.color)}>{mutationAmountText(m)}</Text>
+        <Text style={[text(fontSizes.xs, 500, colors.textMuted), styles.sub]}>Saldo: {formatRupiah(m.balanceAfter)}</Text>
       </View>
     </View>
   );
@@ -179,11 +178,11 @@ const styles = StyleSheet.create({
   stateChip: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4, marginLeft: spacing.sm },
   balance: { marginTop: spacing.sm },
   spentRow: { marginTop: spacing.sm, gap: spacing.sm },
-  track: { height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'hidden', marginTop: spacing.sm },
+  track: { height: 8, borderRadius: 4, backgroundColor: onColorAt(0.25), overflow: 'hidden', marginTop: spacing.sm },
   fill: { height: 8, borderRadius: 4, backgroundColor: BAR_AMBER },
   topUp: { marginTop: spacing.lg, borderRadius: radii.md },
   topUpContent: { height: 46 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: radii.lg, borderWidth: 1, borderColor: colors.border },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, borderWidth: 1, borderColor: colors.border },
   control: { padding: spacing.md, gap: spacing.md },
   disabled: { opacity: 0.55 },
   pressed: { backgroundColor: colors.paleSlate },

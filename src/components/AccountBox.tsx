@@ -2,10 +2,10 @@
 // button. The payments tab shows the school's; the checkout sheet the transaction's.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { showSnack } from '../../components';
-import type { BankInfo } from '../../models/finance';
-import { platform } from '../../platform';
-import { colors, radii, spacing, text } from '../../theme';
+import type { BankInfo } from '../models/finance';
+import { platform } from '../platform';
+import { colors, fontSizes, radii, spacing, text } from '../theme';
+import { showSnack } from './SnackbarHost';
 
 /** Puts a text on the clipboard and says so in green (or that it could not, in red). */
 export async function copyWithSnack(value: string, message: string, durationMs?: number): Promise<void> {
@@ -21,7 +21,7 @@ export async function copyWithSnack(value: string, message: string, durationMs?:
 export function AccountBox({
   bank,
   onCopy,
-  numberSize = 17,
+  numberSize = fontSizes.title,
   style,
 }: {
   bank: BankInfo;
@@ -32,9 +32,9 @@ export function AccountBox({
   return (
     <View style={[styles.box, style]}>
       <View style={styles.grow}>
-        <Text style={text(12, 500, colors.textMuted)}>{bank.namaBank}</Text>
+        <Text style={text(fontSizes.sm, 500, colors.textMuted)}>{bank.namaBank}</Text>
         <Text selectable style={[text(numberSize, 800, colors.textDark), styles.account]}>{bank.rekeningBank}</Text>
-        <Text style={text(12, 500, colors.textBody)}>a.n. {bank.atasNamaBank}</Text>
+        <Text style={text(fontSizes.sm, 500, colors.textBody)}>a.n. {bank.atasNamaBank}</Text>
       </View>
       <IconButton icon="content-copy" iconColor={colors.primary} size={20} accessibilityLabel="Salin No. Rekening" onPress={onCopy} />
     </View>

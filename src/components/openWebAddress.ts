@@ -1,7 +1,7 @@
 // Opens an address from the server (payment page, receipt, chat link) outside the
 // app, and only when it is a web address; anything else counts as not opened.
-import { isWebUrl } from '../../config/url';
-import { platform } from '../../platform';
+import { isWebUrl } from '../config/url';
+import { platform } from '../platform';
 
 /** Whether the address was handed to another app. */
 export async function openWebAddress(url: string): Promise<boolean> {

@@ -3,9 +3,9 @@
 // load leaves the circle empty.
 import { useState } from 'react';
 import { Image, Text, View, type ViewStyle } from 'react-native';
-import { isWebUrl } from '../../../config/url';
-import { text } from '../../../theme';
-import { avatarInitial } from '../model';
+import { isWebUrl } from '../config/url';
+import { text } from '../theme';
+import { avatarInitial } from './format';
 
 export interface PupilAvatarProps {
   name: string;
