@@ -201,6 +201,20 @@ export function carryKept<T extends object>(from: object, to: T): T {
   return to;
 }
 
+/**
+ * A record composed of several reads carries the oldest mark among them: what is shown
+ * is no newer than its oldest part. Parts that are not kept (or absent) add nothing.
+ */
+export function carryOldestKept<T extends object>(parts: readonly unknown[], to: T): T {
+  let oldest: Date | null = null;
+  for (const part of parts) {
+    const at = keptAt(part);
+    if (at !== null && (oldest === null || at.getTime() < oldest.getTime())) oldest = at;
+  }
+  if (oldest !== null) keptAtOf.set(to, oldest);
+  return to;
+}
+
 /** When the data shown was read, if it is kept data and not the school's answer of now. */
 export function keptAt(value: unknown): Date | null {
   return typeof value === 'object' && value !== null ? (keptAtOf.get(value) ?? null) : null;
