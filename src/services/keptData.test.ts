@@ -141,4 +141,13 @@ describe('what is kept', () => {
     expect(total).toBeLessThanOrEqual(768 * 1024);
     expect(await p.secureStore.get(Keys.authToken)).not.toBeNull();
   });
+
+  it('makes room by the order answers came in when they were read in the same millisecond', async () => {
+    await loggedIn();
+    const big = { success: true, text: 'x'.repeat(KEPT_ANSWER_LIMIT - 1000) };
+    const now = new Date();
+    for (const n of [1, 2, 3, 4]) await KeptData.keep('academic', `https://sekolah.example/${n}`, big, { now });
+    expect(await KeptData.find('https://sekolah.example/1')).toBeNull();
+    for (const n of [2, 3, 4]) expect(await KeptData.find(`https://sekolah.example/${n}`)).not.toBeNull();
+  });
 });

@@ -95,9 +95,14 @@ function childOf(url: string): string {
   return /[?&]student_id=([^&#]*)/.exec(url)?.[1] ?? '';
 }
 
-/** Drops what is over the bounds, the least recently read first. */
+/**
+ * Drops what is over the bounds, the least recently read first. The index lists answers
+ * in the order they were kept, so of two read in the same millisecond the later one is
+ * the newer.
+ */
 function overBounds(entries: IndexEntry[]): IndexEntry[] {
-  const byAge = [...entries].sort((a, b) => b.at - a.at);
+  const order = new Map(entries.map((e, i) => [e, i]));
+  const byAge = [...entries].sort((a, b) => b.at - a.at || order.get(b)! - order.get(a)!);
   const dropped: IndexEntry[] = [];
   const months = new Map<string, number>();
   let total = 0;

@@ -176,9 +176,9 @@ export interface KeptReadOptions {
 
 /**
  * A read of the child's data, made and judged by the reader given. Its accepted
- * answer is kept; when the school cannot be reached (no connection, a time-out) the answer last kept for the
- * same read of the same account comes instead, marked with when it was read
- * (`keptAt`). A refusal, a 401 or any other answer fails as ever.
+ * answer is kept; when the school cannot be reached (no connection, a time-out) the
+ * answer last kept for the same read of the same account comes instead, marked with
+ * when it was read (`keptAt`). A refusal, a 401 or any other answer fails as ever.
  */
 export async function keptRead(kind: KeptKind, url: string, read: () => Promise<JsonObject>, options: KeptReadOptions = {}): Promise<JsonObject> {
   const askedIn = sessionGeneration();
