@@ -75,6 +75,8 @@ export interface AppSuite {
 
 export interface AppSuiteOptions {
   tokenTtlSeconds?: number;
+  /** the moment the school's clock starts from, in its zone ("2026-12-21 10:00:00"); now when absent */
+  now?: string;
 }
 
 /** Registers the file's server and browser; call once at the top of a test file. */
@@ -85,7 +87,7 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
   beforeAll(async () => {
     const [s, b] = await Promise.all([
       // the school and the phone in one zone, so both agree on "today"
-      startTestServer({ webRoot: webRoot(), tokenTtlSeconds: opts.tokenTtlSeconds, env: { KALVORO_TZ: SCHOOL_ZONE } }),
+      startTestServer({ webRoot: webRoot(), tokenTtlSeconds: opts.tokenTtlSeconds, now: opts.now, env: { KALVORO_TZ: SCHOOL_ZONE } }),
       chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true }),
     ]);
     server = s;

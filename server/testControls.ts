@@ -6,7 +6,8 @@ import { bodyOf, type DB } from './context';
 import { ALL_FEATURES } from './db';
 import { isApiUrl } from './web';
 
-export type FaultMode = '401' | '500-html' | 'not-json' | 'delay';
+/** 'drop' closes the connection without an answer, as a lost network would. */
+export type FaultMode = '401' | '500-html' | 'not-json' | 'delay' | 'drop';
 interface Fault {
   path: string;
   mode: FaultMode;
@@ -77,6 +78,9 @@ export function registerTestControls(app: FastifyInstance, server: ControlledSer
       case 'delay':
         await sleep(fault.delayMs);
         return;
+      case 'drop':
+        req.raw.socket.destroy();
+        return reply.hijack();
     }
   });
 

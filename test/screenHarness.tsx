@@ -1,7 +1,7 @@
 // Renders a screen the way the app hosts it (safe area, theme, the overlay host
 // for dialogs and sheets) on a fresh in-memory phone signed in to a stand-in server.
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,4 +47,10 @@ export function snackColor(message: string): string | undefined {
     node = node.parent;
   }
   return undefined;
+}
+
+/** Pulls the last list or page drawn down to refresh it, and lets the load it starts begin. */
+export async function pullToRefresh(): Promise<void> {
+  const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+  await act(async () => refresh.props.onRefresh());
 }

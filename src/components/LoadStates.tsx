@@ -2,7 +2,9 @@
 // and the loaded state, which is all the screen itself draws.
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { keptAt } from '../services/keptData';
 import type { IconName } from './Icon';
+import { KeptBanner } from './KeptBanner';
 import { ErrorState, LoadingView, MessageView } from './StateViews';
 import type { Load } from './useLoad';
 
@@ -27,14 +29,32 @@ export interface LoadStatesProps<T> {
   style?: ViewStyle;
   /**
    * Drawn above the loaded state when given: the one place for a word about what is
-   * shown (where it came from, how old it is).
+   * shown (where it came from, how old it is). Under the banner of kept data, when
+   * both are there.
    */
   notice?: ReactNode;
-  /** The loaded state, from the loaded data. */
-  children: (data: T) => ReactElement;
+  /**
+   * The loaded state places the banner of kept data itself (under its own app bar):
+   * it is handed to `children`, and not drawn above.
+   */
+  keptBannerInside?: boolean;
+  /**
+   * The loaded state, from the loaded data; `keptBanner` is the banner of kept data
+   * (null for the school's answer of now), for a state that places it itself.
+   */
+  children: (data: T, keptBanner: ReactNode) => ReactElement;
 }
 
-export function LoadStates<T>({ load, spinnerColor, failure, style, notice, children }: LoadStatesProps<T>) {
+/**
+ * The banner over data the school could not be asked for now (kept data, marked with
+ * when it was read), or null; its "Coba Lagi" loads again.
+ */
+export function keptBannerOf<T>(load: Load<T>): ReactElement | null {
+  const readAt = keptAt(load.data);
+  return readAt === null ? null : <KeptBanner readAt={readAt} onRetry={() => void load.reload()} />;
+}
+
+export function LoadStates<T>({ load, spinnerColor, failure, style, notice, keptBannerInside = false, children }: LoadStatesProps<T>) {
   const { state } = load;
   if (state.status === 'loading') return <LoadingView color={spinnerColor} style={style} />;
   if (state.status === 'failed') {
@@ -50,10 +70,14 @@ export function LoadStates<T>({ load, spinnerColor, failure, style, notice, chil
       />
     );
   }
-  const loaded = children(state.data);
-  if (notice === undefined || notice === null) return loaded;
+  const banner = keptBannerOf(load);
+  const loaded = children(state.data, keptBannerInside ? banner : null);
+  const above = keptBannerInside ? null : banner;
+  const hasNotice = notice !== undefined && notice !== null;
+  if (above === null && !hasNotice) return loaded;
   return (
     <View style={styles.fill}>
+      {above}
       {notice}
       {loaded}
     </View>

@@ -22,6 +22,7 @@ describe('formatDate', () => {
     ['EEEE, d MMM yyyy', 'Senin, 3 Mar 2025'],
     ['EEEE, d MMMM yyyy', 'Senin, 3 Maret 2025'],
     ['MMMM yyyy', 'Maret 2025'],
+    ['EEEE, d MMMM yyyy HH.mm', 'Senin, 3 Maret 2025 07.05'],
     ['yyyy-MM-dd HH:mm:ss', '2025-03-03 07:05:09'],
     ['dd MMM yyyy, HH:mm', '03 Mar 2025, 07:05'],
   ])('%p → %p', (pattern, shown) => {

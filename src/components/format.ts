@@ -40,7 +40,13 @@ const indonesian: Locale = {
 };
 
 /** The display patterns that are shown with Indonesian day and month names. */
-export const INDONESIAN_PATTERNS: ReadonlySet<string> = new Set(['MMMM yyyy', 'EEEE, d MMMM yyyy', 'EEEE, d MMM yyyy']);
+export const INDONESIAN_PATTERNS: ReadonlySet<string> = new Set([
+  'MMMM yyyy',
+  'EEEE, d MMMM yyyy',
+  'EEEE, d MMM yyyy',
+  // when data shown without a connection was read
+  'EEEE, d MMMM yyyy HH.mm',
+]);
 
 /**
  * A date in a pattern ("yyyy-MM-dd", "EEEE, d MMM yyyy"…). The Indonesian display

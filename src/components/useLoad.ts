@@ -2,6 +2,7 @@
 // mounted guard; and the rule of which answer is shown when loads overlap.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../services/http';
+import { carryKept } from '../services/keptData';
 import { useMounted } from './useMounted';
 
 export type LoadState<T> =
@@ -32,7 +33,10 @@ export interface Load<T> {
    * pupil or month). Resolves when this load's answer has been handled.
    */
   reload: (loader?: () => Promise<T>, options?: ReloadOptions) => Promise<void>;
-  /** Changes the loaded data in place (an action's answer); nothing happens unless loaded. */
+  /**
+   * Changes the loaded data in place (an action's answer); nothing happens unless loaded.
+   * Kept data stays marked as kept: the change is the phone's, not the school's answer.
+   */
   setData: (update: (current: T) => T) => void;
   /** True while the screen is shown; every other asynchronous step checks it too. */
   isMounted: () => boolean;
@@ -87,7 +91,7 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
   );
 
   const setData = useCallback((update: (current: T) => T) => {
-    setState((s) => (s.status === 'loaded' ? { status: 'loaded', data: update(s.data) } : s));
+    setState((s) => (s.status === 'loaded' ? { status: 'loaded', data: carryOver(s.data, update(s.data)) } : s));
   }, []);
 
   useEffect(() => {
@@ -96,6 +100,10 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
   }, [run]);
 
   return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };
+}
+
+function carryOver<T>(from: T, to: T): T {
+  return typeof from === 'object' && from !== null && typeof to === 'object' && to !== null ? carryKept(from, to) : to;
 }
 
 /**

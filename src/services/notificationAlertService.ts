@@ -22,7 +22,8 @@ const FIRST_SYNC_PUSHED = 30;
 let initialized = false;
 let initializing: Promise<void> | null = null;
 type FeedCall = (studentId: number, auth: AuthMode) => Promise<NotificationResponse>;
-const feedCall: FeedCall = (id, auth) => getNotifications(id, auth);
+// the school's feed of now: a banner is never raised from a kept copy
+const feedCall: FeedCall = (id, auth) => getNotifications(id, auth, { kept: false });
 let fetchFeed: FeedCall = feedCall;
 
 interface Banner {

@@ -6,8 +6,10 @@ import { Keys } from '../../config/keys';
 import { SESSION_EXPIRED } from '../../services/api/core';
 import { freshApp } from '../../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
-import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { pinPhoneClock } from '../../../test/phoneClock';
+import { pullToRefresh, renderScreen, signedInApp } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
+import { keptBannerText } from '../../components/KeptBanner';
 import { AttendanceScreen } from './AttendanceScreen';
 import { monthParam, monthTitle, selectedDayTitle, shiftMonth } from './model';
 
@@ -265,5 +267,52 @@ describe('AttendanceScreen with one month of requests', () => {
     fireEvent.press(within(cardOf(54)).getByRole('button', { name: /Lihat Lampiran/ }));
     expect(await screen.findByText('Tidak dapat membuka lampiran')).toBeTruthy();
     expect(p.urlLauncher.opened).toHaveLength(2);
+  });
+});
+
+describe('AttendanceScreen without a connection', () => {
+  const start = new Date();
+  start.setSeconds(0, 0);
+  beforeEach(() => pinPhoneClock(start));
+  afterEach(() => jest.useRealTimers());
+  const banners = () => screen.queryAllByTestId('kept-banner');
+  const rate = () => screen.getByTestId('attendance-rate').props.children as string;
+
+  it('keeps the month read through further pulls, and fails as ever for a month never read', async () => {
+    await signedInApp(server.baseUrl);
+    tab();
+    await loaded();
+    const shown = rate();
+    expect(banners()).toEqual([]);
+
+    jest.setSystemTime(start.getTime() + 83 * 60_000);
+    await server.fault({ path: ATTENDANCE, mode: 'drop' });
+    await pullToRefresh();
+    expect((await screen.findAllByText(keptBannerText(start))).length).toBeGreaterThan(0);
+    expect(rate()).toBe(shown);
+
+    // a second pull while the connection is still gone: the same month, the same banner
+    await server.clearRequests();
+    await pullToRefresh();
+    await waitFor(async () => expect(await monthsAsked()).toHaveLength(1));
+    expect((await screen.findAllByText(keptBannerText(start))).length).toBeGreaterThan(0);
+    expect(rate()).toBe(shown);
+
+    // a month the phone never read has nothing kept
+    fireEvent.press(screen.getByLabelText('Bulan sebelumnya'));
+    expect(await screen.findByText('Gagal Memuat Presensi')).toBeTruthy();
+    expect(screen.getByText(/^Tidak dapat terhubung ke server/)).toBeTruthy();
+    expect(banners()).toEqual([]);
+  });
+
+  it('shows the error as ever for a refusal, though the month was kept', async () => {
+    await signedInApp(server.baseUrl);
+    tab();
+    await loaded();
+    await server.fault({ path: ATTENDANCE, mode: '500-html' });
+    await pullToRefresh();
+    expect(await screen.findByText('Gagal Memuat Presensi')).toBeTruthy();
+    expect(screen.getByText('Terjadi kesalahan server (HTTP 500)')).toBeTruthy();
+    expect(banners()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { freshApp } from '../../../test/appHarness';
 import { appIdle } from '../../../test/appIdle';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { renderScreen } from '../../../test/screenHarness';
+import { pinPhoneClock } from '../../../test/phoneClock';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { showSubmitPermissionDialog } from './SubmitPermissionDialog';
 
@@ -24,7 +25,7 @@ const { server } = suite;
 
 beforeEach(() => {
   // Only the clock stands still; timers and the network run as ever.
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] });
+  pinPhoneClock(NOW);
 });
 afterEach(() => {
   jest.useRealTimers();

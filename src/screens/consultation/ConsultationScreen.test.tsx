@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import { freshApp } from '../../../test/appHarness';
 import { appIdle } from '../../../test/appIdle';
 import { renderApp } from '../../../test/renderApp';
-import { signedInApp, snackColor } from '../../../test/screenHarness';
+import { pinPhoneClock } from '../../../test/phoneClock';
+import { pullToRefresh, signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
+import { keptBannerText } from '../../components/KeptBanner';
 import { clearSnacks } from '../../components/SnackbarHost';
 import { Keys } from '../../config/keys';
 import { pages } from '../../navigation';
@@ -143,17 +144,45 @@ describe('ConsultationScreen against the school server', () => {
     open();
     expect(await screen.findByText('Belum ada riwayat pesan konsultasi.', {}, WAIT)).toBeTruthy();
 
-    const pull = async () => {
-      const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
-      await act(async () => refresh.props.onRefresh());
-    };
-    await pull();
+    await pullToRefresh();
     expect(await screen.findByText('Konfirmasi pembayaran SPP', {}, WAIT)).toBeTruthy();
 
     await server.fault({ path: THREADS, mode: 'not-json', times: 1 });
-    await pull();
+    await pullToRefresh();
     await waitFor(async () => expect((await server.requests()).filter((r) => r.path === THREADS)).toHaveLength(3));
     expect(await screen.findByText('Konfirmasi pembayaran SPP', {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe('ConsultationScreen without a connection', () => {
+  const start = new Date();
+  start.setSeconds(0, 0);
+  beforeEach(() => pinPhoneClock(start));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the history last read under the banner, and the school\'s next answer without it', async () => {
+    await signedInApp(server.baseUrl);
+    open();
+    expect(await screen.findByText('Konfirmasi pembayaran SPP', {}, WAIT)).toBeTruthy();
+    const threads = screen.getAllByTestId('consultation-thread').length;
+
+    jest.setSystemTime(start.getTime() + 3 * 3600_000);
+    await server.fault({ path: THREADS, mode: 'drop' });
+    await pullToRefresh();
+    expect(await screen.findByText(keptBannerText(start), {}, WAIT)).toBeTruthy();
+    expect(screen.getAllByTestId('consultation-thread')).toHaveLength(threads);
+    // a message is never held back to be sent later: it fails as ever, the text stays
+    type('Topik / Judul Pertanyaan', 'Uang saku');
+    type('Isi Pesan', 'Mohon info uang saku bulan ini');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(/^Tidak dapat terhubung ke server/, {}, WAIT)).toBeTruthy();
+    expect([fieldValue('Topik / Judul Pertanyaan'), fieldValue('Isi Pesan')]).toEqual(['Uang saku', 'Mohon info uang saku bulan ini']);
+
+    await server.clearFaults();
+    await pullToRefresh();
+    expect(await screen.findAllByTestId('consultation-thread', {}, WAIT)).toHaveLength(threads);
+    expect(screen.queryByTestId('kept-banner')).toBeNull();
+    expect(threadSubjects()).not.toContain('Uang saku');
   });
 });
 

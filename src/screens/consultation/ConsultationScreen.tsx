@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { BackAction } from '../../components/BackAction';
+import { keptBannerOf } from '../../components/LoadStates';
 import { RefreshControl } from '../../components/RefreshControl';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoadKeeping } from '../../components/useLoad';
@@ -69,6 +70,7 @@ export function ConsultationScreen({ studentId, studentName, className, dormitor
         <BackAction onPress={goBack} />
         <Appbar.Content title="Konsultasi & Tanya Jawab" titleStyle={appBar.titleStyle()} />
       </Appbar.Header>
+      {keptBannerOf(history)}
       <ScrollView
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"

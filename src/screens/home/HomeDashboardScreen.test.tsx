@@ -5,12 +5,15 @@ import * as navigation from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
-import { renderScreen, signedInApp } from '../../../test/screenHarness';
+import { pinPhoneClock } from '../../../test/phoneClock';
+import { pullToRefresh, renderScreen, signedInApp } from '../../../test/screenHarness';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
 import { withSchoolServer } from '../../../test/schoolSuite';
+import { keptBannerText } from '../../components/KeptBanner';
 import { HomeDashboardScreen } from './HomeDashboardScreen';
 
 const DASHBOARD = '/sekolah/api/v1/parent/pondok/dashboard';
+const ANNOUNCEMENTS = '/sekolah/api/v1/parent/announcements_agendas';
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 const unread = NotificationAlertService.unreadCountNotifier;
 
@@ -259,5 +262,87 @@ describe('HomeDashboardScreen with a dashboard of no news', () => {
     expect(screen.queryByText('PENGUMUMAN TERBARU')).toBeNull();
     expect(screen.queryByTestId('bell-badge', { includeHiddenElements: true })).toBeNull();
     expect(await p.preferences.getString(Keys.lastSeenNotifSig(77))).toBe('812_0_0');
+  });
+});
+
+describe('HomeDashboardScreen without a connection', () => {
+  // the phone's clock stands still at the start of a minute, and moves when a test says
+  const start = new Date();
+  start.setSeconds(0, 0);
+  const later = (minutes: number) => new Date(start.getTime() + minutes * 60_000);
+  beforeEach(() => pinPhoneClock(start));
+  afterEach(() => jest.useRealTimers());
+
+  const cut = (path: string) => server.fault({ path, mode: 'drop' });
+  const banner = () => screen.queryByTestId('kept-banner');
+
+  it('shows the page last read under the banner, as old as its oldest read, until the school answers again', async () => {
+    await signedInApp(server.baseUrl);
+    home();
+    await screen.findByText('Muhammad Rizki Pratama');
+    expect(screen.getByText('PENGUMUMAN TERBARU')).toBeTruthy();
+    expect(banner()).toBeNull();
+
+    // only the announcements are out of reach: the page is as old as they are
+    jest.setSystemTime(later(29));
+    await cut(ANNOUNCEMENTS);
+    await pullToRefresh();
+    expect(await screen.findByText(keptBannerText(start))).toBeTruthy();
+    expect(screen.getByText('PENGUMUMAN TERBARU')).toBeTruthy();
+
+    // everything out of reach: the dashboard read at +29, the announcements at the start
+    jest.setSystemTime(later(49));
+    await cut(DASHBOARD);
+    await pullToRefresh();
+    expect(await screen.findByText(keptBannerText(start))).toBeTruthy();
+    expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
+    expect(screen.getByText('NIS: 202401 • Kelas VIII A')).toBeTruthy();
+    expect(screen.getByText('PENGUMUMAN TERBARU')).toBeTruthy();
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+
+    // one message for a screen reader; its button asks the school again
+    expect(screen.getByRole('status', { name: keptBannerText(start) })).toBeTruthy();
+    await server.clearFaults();
+    fireEvent.press(within(screen.getByTestId('kept-banner')).getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Muhammad Rizki Pratama')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
+  it('dates the banner by the dashboard when only it was out of reach', async () => {
+    await signedInApp(server.baseUrl);
+    home();
+    await screen.findByText('Muhammad Rizki Pratama');
+    jest.setSystemTime(later(12));
+    await pullToRefresh();
+    await waitFor(async () => expect((await server.requests()).filter((r) => r.path === DASHBOARD)).toHaveLength(2));
+    await screen.findByText('Muhammad Rizki Pratama');
+    jest.setSystemTime(later(40));
+    await cut(DASHBOARD);
+    await pullToRefresh();
+    expect(await screen.findByText(keptBannerText(later(12)))).toBeTruthy();
+  });
+
+  it.each<[string, '500-html' | 'not-json', string]>([
+    ['a server error', '500-html', 'Terjadi kesalahan server (HTTP 500)'],
+    ['an answer that is no JSON', 'not-json', 'Terjadi kesalahan server (HTTP 200)'],
+  ])('shows the error as ever for %s, though a page was kept', async (_what, mode, message) => {
+    await signedInApp(server.baseUrl);
+    home();
+    await screen.findByText('Muhammad Rizki Pratama');
+    await server.fault({ path: DASHBOARD, mode });
+    await pullToRefresh();
+    expect(await screen.findByText('Gagal Memuat Data')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Muhammad Rizki Pratama')).toBeNull();
+    expect(banner()).toBeNull();
+  });
+
+  it('shows the error as ever when nothing was kept', async () => {
+    await signedInApp(server.baseUrl);
+    await cut(DASHBOARD);
+    home();
+    expect(await screen.findByText('Gagal Memuat Data')).toBeTruthy();
+    expect(screen.getByText(/^Tidak dapat terhubung ke server/)).toBeTruthy();
+    expect(banner()).toBeNull();
   });
 });

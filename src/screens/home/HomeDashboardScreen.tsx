@@ -19,6 +19,7 @@ import type { ChildItem, DashboardData } from '../../models/dashboard';
 import { pages, push } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
+import { carryOldestKept } from '../../services/keptData';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showSubmitPermissionDialog } from '../attendance/SubmitPermissionDialog';
@@ -70,7 +71,8 @@ async function fetchHome(studentId?: number | null): Promise<HomeData> {
     // without announcements the banner is simply absent
   }
   void NotificationAlertService.syncAndNotify({ studentId: dashboard.student.idSiswa });
-  return { dashboard, announcements, hasUnread };
+  // the page is as old as the oldest of its reads
+  return carryOldestKept([dashboard, announcements], { dashboard, announcements, hasUnread });
 }
 
 export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }: HomeDashboardScreenProps) {
@@ -176,7 +178,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
     actions[id]();
   };
 
-  const loadedPage = ({ dashboard: d, announcements }: HomeData) => {
+  const loadedPage = ({ dashboard: d, announcements }: HomeData, keptBanner: ReactNode) => {
     const pondokWording = usesPondokWording(d.pondok.isEnrolled, AppConfig.isPondok);
     const sections = visibleSections({
       features: d.features,
@@ -232,6 +234,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
           </View>
           <NotificationBell hasUnread={hasUnread} onPress={_openNotifications} />
         </Appbar.Header>
+        {keptBanner}
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
@@ -254,7 +257,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
   };
 
   return (
-    <LoadStates load={home} style={styles.loading} failure={{ title: 'Gagal Memuat Data', icon: 'cloud-off-outline' }}>
+    <LoadStates load={home} style={styles.loading} failure={{ title: 'Gagal Memuat Data', icon: 'cloud-off-outline' }} keptBannerInside>
       {loadedPage}
     </LoadStates>
   );

@@ -2,7 +2,7 @@
 // switch to another child, the security settings (biometric login, PIN, password),
 // the child's card, face enrollment and consultation, the school server, the
 // version with its update check, and the logout.
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Icon } from '../../components/Icon';
@@ -17,6 +17,7 @@ import { pages, push, resetTo } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
+import { carryOldestKept } from '../../services/keptData';
 import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
 import { updatePromptHost } from '../update/updatePromptHost';
@@ -64,7 +65,8 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
     } catch {
       // no message: the sections that need the dashboard stay as they were
     }
-    return { user, dashboard: lastDashboard.current };
+    // a dashboard read earlier and shown without a connection says so
+    return carryOldestKept([lastDashboard.current], { user, dashboard: lastDashboard.current });
   });
   const fastLogin = useLoad(readFastLoginState);
   const isMounted = profile.isMounted;
@@ -158,7 +160,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
     if (isMounted()) resetTo(pages.login());
   }
 
-  const loadedPage = ({ user, dashboard: d }: ProfileData) => {
+  const loadedPage = ({ user, dashboard: d }: ProfileData, keptBanner: ReactNode) => {
     const childActions = d
       ? {
           onDigitalCard: () => showDigitalStudentCardDialog(d.pondok, d.student),
@@ -173,6 +175,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
         <Appbar.Header style={[appBar.style, styles.appBar]}>
           <Appbar.Content title="Profil & Pengaturan" titleStyle={appBar.titleStyle()} />
         </Appbar.Header>
+        {keptBanner}
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <AccountCard name={accountName(user)} />
           {d ? <ChildInfoCard title={childInfoTitle(d.pondok.isEnrolled, AppConfig.isPondok)} rows={childInfoRows(d)} /> : null}
@@ -208,7 +211,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
   };
 
   return (
-    <LoadStates load={profile} spinnerColor={colors.actionBlue}>
+    <LoadStates load={profile} spinnerColor={colors.actionBlue} keptBannerInside>
       {loadedPage}
     </LoadStates>
   );

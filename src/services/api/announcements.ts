@@ -1,13 +1,14 @@
 import { AppConfig } from '../../config/appConfig';
 import { AnnouncementsAgendasData } from '../../models/announcements';
-import { request, studentQuery } from './core';
+import { carryKept } from '../keptData';
+import { keptRead, request, studentQuery } from './core';
 
 async function getAnnouncementsAndAgendas(studentId: number): Promise<AnnouncementsAgendasData> {
-  const o = await request('GET', AppConfig.announcementsAgendasUrl + studentQuery(studentId), 15000, {
-    shape: 'strict',
-    defaultMessage: 'Gagal memuat pengumuman & agenda',
-  });
-  return AnnouncementsAgendasData.fromJson(o);
+  const url = AppConfig.announcementsAgendasUrl + studentQuery(studentId);
+  const o = await keptRead('announcements', url, () =>
+    request('GET', url, 15000, { shape: 'strict', defaultMessage: 'Gagal memuat pengumuman & agenda' }),
+  );
+  return carryKept(o, AnnouncementsAgendasData.fromJson(o));
 }
 
 export const announcementsApi = { getAnnouncementsAndAgendas };

@@ -3,7 +3,8 @@ import { AppConfig } from '../../config/appConfig';
 import { AttendanceData } from '../../models/attendance';
 import type { JsonObject } from '../../models/parse';
 import { serverErrorText } from '../judgement';
-import { getActiveStudentId, request } from './core';
+import { carryKept } from '../keptData';
+import { getActiveStudentId, keptRead, request } from './core';
 
 /** One month ("yyyy-MM", or "" for the server's current month) of the active child. */
 export async function getAttendance(month: string): Promise<AttendanceData> {
@@ -12,11 +13,11 @@ export async function getAttendance(month: string): Promise<AttendanceData> {
   if (id !== null && id !== undefined) params.push(`student_id=${id}`);
   if (month !== '') params.push(`month=${month}`);
   const query = params.length ? `?${params.join('&')}` : '';
-  const o = await request('GET', AppConfig.attendanceUrl + query, 15000, {
-    shape: 'status-split',
-    defaultMessage: 'Gagal memuat riwayat presensi',
-  });
-  return AttendanceData.fromJson(o);
+  const url = AppConfig.attendanceUrl + query;
+  const o = await keptRead('attendance', url, () =>
+    request('GET', url, 15000, { shape: 'status-split', defaultMessage: 'Gagal memuat riwayat presensi' }),
+  );
+  return carryKept(o, AttendanceData.fromJson(o));
 }
 
 /**

@@ -1,15 +1,16 @@
 import { AppConfig } from '../../config/appConfig';
 import { ConsultationThread } from '../../models/consultation';
 import { readList, type JsonObject } from '../../models/parse';
-import { request, studentQuery } from './core';
+import { carryKept } from '../keptData';
+import { keptRead, request, studentQuery } from './core';
 
 /** The pupil's threads, in the server's order. */
 async function getConsultations(studentId: number): Promise<ConsultationThread[]> {
-  const o = await request('GET', AppConfig.consultationsUrl + studentQuery(studentId), 15000, {
-    shape: 'strict',
-    defaultMessage: 'Gagal memuat daftar konsultasi',
-  });
-  return readList(o.consultations, 'consultations', ConsultationThread.fromJson);
+  const url = AppConfig.consultationsUrl + studentQuery(studentId);
+  const o = await keptRead('consultations', url, () =>
+    request('GET', url, 15000, { shape: 'strict', defaultMessage: 'Gagal memuat daftar konsultasi' }),
+  );
+  return carryKept(o, readList(o.consultations, 'consultations', ConsultationThread.fromJson));
 }
 
 /** Subject and message arrive trimmed by the caller; yields the whole answer. */

@@ -6,7 +6,8 @@ import { Keys } from '../../config/keys';
 import { originOf } from '../../config/url';
 import { isJsonObject, readText, type JsonObject } from '../../models/parse';
 import { platform } from '../../platform';
-import { ApiError, sendHttp, type HttpResponse } from '../http';
+import { ApiError, NetworkError, sendHttp, TimeoutError, type HttpResponse } from '../http';
+import { KeptData, markKept, type KeptKind } from '../keptData';
 import { answerFault, judge, parseJson, type Judgement } from '../judgement';
 import { JsonText } from './jsonBody';
 import { endSession, getToken, sessionGeneration, storeRefreshedToken } from './session';
@@ -166,6 +167,32 @@ export async function request(
 ): Promise<JsonObject> {
   const text = body === undefined ? undefined : body instanceof JsonText ? body.text : JSON.stringify(body);
   return judge(await sendAuthed(method, url, timeoutMs, text, mode), judgement);
+}
+
+export interface KeptReadOptions {
+  /** false: the school's answer of now or the failure, never what was kept (the notification poll) */
+  kept?: boolean;
+}
+
+/**
+ * A read of the child's data, made and judged by the reader given. Its accepted
+ * answer is kept; when the school cannot be reached (no connection, a time-out) the
+ * answer last kept for the same read of the same account comes instead, marked with
+ * when it was read (`keptAt`). A refusal, a 401 or any other answer fails as ever.
+ */
+export async function keptRead(kind: KeptKind, url: string, read: () => Promise<JsonObject>, options: KeptReadOptions = {}): Promise<JsonObject> {
+  const askedIn = sessionGeneration();
+  try {
+    const o = await read();
+    // an answer that comes after the session ended or changed is not this account's to keep
+    await KeptData.keep(kind, url, o, { stillCurrent: () => askedIn === sessionGeneration() });
+    return o;
+  } catch (e) {
+    if (options.kept === false || !(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
+    const kept = await KeptData.find(url);
+    if (!kept) throw e;
+    return markKept(kept.body, kept.at);
+  }
 }
 
 /** "?student_id=ID" for a known id, else "". */

@@ -4,19 +4,22 @@ import { AppConfig } from '../../config/appConfig';
 import type { JsonObject } from '../../models/parse';
 import { ApiError } from '../http';
 import { judge, RefusedAnswer } from '../judgement';
-import { request, sendAuthed, studentQuery } from './core';
+import { keptRead, request, sendAuthed, studentQuery } from './core';
 
 const STATUS_FAILED = 'Gagal memuat status pendaftaran wajah.';
 
 /** The status object as sent; its `success` is not looked at. */
 async function getFaceStatus(studentId: number): Promise<JsonObject> {
-  const res = await sendAuthed('GET', AppConfig.faceStatusUrl + studentQuery(studentId), 15000);
-  try {
-    return judge(res, { shape: 'strict', ignoreSuccessFlag: true, defaultMessage: STATUS_FAILED });
-  } catch (e) {
-    // every unusable answer means the same to the parent: no status to show
-    throw e instanceof RefusedAnswer ? new RefusedAnswer(STATUS_FAILED, e.status, e.fault) : new ApiError(STATUS_FAILED);
-  }
+  const url = AppConfig.faceStatusUrl + studentQuery(studentId);
+  return keptRead('face', url, async () => {
+    const res = await sendAuthed('GET', url, 15000);
+    try {
+      return judge(res, { shape: 'strict', ignoreSuccessFlag: true, defaultMessage: STATUS_FAILED });
+    } catch (e) {
+      // every unusable answer means the same to the parent: no status to show
+      throw e instanceof RefusedAnswer ? new RefusedAnswer(STATUS_FAILED, e.status, e.fault) : new ApiError(STATUS_FAILED);
+    }
+  });
 }
 
 /** Any JSON object is a verdict, whatever the status; its `passed` decides. */

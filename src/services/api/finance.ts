@@ -4,7 +4,8 @@ import { AppConfig } from '../../config/appConfig';
 import { BillReceipt, BillsData, PaymentInvoice, type BillRef } from '../../models/finance';
 import { requireObject, type JsonObject } from '../../models/parse';
 import { serverErrorText } from '../judgement';
-import { getActiveStudentId, request, studentQuery } from './core';
+import { carryKept } from '../keptData';
+import { getActiveStudentId, keptRead, request, studentQuery } from './core';
 
 /** A bill to check out: its kind and id, nothing else. */
 export type CheckoutItem = BillRef;
@@ -18,12 +19,11 @@ export function encodeQueryComponent(text: string): string {
 
 export async function getBills(): Promise<BillsData> {
   const id = await getActiveStudentId();
-  const o = await request('GET', AppConfig.billsUrl + studentQuery(id), 15000, {
-    shape: 'status-split',
-    defaultMessage: 'Gagal memuat tagihan',
-    member: 'data',
-  });
-  return BillsData.fromJson(requireObject(o.data, 'data'));
+  const url = AppConfig.billsUrl + studentQuery(id);
+  const o = await keptRead('bills', url, () =>
+    request('GET', url, 15000, { shape: 'status-split', defaultMessage: 'Gagal memuat tagihan', member: 'data' }),
+  );
+  return carryKept(o, BillsData.fromJson(requireObject(o.data, 'data')));
 }
 
 export async function checkoutBills(items: readonly CheckoutItem[], studentId: number): Promise<PaymentInvoice> {

@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import { clearAll, saveLocalSession, updateSavedToken } from '../fastLoginStore';
 import { ApiError, sendHttp, type HttpResponse } from '../http';
 import { objectFault, parseJson, RefusedAnswer, serverErrorText, type AnswerFault } from '../judgement';
+import { KeptData } from '../keptData';
 
 export type SessionEvent =
   | { type: 'started'; via: 'login' | 'fastLogin' }
@@ -98,6 +99,8 @@ export function startSession(start: SessionStart, via: 'login' | 'fastLogin', op
   return exclusive(async () => {
     if (options.stillWanted && !options.stillWanted()) return false;
     generation++;
+    // a new login starts with nothing kept (a fast-login restore keeps its own account's)
+    if (via === 'login') await KeptData.clear();
     const prefs = platform().preferences;
     await platform().secureStore.set(Keys.authToken, start.token);
     if (start.origin !== null) await prefs.setString(Keys.authOrigin, start.origin);
@@ -121,6 +124,8 @@ export function endSession(via: 'logout' | 'expired'): Promise<void> {
     await prefs.remove(Keys.features);
     await prefs.remove(Keys.authOrigin);
     await clearAll();
+    // the family's data kept for offline use goes with the session
+    await KeptData.clear();
     notify({ type: 'ended', via });
   });
 }

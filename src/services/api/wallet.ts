@@ -4,7 +4,8 @@ import { AppConfig } from '../../config/appConfig';
 import { PaymentInvoice } from '../../models/finance';
 import { readObject, type JsonObject } from '../../models/parse';
 import { DompiraDetail } from '../../models/wallet';
-import { request, studentQuery } from './core';
+import { carryKept } from '../keptData';
+import { keptRead, request, studentQuery } from './core';
 import { jsonText, real } from './jsonBody';
 
 export interface DompiraControls {
@@ -15,12 +16,11 @@ export interface DompiraControls {
 }
 
 async function getDompiraDetail(studentId: number): Promise<DompiraDetail> {
-  const o = await request('GET', AppConfig.dompiraUrl + studentQuery(studentId), 15000, {
-    shape: 'strict',
-    member: 'data',
-    defaultMessage: 'Gagal memuat data dompet Dompira',
-  });
-  return DompiraDetail.fromJson(readObject(o.data, 'data'));
+  const url = AppConfig.dompiraUrl + studentQuery(studentId);
+  const o = await keptRead('wallet', url, () =>
+    request('GET', url, 15000, { shape: 'strict', member: 'data', defaultMessage: 'Gagal memuat data dompet Dompira' }),
+  );
+  return carryKept(o, DompiraDetail.fromJson(readObject(o.data, 'data')));
 }
 
 /** Yields the whole answer; the caller shows its `message`. */
