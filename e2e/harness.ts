@@ -286,22 +286,30 @@ export async function checkScreen(page: Page): Promise<void> {
 }
 
 /**
- * Waits until no element is part-way through a fade (up to 1.5 s) and nothing moved
- * or slid (a page of tabs sliding in) over the last 200 ms (up to 2 s): axe reads
- * colours as drawn.
+ * Waits until nothing on the page fades, moves or slides: no inline opacity or
+ * transform changed over the last 300 ms (up to 5 s; a busy machine draws a snack
+ * bar's fade slowly), and the browser's own finite animations (CSS entrances) have
+ * ended (up to 2 s). Axe reads colours as drawn, so a check in the middle of a fade
+ * would measure a half-transparent text. What stays part-transparent (a disabled
+ * button) does not change and so does not hold the wait.
  */
 async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as unknown as { __moving?: unknown }).__moving;
+  });
   await page
     .waitForFunction(
       () => {
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))) {
-          const o = Number(el.style.opacity);
-          if (o > 0 && o < 1) return false;
-        }
-        return true;
+        const w = window as unknown as { __moving?: { last: string; still: number } };
+        const now = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]'))
+          .map((el) => `${el.style.opacity};${el.style.transform}`)
+          .join('|');
+        const seen = w.__moving;
+        w.__moving = { last: now, still: seen?.last === now ? seen.still + 1 : 0 };
+        return w.__moving.still >= 3;
       },
       undefined,
-      { timeout: 1500, polling: 100 },
+      { timeout: 5000, polling: 100 },
     )
     .catch(() => undefined);
   // entrances the browser animates itself (CSS): the finite ones, not the spinners
@@ -311,24 +319,6 @@ async function settle(page: Page): Promise<void> {
         document
           .getAnimations()
           .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      undefined,
-      { timeout: 2000, polling: 100 },
-    )
-    .catch(() => undefined);
-  await page.evaluate(() => {
-    delete (window as unknown as { __moving?: unknown }).__moving;
-  });
-  await page
-    .waitForFunction(
-      () => {
-        const w = window as unknown as { __moving?: { last: string; still: number } };
-        const now = Array.from(document.querySelectorAll<HTMLElement>('[style*="transform"]'))
-          .map((el) => el.style.transform)
-          .join('|');
-        const seen = w.__moving;
-        w.__moving = { last: now, still: seen?.last === now ? seen.still + 1 : 0 };
-        return w.__moving.still >= 2;
-      },
       undefined,
       { timeout: 2000, polling: 100 },
     )
