@@ -16,7 +16,7 @@ import { monthParam, monthTitle, selectedDayTitle, shiftMonth } from './model';
 const ATTENDANCE = '/sekolah/api/v1/parent/pondok/attendance';
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 
-const { server } = withSchoolServer();
+const { server, api } = withSchoolServer();
 
 afterEach(() => {
   closeAllOverlays();
@@ -72,12 +72,12 @@ describe('AttendanceScreen against the school server', () => {
     // nothing is fetched again for a change of view
     expect(await monthsAsked()).toHaveLength(1);
     // a month's list says the day of each log, as the server wrote it
-    const res = await fetch(`${server.baseUrl}/api/v1/parent/pondok/attendance?student_id=15&month=${monthParam(now)}`, {
-      headers: { authorization: `Bearer ${await p.secureStore.get(Keys.authToken)}` },
-    });
-    const sent = ((await res.json()) as { logs: { date: string }[] }).logs.map((l) => l.date);
+    const token = (await p.secureStore.get(Keys.authToken)) ?? undefined;
+    const answer = await api.get<{ logs: { date: string }[] }>(`/parent/pondok/attendance?student_id=15&month=${monthParam(now)}`, { token });
+    const sent = answer.body.logs.map((l) => l.date);
     const shownDates = screen.getAllByTestId('log-date').map((t) => t.props.children as string);
-    expect(shownDates.length).toBeGreaterThan(2);
+    // today's two at least (only those on the first of a month)
+    expect(shownDates.length).toBeGreaterThanOrEqual(2);
     expect(shownDates).toEqual(sent.slice(0, shownDates.length));
     expect(screen.getAllByTestId('log-card')).toHaveLength(shownDates.length);
     // under a day of the calendar the day is its title already

@@ -19,7 +19,7 @@ const CHECKOUT = `${API}/parent/bills/checkout`;
 const ALL_ON = { keuangan: true, tabungan: true, absensi: true, bk: true, akademik: true, aktivitas: true, perizinan: true };
 
 // the seeded months and receipts named below are those of a school started on this day
-const { server, canned } = withSchoolServer({ canned: true, now: MONDAY_IN_TERM });
+const { server, canned, api } = withSchoolServer({ canned: true, now: MONDAY_IN_TERM });
 afterEach(() => {
   act(() => {
     closeAllOverlays();
@@ -95,13 +95,13 @@ describe('FinanceScreen', () => {
 
   it('shows each bill of an open transaction as such, and opens that transaction instead of a tick or a payment', async () => {
     const p = await signedInApp(server.baseUrl);
-    const res = await fetch(`${server.baseUrl}/api/v1/parent/pondok/bills?student_id=15`, {
-      headers: { authorization: `Bearer ${await p.secureStore.get(Keys.authToken)}` },
-    });
     type Bill = { id: number; nama: string };
-    const data = ((await res.json()) as {
-      data: { tagihan_bulanan: Bill[]; tagihan_bebas: Bill[]; pending_invoices: { ref_id: string; status: string; items: { type: 'bulanan' | 'bebas'; id: number }[] }[] };
-    }).data;
+    const token = (await p.secureStore.get(Keys.authToken)) ?? undefined;
+    const { data } = (
+      await api.get<{
+        data: { tagihan_bulanan: Bill[]; tagihan_bebas: Bill[]; pending_invoices: { ref_id: string; status: string; items: { type: 'bulanan' | 'bebas'; id: number }[] }[] };
+      }>('/parent/pondok/bills?student_id=15', { token })
+    ).body;
     const held = data.pending_invoices.flatMap((inv) =>
       inv.items.map((item) => ({
         ...item,
