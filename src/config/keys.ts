@@ -35,4 +35,9 @@ export const Keys = {
   seenNotifIds: (studentId: number) => `pref_seen_notif_ids_${studentId}`,
   pushedNotifIds: (studentId: number) => `pref_pushed_notif_ids_${studentId}`,
   lastSeenNotifSig: (studentId: number) => `pref_last_seen_notif_sig_${studentId}`,
+
+  // secure store: the last answers of the reads, kept for when the school cannot be reached
+  keptIndex: 'kept_index',
+  /** One kept answer, under a digest of the account and the read's address. */
+  keptAnswer: (digest: string) => `kept_${digest}`,
 } as const;

@@ -23,7 +23,8 @@ const month = (offset: number) => {
 };
 
 /** The keys of the answers kept on the phone. */
-const keptKeys = (p: MemoryPlatform) => [...p.secureStore.data.keys()].filter((k) => k.startsWith('kept_') && k !== 'kept_index');
+const keptKeys = (p: MemoryPlatform) =>
+  [...p.secureStore.data.keys()].filter((k) => k.startsWith(Keys.keptAnswer('')) && k !== Keys.keptIndex);
 
 /** The connection to the school is lost for this path: it closes without an answer. */
 const cut = (path: string) => server.fault({ path, mode: 'drop' });
@@ -137,7 +138,7 @@ describe('what is kept', () => {
     for (const n of [1, 2, 3, 4]) await KeptData.keep('academic', `https://sekolah.example/${n}`, big(KEPT_ANSWER_LIMIT - 1000));
     expect(await KeptData.find('https://sekolah.example/1')).toBeNull();
     expect(await KeptData.find('https://sekolah.example/4')).not.toBeNull();
-    const total = [...p.secureStore.data].filter(([k]) => k.startsWith('kept_') && k !== 'kept_index').reduce((n, [, v]) => n + v.length, 0);
+    const total = [...p.secureStore.data].filter(([k]) => keptKeys(p).includes(k)).reduce((n, [, v]) => n + v.length, 0);
     expect(total).toBeLessThanOrEqual(768 * 1024);
     expect(await p.secureStore.get(Keys.authToken)).not.toBeNull();
   });
@@ -149,5 +150,19 @@ describe('what is kept', () => {
     for (const n of [1, 2, 3, 4]) await KeptData.keep('academic', `https://sekolah.example/${n}`, big, { now });
     expect(await KeptData.find('https://sekolah.example/1')).toBeNull();
     for (const n of [2, 3, 4]) expect(await KeptData.find(`https://sekolah.example/${n}`)).not.toBeNull();
+  });
+  it('leaves nothing behind at the end of a session when keeping stopped half-way', async () => {
+    const p = await loggedIn();
+    await ApiService.getDashboard();
+    // the phone stops between the index and the answer: the index is not written
+    const set = p.secureStore.set.bind(p.secureStore);
+    const spy = jest.spyOn(p.secureStore, 'set').mockImplementation(async (key, value) => {
+      if (key === Keys.keptIndex) throw new Error('the store is full');
+      return set(key, value);
+    });
+    await ApiService.getAttendance(month(0));
+    spy.mockRestore();
+    await ApiService.logout();
+    expect(keptKeys(p)).toEqual([]);
   });
 });

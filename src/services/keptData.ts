@@ -9,6 +9,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Keys } from '../config/keys';
 import { isJsonObject, readText, type JsonObject } from '../models/parse';
 import { platform } from '../platform';
+import { oneAtATime } from './oneAtATime';
 
 /** What is kept, one kind per read of the child's data. */
 export type KeptKind =
@@ -53,16 +54,11 @@ export interface KeptAnswer {
   at: Date;
 }
 
-const INDEX_KEY = 'kept_index';
+const INDEX_KEY = Keys.keptIndex;
 const digest = (text: string) => bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
 
 // Index and answers change one step at a time, so a keep and a clearing never interleave.
-let line: Promise<unknown> = Promise.resolve();
-function exclusive<T>(step: () => Promise<T>): Promise<T> {
-  const next = line.then(step, step);
-  line = next.catch(() => undefined);
-  return next;
-}
+const exclusive = oneAtATime();
 
 /** The signed-in account: the server that issued the session and the account's name there. */
 async function owner(): Promise<string | null> {
@@ -79,14 +75,16 @@ async function owner(): Promise<string | null> {
   return name === '' ? null : `${origin}\n${name}`;
 }
 
+/**
+ * The kept answers' entries. An index that cannot be read throws: a keep then keeps
+ * nothing, instead of starting a new index that would lose track of the answers the
+ * old one lists (and so leave them behind when the session ends).
+ */
 async function readIndex(): Promise<IndexEntry[]> {
-  try {
-    const text = await platform().secureStore.get(INDEX_KEY);
-    const list: unknown = text === null ? [] : JSON.parse(text);
-    return Array.isArray(list) ? (list as IndexEntry[]).filter((e) => typeof e?.key === 'string') : [];
-  } catch {
-    return [];
-  }
+  const text = await platform().secureStore.get(INDEX_KEY);
+  const list: unknown = text === null ? [] : JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('unreadable index of kept answers');
+  return (list as IndexEntry[]).filter((e) => typeof e?.key === 'string');
 }
 
 const writeIndex = (entries: IndexEntry[]) => platform().secureStore.set(INDEX_KEY, JSON.stringify(entries));
@@ -126,8 +124,11 @@ function overBounds(entries: IndexEntry[]): IndexEntry[] {
 
 async function removeAll(): Promise<void> {
   const store = platform().secureStore;
-  for (const e of await readIndex()) await store.remove(e.key);
-  await store.remove(INDEX_KEY);
+  try {
+    for (const e of await readIndex()) await store.remove(e.key);
+  } finally {
+    await store.remove(INDEX_KEY);
+  }
 }
 
 export const KeptData = {
@@ -139,7 +140,7 @@ export const KeptData = {
         if (options.stillCurrent && !options.stillCurrent()) return;
         const who = await owner();
         if (who === null) return;
-        const key = `kept_${digest(`${who}\n${url}`)}`;
+        const key = Keys.keptAnswer(digest(`${who}\n${url}`));
         const text = JSON.stringify({ owner: who, url, at: now.getTime(), body } satisfies StoredAnswer);
         const store = platform().secureStore;
         const others = (await readIndex()).filter((e) => e.key !== key);
@@ -150,9 +151,11 @@ export const KeptData = {
         }
         const entries = [...others, { key, kind, child: childOf(url), size: text.length, at: now.getTime() }];
         const dropped = overBounds(entries);
-        await store.set(key, text);
+        // Every stored answer stays named by the index: stopped in between, an entry without
+        // its answer is harmless, an answer no index names would outlive the session.
         for (const e of dropped) await store.remove(e.key);
         await writeIndex(entries.filter((e) => !dropped.includes(e)));
+        await store.set(key, text);
       } catch {
         // nothing is kept this time; the read itself succeeded
       }
@@ -165,7 +168,7 @@ export const KeptData = {
       try {
         const who = await owner();
         if (who === null) return null;
-        const text = await platform().secureStore.get(`kept_${digest(`${who}\n${url}`)}`);
+        const text = await platform().secureStore.get(Keys.keptAnswer(digest(`${who}\n${url}`)));
         if (text === null) return null;
         const stored = JSON.parse(text) as StoredAnswer;
         // the key is a digest: the answer must name the same account and read
