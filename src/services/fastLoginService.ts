@@ -7,6 +7,7 @@ import { PIN_SALT } from '../config/buildSettings';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
 import { endSession, startSession } from './api/session';
+import { oneAtATime } from './oneAtATime';
 import {
   clearAll,
   getSavedDisplayName,
@@ -27,13 +28,7 @@ function hashPin(pin: string): string {
 
 // PIN checks run one after another, so each wrong PIN is counted: parallel attempts
 // would each read the same count and write back the same increment.
-let pinQueue: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
-  const next = pinQueue.then(step, step);
-  pinQueue = next.catch(() => undefined);
-  return next;
-}
+const pinChecks = oneAtATime();
 
 /**
  * One PIN check, counted: a correct PIN resets the count and yields what
@@ -44,7 +39,7 @@ function checkPinWithLimit(
   pin: string,
   on: { onVerified: () => Promise<boolean>; onLimit: () => Promise<void> },
 ): Promise<PinLoginResult> {
-  return oneAtATime(async () => {
+  return pinChecks(async () => {
     const prefs = platform().preferences;
     if (await FastLoginService.verifyPin(pin)) {
       await prefs.remove(Keys.pinFailures);

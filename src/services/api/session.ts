@@ -18,6 +18,7 @@ import { clearAll, saveLocalSession, updateSavedToken } from '../fastLoginStore'
 import { ApiError, sendHttp, type HttpResponse } from '../http';
 import { objectFault, parseJson, RefusedAnswer, serverErrorText, type AnswerFault } from '../judgement';
 import { KeptData } from '../keptData';
+import { oneAtATime } from '../oneAtATime';
 
 export type SessionEvent =
   | { type: 'started'; via: 'login' | 'fastLogin' }
@@ -55,15 +56,10 @@ export class IncompleteLoginError extends ApiError {
 }
 
 let generation = 0;
-let writes: Promise<unknown> = Promise.resolve();
 let newestLogin = 0;
 const listeners = new Set<SessionListener>();
 
-function exclusive<T>(step: () => Promise<T>): Promise<T> {
-  const next = writes.then(step, step);
-  writes = next.catch(() => undefined);
-  return next;
-}
+const exclusive = oneAtATime();
 
 function notify(event: SessionEvent): void {
   for (const listener of [...listeners]) {
