@@ -13,13 +13,13 @@ import { QrCode } from '../../components/QrCode';
 import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import type { PaymentInvoice } from '../../models/finance';
+import { readOptText } from '../../models/parse';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/http';
 import { colors, fontSizes, onColorAt, radii, spacing, statusText, text, tones } from '../../theme';
 import {
-  answerText,
   breakdownRows,
   paymentPayload,
   proofExtension,
@@ -91,7 +91,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
       setUploading(false);
       setStatus(statusAfterUpload(answer));
       onUploaded();
-      showSnack(answerText(answer, 'message') ?? 'Bukti pembayaran berhasil dikirim!', { color: colors.success });
+      showSnack(readOptText(answer.message) ?? 'Bukti pembayaran berhasil dikirim!', { color: colors.success });
     } catch (e) {
       if (!isMounted()) return;
       setUploading(false);

@@ -54,14 +54,9 @@ export function proofExtension(picked: PickedImage): string {
   return (dot >= 0 ? picked.uri.slice(dot + 1) : picked.uri).toLowerCase();
 }
 
-/** A text member of an answer when present and not null. */
-export function answerText(answer: JsonObject, key: string): string | null {
-  return readOptText(answer[key]);
-}
-
 /** The status after an accepted upload: the answer's, or awaiting verification. */
 export function statusAfterUpload(answer: JsonObject): string {
-  return answerText(answer, 'status') ?? 'waiting_verification';
+  return readOptText(answer.status) ?? 'waiting_verification';
 }
 
 /** The address "Unduh PDF" opens: the PDF's (or, without one, the web page's), else the web page's. */
