@@ -7,7 +7,8 @@ import { ALL_FEATURES } from './db';
 import { isApiUrl } from './web';
 
 /** 'drop' closes the connection without an answer, as a lost network would. */
-export type FaultMode = '401' | '500-html' | 'not-json' | 'delay' | 'drop';
+const FAULT_MODES = ['401', '500-html', 'not-json', 'delay', 'drop'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
 interface Fault {
   path: string;
   mode: FaultMode;
@@ -84,11 +85,14 @@ export function registerTestControls(app: FastifyInstance, server: ControlledSer
     }
   });
 
-  app.post('/__test__/faults', async (req) => {
+  app.post('/__test__/faults', async (req, reply) => {
     const b = bodyOf(req);
+    const mode = FAULT_MODES.find((m) => m === b.mode);
+    // a mistyped mode would do nothing, and a test of what does not happen would pass
+    if (mode === undefined) return reply.code(400).send({ ok: false, message: `unknown fault mode ${String(b.mode)}` });
     faults.push({
       path: String(b.path ?? '*'),
-      mode: String(b.mode) as FaultMode,
+      mode,
       delayMs: Number(b.delayMs ?? 0),
       remaining: b.times === undefined ? null : Number(b.times),
     });

@@ -123,19 +123,27 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  const controls = serverClient({ origin }, { under: '/__test__' });
+  const client = serverClient({ origin }, { under: '/__test__' });
+  // A control the stand-in refuses (a mistyped fault mode) fails the test that set it.
+  const control = async <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
+    const answer = await client.request<T>(method, path, { body });
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`${method} /__test__${path} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    }
+    return answer.body;
+  };
   return {
     origin,
     baseUrl: `${origin}/sekolah`,
     dbPath,
-    fault: async (spec) => { await controls.post('/faults', spec); },
-    clearFaults: async () => { await controls.request('DELETE', '/faults'); },
-    requests: async () => (await controls.get<LoggedRequest[]>('/requests')).body,
-    clearRequests: async () => { await controls.request('DELETE', '/requests'); },
-    setFeatures: async (f) => { await controls.post('/features', f); },
-    setSchool: async (s) => { await controls.post('/school', s); },
-    expireTokens: async () => { await controls.post('/expire-tokens'); },
-    advanceClock: async (seconds) => { await controls.post('/clock', { advanceSeconds: seconds }); },
+    fault: async (spec) => { await control('POST', '/faults', spec); },
+    clearFaults: async () => { await control('DELETE', '/faults'); },
+    requests: () => control<LoggedRequest[]>('GET', '/requests'),
+    clearRequests: async () => { await control('DELETE', '/requests'); },
+    setFeatures: async (f) => { await control('POST', '/features', f); },
+    setSchool: async (s) => { await control('POST', '/school', s); },
+    expireTokens: async () => { await control('POST', '/expire-tokens'); },
+    advanceClock: async (seconds) => { await control('POST', '/clock', { advanceSeconds: seconds }); },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
