@@ -12,6 +12,7 @@ import { VERSION_LABEL } from '../../src/config/buildSettings';
 import { BACKGROUND_ALERT_TASK } from '../../src/services/backgroundAlertService';
 import { ALERT_CHANNEL } from '../../src/services/notificationAlertService';
 import { startTestServer, type TestServer } from '../../test/testServer';
+import { serverClient } from '../../test/serverClient';
 import type { Checklist } from './checklist';
 import type { EmbeddedBundle } from './embedBundle';
 import { FakePhone } from './fakePhone';
@@ -116,7 +117,7 @@ async function coldStartFromSetupLink(bundle: Bundle, state: PhoneState, server:
       list.notReached([names.setup, names.login, names.noTask], (e as Error).message);
       return;
     }
-    const school = (await (await fetch(`${server.baseUrl}/api/v1/school_info`)).json()) as { data?: { school_name?: string; name?: string } };
+    const school = (await serverClient(server).get<{ data?: { school_name?: string; name?: string } }>('/school_info')).body;
     const schoolName = school.data?.school_name ?? school.data?.name ?? '';
     const asked = state.requests.every((r) => r.url.startsWith(server.baseUrl));
     list.check(
@@ -145,17 +146,12 @@ interface Feed {
  * notifications, which are thus news for the next sync.
  */
 async function storeSession(state: PhoneState, server: TestServer): Promise<{ token: string; studentId: number; news: string[] }> {
-  const login = (await (
-    await fetch(`${server.baseUrl}/api/v1/parent/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'wali.ahmad', password: 'rahasia123' }),
-    })
-  ).json()) as { token: string; active_student: { idSiswa: number } };
+  const api = serverClient(server);
+  const answer = await api.login('wali.ahmad');
+  if (answer.status !== 200) throw new Error(`the stand-in refused the demo login: ${answer.status} ${JSON.stringify(answer.body)}`);
+  const login = answer.body as unknown as { token: string; active_student: { idSiswa: number } };
   const studentId = Number(login.active_student.idSiswa);
-  const feed = (await (
-    await fetch(`${server.baseUrl}/api/v1/parent/pondok/notifications?student_id=${studentId}`, { headers: { authorization: `Bearer ${login.token}` } })
-  ).json()) as Feed;
+  const feed = (await api.get<Feed>(`/parent/pondok/notifications?student_id=${studentId}`, { token: login.token })).body;
   const ids = feed.notifications.map((n) => String(n.id));
   state.secureStore.set(Keys.authToken, login.token);
   storePreference(state, Keys.authOrigin, server.origin);
