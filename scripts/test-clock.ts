@@ -3,6 +3,7 @@
 // faketime), in a zone of one's choice, to show that none of them holds only on some
 // days, hours or zones. The moment is read in that zone; the clock runs on from it.
 import { spawn, spawnSync } from 'node:child_process';
+import { isZone } from '../server/clock';
 import { ROOT } from './webBuild';
 
 /** The second moment `npm test` runs the suite at: a Sunday night in Jakarta, at a turn of the year. */
@@ -23,9 +24,7 @@ export function runJestAt({ at, zone, jestArgs = [] }: ClockRun): Promise<number
     process.stderr.write(`Not a moment: ${JSON.stringify(at)} (write "yyyy-MM-dd HH:mm:ss").\n`);
     return Promise.resolve(2);
   }
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-  } catch {
+  if (!isZone(zone)) {
     process.stderr.write(`Not a time zone: ${JSON.stringify(zone)}.\n`);
     return Promise.resolve(2);
   }

@@ -6,7 +6,8 @@ import { parseLocalDateTime } from './domains/common';
 /** The zone of a school that does not name one. */
 export const DEFAULT_SCHOOL_ZONE = 'Asia/Jakarta';
 
-function isZone(zone: string): boolean {
+/** Whether the name is a time zone this Node knows (`Asia/Jakarta`, `UTC`). */
+export function isZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;
