@@ -12,22 +12,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { chromiumArgs, findChromium, PHONE_VIEWPORT, SHELL_TABS } from '../e2e/harness';
 import { buildWeb } from '../scripts/webBuild';
 import { startTestServer, type TestServer } from '../test/testServer';
+import { median } from './median';
 
 const GOALS = { revisitShare: 0.1, loginMs: 1000, longestTaskMs: 200 };
 const LOGIN_RUNS = 5;
 const THROTTLE = 4;
 /** A text of the home tab's content (its last section), drawn once the dashboard is in. */
 const HOME_CONTENT = 'Kegiatan & Presensi Hari Ini';
-const TABS = ['Beranda', 'Presensi', 'Notifikasi', 'Pembayaran', 'Profil'];
 /** The shell's keys of its tab pages, by label (a child switch appends a new number). */
 const TAB_REGION: Record<string, string> = { Beranda: 'home', Presensi: 'att', Notifikasi: 'notif', Pembayaran: 'fin', Profil: 'profile' };
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const verdict = (ok: boolean) => (ok ? 'meets the goal' : 'MISSES the goal');
-const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface SwitchCount {
   rendered: number;
@@ -225,7 +224,6 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'id-ID' });
   try {
     const page = await context.newPage();
-    // the stand-in's newer release would open its dialog over the tabs
     await page.addInitScript(pageScript(installRenderCounter));
     await page.goto(`${server.origin}/`);
     await signIn(page, 0);
@@ -246,8 +244,8 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
     const first: Record<string, SwitchCount> = {};
     const second: Record<string, SwitchCount> = {};
     // home is shown from the start: its first switch is already a return
-    for (const label of TABS.slice(1)) first[label] = await visit(label);
-    for (const label of TABS) second[label] = await visit(label);
+    for (const label of SHELL_TABS.slice(1)) first[label] = await visit(label);
+    for (const label of SHELL_TABS) second[label] = await visit(label);
 
     const TABS_REGIONS = Object.values(TAB_REGION);
     const inOtherTabs = (c: SwitchCount, label: string) =>
@@ -264,7 +262,7 @@ async function tabSwitches(browser: Browser, server: TestServer): Promise<void> 
     out(`${'tab'.padEnd(11)} ${'first visit'.padEnd(22)}${'where'.padEnd(21)} ${'return visit'.padEnd(22)}where`);
     let worstReturn = 0;
     let strayFirst = 0;
-    for (const label of TABS) {
+    for (const label of SHELL_TABS) {
       const f = first[label];
       const r = second[label];
       worstReturn = Math.max(worstReturn, r.rendered / r.total);
@@ -323,11 +321,13 @@ async function main(): Promise<void> {
       await tabSwitches(browser, server);
       const runs: LoginRun[] = [];
       for (let i = 0; i < LOGIN_RUNS; i++) runs.push(await loginRun(browser, server));
-      const toContent = middle(runs.map((r) => r.toContentMs));
-      const longest = middle(runs.map((r) => r.longestMs));
+      const toContent = median(runs.map((r) => r.toContentMs));
+      const longest = median(runs.map((r) => r.longestMs));
       out(`\n== Login at ${THROTTLE}x CPU slowdown, from the tap to the home tab's content (median of ${LOGIN_RUNS} fresh phones)`);
       out(`  to content: ${(toContent / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.toContentMs / 1000).toFixed(2)).join(', ')}; goal <= ${(GOALS.loginMs / 1000).toFixed(1)} s: ${verdict(toContent <= GOALS.loginMs)})`);
-      out(`  longest task after the tap: ${Math.round(longest)} ms (runs ${runs.map((r) => Math.round(r.longestMs)).join(', ')}; goal <= ${GOALS.longestTaskMs} ms: ${verdict(Math.max(...runs.map((r) => r.longestMs)) <= GOALS.longestTaskMs)})`);
+      // the goal holds for every run: no task longer than it after any tap
+      const longestOfAll = Math.max(...runs.map((r) => r.longestMs));
+      out(`  longest task after the tap: ${Math.round(longestOfAll)} ms in the slowest run, median ${Math.round(longest)} ms (runs ${runs.map((r) => Math.round(r.longestMs)).join(', ')}; goal <= ${GOALS.longestTaskMs} ms in every run: ${verdict(longestOfAll <= GOALS.longestTaskMs)})`);
       out(`  long tasks (> 50 ms) after the tap: ${runs.map((r) => r.longTasks).join(', ')}`);
     } finally {
       await Promise.all([browser.close(), server.stop()]);

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { buildWeb, ROOT } from '../scripts/webBuild';
 import { startTestServer, type TestServer } from '../test/testServer';
+import { median } from './median';
 
 /** The goals the web build is held to. */
 const GOALS = { ratio: 1.4, loginTransfer: 700 * 1024, performance: 75, fcpRatio: 1.5 };
@@ -133,13 +134,12 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
   }
 }
 
-const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Each metric's median over the runs, and the median performance score. */
 function medianOf(runs: LighthouseScores[]): LighthouseScores {
   const metrics = {} as Record<Metric, number>;
-  for (const name of Object.keys(METRICS) as Metric[]) metrics[name] = middle(runs.map((r) => r.metrics[name]));
-  return { performance: middle(runs.map((r) => r.performance)), accessibility: middle(runs.map((r) => r.accessibility)), metrics };
+  for (const name of Object.keys(METRICS) as Metric[]) metrics[name] = median(runs.map((r) => r.metrics[name]));
+  return { performance: median(runs.map((r) => r.performance)), accessibility: median(runs.map((r) => r.accessibility)), metrics };
 }
 
 const showMetric = (name: Metric, v: number) => (name === 'CLS' ? v.toFixed(3) : `${(v / 1000).toFixed(2)} s`);

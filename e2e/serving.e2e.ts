@@ -23,8 +23,8 @@ describe('the web build under its security policy', () => {
     await visibleText(page, 'Kartu QR').click();
     await waitForText(page, 'KARTU SANTRI DIGITAL');
 
-    // What the picker and the update dialog do: pictures from blob: and data: addresses,
-    // and a downloaded file handed to the browser as a download.
+    // What the picker does, pictures from blob: and data: addresses, and a downloaded
+    // file handed to the browser as a download.
     // Written as text: the test's own compiler would turn an async function into helpers the page lacks.
     const shown = await page.evaluate(`(() => {
       const canvas = document.createElement('canvas');
