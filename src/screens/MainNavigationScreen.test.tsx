@@ -132,8 +132,14 @@ describe('MainNavigationScreen', () => {
   it('builds a tab chosen before home has drawn at once', async () => {
     const p = await signedInApp(server.baseUrl);
     p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
-    // the dashboard takes its time: home is still loading
-    await server.fault({ path: DASHBOARD, mode: 'delay', delayMs: 3000, times: 1 });
+    // home's dashboard is held back until the test lets it go: home is still loading
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getDashboard = ApiService.getDashboard.bind(ApiService);
+    jest.spyOn(ApiService, 'getDashboard').mockImplementation(async (...args) => {
+      await held;
+      return getDashboard(...args);
+    });
     await server.clearRequests();
     renderScreen(<MainNavigationScreen />);
     tapTab('Presensi');
@@ -141,6 +147,7 @@ describe('MainNavigationScreen', () => {
     expect(screen.queryByText('Muhammad Rizki Pratama', HIDDEN)).toBeNull();
     expect(await count(BILLS)).toBe(0);
     // once home has drawn, the rest follow
+    release();
     await screen.findAllByText('Rekening Pembayaran Pondok', HIDDEN, WAIT);
   });
 
