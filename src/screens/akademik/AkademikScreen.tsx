@@ -9,11 +9,10 @@ import { LoadStates } from '../../components/LoadStates';
 import { PageTabs } from '../../components/PageTabs';
 import { showSnack } from '../../components/SnackbarHost';
 import { useLoad } from '../../components/useLoad';
-import { isWebUrl } from '../../config/url';
 import { reportPdfUrl, type AcademicDetailData } from '../../models/academic';
 import type { JsonObject } from '../../models/parse';
 import { goBack } from '../../navigation';
-import { platform } from '../../platform';
+import { openWebAddress } from '../../components/openWebAddress';
 import { ApiService } from '../../services/apiService';
 import { appBar, colors } from '../../theme';
 import { GradesTab } from './components/GradesTab';
@@ -38,7 +37,7 @@ export function AkademikScreen({ studentId, studentName }: { studentId: number; 
   /** Only http and https addresses are handed over; anything else counts as no PDF. */
   const _openReport = async (report: JsonObject) => {
     const url = reportPdfUrl(report);
-    const opened = url !== null && isWebUrl(url) && (await platform().urlLauncher.open(url).catch(() => false));
+    const opened = url !== null && (await openWebAddress(url));
     if (!opened && academic.isMounted()) showSnack(REPORT_OPEN_FAILED, { color: colors.dangerDark });
   };
 

@@ -12,7 +12,7 @@ import { PageTabs } from '../../components/PageTabs';
 import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
 import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
-import { platform } from '../../platform';
+import { openWebAddress } from '../../components/openWebAddress';
 import { ApiService } from '../../services/apiService';
 import { appBar, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
 import { showPermissionPickupQrDialog } from '../digitalCard/DigitalCardDialog';
@@ -94,7 +94,7 @@ export function AttendanceScreen(_props: object) {
   const _openAttachment = useCallback(
     async (item: PermissionItem) => {
       const url = openableAttachment(item);
-      const opened = url !== null && (await platform().urlLauncher.open(url).catch(() => false));
+      const opened = url !== null && (await openWebAddress(url));
       if (!opened && mounted()) showSnack(ATTACHMENT_CANNOT_OPEN, { color: colors.danger });
     },
     [mounted],
