@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer } from '../test/testServer';
-import { appSuite, loginWithPassword, SHELL_TABS, waitForText } from './harness';
+import { appSuite, loginWithPassword, shellShown, waitForText } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const suite = appSuite();
@@ -78,7 +78,7 @@ describe('a build after another build', () => {
       await page.goto(app.url);
       await waitForText(page, new URL(app.url).hostname, 20000);
       await loginWithPassword(page, app.username, app.password);
-      for (const tab of SHELL_TABS) await waitForText(page, tab, 30000);
+      await shellShown(page, 30000);
     } finally {
       if (start) await stop(start.child);
       rmSync(work, { recursive: true, force: true });

@@ -213,6 +213,18 @@ export async function loginWithPassword(page: Page, username: string, password: 
 export const SHELL_TABS = ['Beranda', 'Presensi', 'Notifikasi', 'Pembayaran', 'Profil'];
 
 /**
+ * The one wait for "the shell is shown": each of its five tabs in the accessibility tree
+ * and visible (a dialog over them makes them inert), then the screen checked. The
+ * notification tab's name carries the unread count while there is news.
+ */
+export async function shellShown(page: Page, timeout?: number): Promise<void> {
+  for (const name of SHELL_TABS) {
+    await page.getByRole('tab', { name: new RegExp(name) }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  }
+  await checkScreen(page);
+}
+
+/**
  * Runs axe-core on what the page shows now and fails on serious or critical
  * violations, listing each rule with the elements it found. `include` narrows the
  * check to one part of the page (a CSS selector, e.g. '[data-testid="sheet"]').

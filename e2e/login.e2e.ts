@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../test/testServer';
-import { appSuite, button, loginWithPassword, nextFrames, openApp, policyViolations, recordPolicyViolations, SHELL_TABS, visibleText, waitForText, waitForTextGone } from './harness';
+import { appSuite, button, loginWithPassword, nextFrames, openApp, policyViolations, recordPolicyViolations, shellShown, visibleText, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
 
@@ -35,7 +35,7 @@ describe('login screen', () => {
     await server.clearRequests();
     await openApp(page, server);
     await loginWithPassword(page, '202420', 'rahasia123');
-    for (const tab of SHELL_TABS) await waitForText(page, tab, 20000);
+    await shellShown(page, 20000);
     await waitForTextGone(page, 'Masuk ke Portal Orang Tua');
 
     const logins = (await server.requests()).filter((r) => r.path.endsWith('/parent/login'));

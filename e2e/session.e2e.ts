@@ -4,7 +4,7 @@ import {
   expectAccessible,
   loginWithPassword,
   settledRequests,
-  SHELL_TABS,
+  shellShown,
   visibleText,
   waitForText,
   waitForTextGone,
@@ -17,14 +17,14 @@ describe('sessions', () => {
   suite.it('keeps the parent in the shell when the token expired before a reload', async ({ page, server }) => {
     await page.goto(`${server.origin}/`);
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
-    for (const tab of SHELL_TABS) await waitForText(page, tab, 20000);
+    await shellShown(page, 20000);
     await settledRequests(server);
     await server.expireTokens();
     await server.clearRequests();
 
     await page.reload();
     await waitForText(page, 'Muhammad Rizki Pratama', 20000);
-    for (const tab of SHELL_TABS) await waitForText(page, tab);
+    await shellShown(page);
     // every tab has loaded: a refused refresh would have ended the session by now
     await settledRequests(server);
     expect(await page.getByText(/^Sesi Anda telah berakhir/).filter({ visible: true }).count()).toBe(0);

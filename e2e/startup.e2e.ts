@@ -1,4 +1,4 @@
-import { appSuite, loginWithPassword, openApp, SHELL_TABS, waitForText, waitForTextGone } from './harness';
+import { appSuite, loginWithPassword, openApp, shellShown, waitForText, waitForTextGone } from './harness';
 
 const suite = appSuite();
 
@@ -78,7 +78,7 @@ describe('start-up', () => {
 
     // the shell comes from the file fetched before: no script more
     await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
-    await page.getByRole('tab', { name: SHELL_TABS[0] }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    await shellShown(page, 20000);
     expect(scripts).toHaveLength(2);
   });
 });

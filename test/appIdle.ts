@@ -3,6 +3,7 @@
 // started late (a tab's load, a sync) would run into the next case's fresh phone, go out
 // without its token and end that case's new session.
 import * as http from '../src/services/http';
+import { asWait } from './asWait';
 
 let inFlight = 0;
 let counting = false;
@@ -25,7 +26,12 @@ export function countRequests(): void {
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
 /** Resolves when no request is out and the steps that follow the last answers have run. */
-export async function appIdle(timeoutMs = 15000): Promise<void> {
+export function appIdle(timeoutMs = 15000): Promise<void> {
+  // a wait: whatever the answers change on a screen still shown is drawn meanwhile
+  return asWait(() => idle(timeoutMs));
+}
+
+async function idle(timeoutMs: number): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   for (;;) {
     // a few turns of the event loop: what an answer sets off (stored values, a next request) runs

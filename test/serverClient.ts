@@ -3,6 +3,7 @@
 // every answer with its status and decoded body, its headers and its bytes.
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { asWait } from './asWait';
 
 /** Where the parents' API lives on the server. */
 export const API = '/sekolah/api/v1';
@@ -108,7 +109,8 @@ export function serverClient(server: { readonly origin: string }, clientOptions:
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...options.headers,
     };
-    return new Promise((resolve, reject) => {
+    // the test waits for the server here, and a screen under test may draw meanwhile
+    return asWait(() => new Promise<Answer<T>>((resolve, reject) => {
       const req = http.request(server.origin + fullPath, { method, headers, agent: false, localAddress: from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (d: Buffer) => chunks.push(d));
@@ -135,7 +137,7 @@ export function serverClient(server: { readonly origin: string }, clientOptions:
       });
       req.on('error', reject);
       req.end(payload);
-    });
+    }));
   }
 
   const client: ServerClient = {

@@ -1,13 +1,22 @@
 // Puts the host's fetch back in place of the preset's native stub (see uiEnvironment.js),
-// and ends every case only once what it drew has been taken down and its requests are back.
-import { cleanup } from '@testing-library/react-native';
+// takes a case's screens down in its last step, lets the case end only once the
+// requests they started are back, and fails a case that wrote to the console
+// undeclared (test/consoleGate.ts).
+import { cleanup, cleanupAsync } from '@testing-library/react-native';
 import { appIdle, countRequests } from './appIdle';
+import { checkConsole, installConsoleGate } from './consoleGate';
 
 const host = (globalThis as unknown as { __hostFetch: Record<string, unknown> }).__hostFetch;
 Object.assign(globalThis, host);
 
+// the environment calls it as the case's own last step, before any after-hook
+(globalThis as unknown as { __endOfCase: () => Promise<void> }).__endOfCase = cleanupAsync;
+
 countRequests();
+installConsoleGate();
 afterEach(async () => {
+  // what an after-hook drew itself
   cleanup();
   await appIdle();
+  checkConsole();
 });

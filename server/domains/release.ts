@@ -21,6 +21,9 @@ function packageBytes(): Buffer {
   return buf;
 }
 
+/** The app's release the stand-in publishes: newer than the app's own build. */
+export const PUBLISHED_RELEASE = { versionName: '2.1.2', versionCode: 9, label: 'v2.1.2 "Sorevan" (Build 9)' } as const;
+
 function sizeLabel(bytes: number): string {
   return `${(bytes / 1048576).toFixed(1)} MB`;
 }
@@ -40,9 +43,9 @@ CREATE TABLE IF NOT EXISTS app_releases (
     ).run(
       'orangtua',
       'Kalvoro Orang Tua',
-      '2.1.2',
-      9,
-      'v2.1.2 "Sorevan" (Build 9)',
+      PUBLISHED_RELEASE.versionName,
+      PUBLISHED_RELEASE.versionCode,
+      PUBLISHED_RELEASE.label,
       '• Riwayat Dompira kini menampilkan saldo setelah transaksi.\n• Perbaikan tampilan jadwal KBM dan rapor PDF.\n• Pemeriksaan foto wajah lebih cepat.',
       'orangtua_2.1.2.apk',
     );

@@ -5,8 +5,11 @@ import * as navigation from '../navigation';
 import { ApiService } from '../services/apiService';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
+import { asWait } from '../../test/asWait';
+import { OLDER_BUILD } from '../../test/appHarness';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
 import { withSchoolServer } from '../../test/schoolSuite';
+import { shellShown } from '../../test/shell';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
 const API = '/sekolah/api/v1/parent';
@@ -32,11 +35,10 @@ afterEach(() => {
 });
 
 async function shell() {
-  const p = await signedInApp(server.baseUrl);
-  // the newest build: the automatic update check then opens no dialog over the tabs
-  p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
+  await signedInApp(server.baseUrl);
   await server.clearRequests();
   const view = renderScreen(<MainNavigationScreen />);
+  await shellShown();
   // the first shell of a busy run can take a few seconds to draw its home tab
   await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 8000 });
   return view;
@@ -90,9 +92,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('polls the feed every 60 seconds, also while an earlier sync has not finished, until it is gone', async () => {
-    const p = await signedInApp(server.baseUrl);
-    // the newest build: no update dialog hides the tabs
-    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
+    await signedInApp(server.baseUrl);
     // a sync that never ends: the poll must not wait for it
     const sync = jest.spyOn(NotificationAlertService, 'syncAndNotify').mockImplementation(() => new Promise(() => undefined));
     const shellSyncs = () => sync.mock.calls.filter((args) => args.length === 0).length;
@@ -130,8 +130,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('builds a tab chosen before home has drawn at once', async () => {
-    const p = await signedInApp(server.baseUrl);
-    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
+    await signedInApp(server.baseUrl);
     // home's dashboard is held back until the test lets it go: home is still loading
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -182,7 +181,8 @@ describe('MainNavigationScreen', () => {
   });
 
   it('offers a newer release after the first frame', async () => {
-    await signedInApp(server.baseUrl);
+    const p = await signedInApp(server.baseUrl);
+    p.updater.installed = { ...OLDER_BUILD };
     renderScreen(<MainNavigationScreen />);
     expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)', {}, { timeout: 8000 })).toBeTruthy();
     fireEvent.press(screen.getByText('Nanti Saja'));
@@ -199,7 +199,7 @@ describe('MainNavigationScreen', () => {
     await ApiService.login('wali.ahmad', 'rahasia123');
     renderScreen(<MainNavigationScreen />);
     await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
-    await check.mock.results[1].value;
+    await asWait(() => check.mock.results[1].value);
     expect(await count(RELEASE)).toBe(1);
   });
 });

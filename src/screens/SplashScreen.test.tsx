@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../test/appHarness';
 import { renderApp } from '../../test/renderApp';
+import { shellShown } from '../../test/shell';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
@@ -35,7 +36,7 @@ describe('splash routing', () => {
     await freshApp(server.baseUrl);
     await ApiService.login('ibu.siti', 'rahasia123');
     renderApp(pages.splash());
-    expect((await screen.findAllByText('Beranda', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+    await shellShown();
     expect(screen.queryByPlaceholderText('Masukkan kata sandi')).toBeNull();
   });
 
@@ -84,14 +85,12 @@ describe('app lock', () => {
   /** A phone that logged in as the demo parent and then switched to the second child. */
   async function phone() {
     const p = await freshApp(server.baseUrl);
-    // the newest build, so no update dialog covers the shell
-    p.updater.installed = { versionName: '2.1.2', versionCode: 9 };
     await ApiService.login('wali.ahmad', 'rahasia123');
     await ApiService.setActiveStudentId(16);
     return p;
   }
 
-  const inShell = async () => expect((await screen.findAllByText('Pembayaran', {}, LONG)).length).toBeGreaterThan(0);
+  const inShell = () => shellShown(LONG);
   const passwordForm = async () => expect(await screen.findByPlaceholderText(USERNAME_HINT, {}, LONG)).toBeTruthy();
 
   it.each<[string, (p: MemoryPlatform) => Promise<void>, () => Promise<void>]>([

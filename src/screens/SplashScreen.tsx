@@ -40,22 +40,15 @@ export function SplashScreen() {
   useTheme(); // redrawn when the font family arrives
   const isMounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [{ controller, fade, scale }] = useState(() => {
-    const c = new Animated.Value(0);
-    return {
-      controller: c,
-      fade: c.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
-      scale: c.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeOutBack }),
-    };
-  });
+  // one value per curve: the easing goes into each timing, which the native driver keeps
+  // (it drops an interpolation's easing and would move the logo linearly)
+  const [{ fade, scale }] = useState(() => ({ fade: new Animated.Value(0), scale: new Animated.Value(0.85) }));
 
   useEffect(() => {
-    const animation = Animated.timing(controller, {
-      toValue: 1,
-      duration: ENTRY_MS,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
+    const animation = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: ENTRY_MS, easing: easeIn, useNativeDriver: nativeDriver }),
+      Animated.timing(scale, { toValue: 1, duration: ENTRY_MS, easing: easeOutBack, useNativeDriver: nativeDriver }),
+    ]);
     // the browser draws the entrance itself (cssEntrance)
     if (!cssEntrance) animation.start();
 

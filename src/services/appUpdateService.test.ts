@@ -1,4 +1,4 @@
-import { freshApp } from '../../test/appHarness';
+import { freshApp, NEWEST_BUILD, OLDER_BUILD } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
@@ -20,6 +20,8 @@ afterAll(async () => {
 let phone: MemoryPlatform;
 beforeEach(async () => {
   phone = await freshApp(server.baseUrl);
+  // the stand-in's release is newer than this build: what these tests are about
+  phone.updater.installed = { ...OLDER_BUILD };
   await server.clearRequests();
 });
 afterEach(async () => {
@@ -202,7 +204,7 @@ describe('checkAndPrompt', () => {
       'error: Gagal mengecek pembaruan aplikasi: Format info versi dari server tidak valid.'],
     ['an unreachable server', async () => 'http://127.0.0.1:9/sekolah',
       `error: Gagal mengecek pembaruan aplikasi: ${new http.NetworkError().message}`],
-    ['the newest build installed', async () => { phone.updater.installed = { versionName: '2.1.2', versionCode: 9 }; return server.baseUrl; },
+    ['the newest build installed', async () => { phone.updater.installed = { ...NEWEST_BUILD }; return server.baseUrl; },
       'snack: Aplikasi sudah versi terbaru (v2.1.2 Build 9).'],
   ])('reports %s when asked, and says nothing automatically', async (_name, arrange, message) => {
     const base = await arrange();

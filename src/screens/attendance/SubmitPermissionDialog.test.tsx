@@ -6,6 +6,7 @@ import { Keys } from '../../config/keys';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ApiService } from '../../services/apiService';
 import { colors } from '../../theme';
+import { asWait } from '../../../test/asWait';
 import { freshApp } from '../../../test/appHarness';
 import { appIdle } from '../../../test/appIdle';
 import { startCannedServer, type CannedServer } from '../../../test/cannedServer';
@@ -258,7 +259,7 @@ describe('the permission request sheet', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Tutup' }).at(-1)!);
     await waitFor(() => expect(closed()).toBe(true));
     // the request still completes on the server, unseen, once its answer has arrived
-    await filing.mock.results[0].value;
+    await asWait(() => filing.mock.results[0].value);
     expect(await sent()).toHaveLength(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText(/Pengajuan izin berhasil/)).toBeNull();

@@ -6,6 +6,7 @@ import { PaymentInvoice } from '../../models/finance';
 import type { MemoryPlatform } from '../../platform/memory';
 import { SESSION_EXPIRED } from '../../services/api/core';
 import { ApiService } from '../../services/apiService';
+import { asWait } from '../../../test/asWait';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { showPaymentCheckoutSheet } from './PaymentCheckoutSheet';
@@ -171,7 +172,7 @@ describe('showPaymentCheckoutSheet', () => {
     await waitFor(async () => expect((await server.requests()).some((r) => r.path === UPLOAD)).toBe(true));
     // the server's answer has come back to the closed sheet
     await act(async () => {
-      await upload.mock.results[0].value;
+      await asWait(() => upload.mock.results[0].value);
     });
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.queryByText(/berhasil diunggah/)).toBeNull();

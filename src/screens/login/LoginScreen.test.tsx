@@ -3,6 +3,7 @@ import { freshApp } from '../../../test/appHarness';
 import { startCannedServer } from '../../../test/cannedServer';
 import { renderApp } from '../../../test/renderApp';
 import { snackColor } from '../../../test/screenHarness';
+import { shellShown } from '../../../test/shell';
 import { startTestServer, type TestServer } from '../../../test/testServer';
 import { clearSnacks } from '../../components/SnackbarHost';
 import { AppConfig } from '../../config/appConfig';
@@ -49,9 +50,9 @@ async function answerSwitch(choice: 'Ganti' | 'Batal') {
   fireEvent.press(screen.getAllByRole('button', { name: choice }).at(-1)!);
 }
 
-/** The shell's tabs are there, also when the stand-in's update offer already covers them. */
-async function shellShown() {
-  expect((await screen.findAllByText('Pembayaran', { includeHiddenElements: true }, WAIT)).length).toBeGreaterThan(0);
+/** The shell in reach, and the login form gone. */
+async function loggedIn() {
+  await shellShown();
   expect(screen.queryByPlaceholderText(USERNAME_HINT)).toBeNull();
 }
 
@@ -69,7 +70,7 @@ describe('password login', () => {
   it('logs a bare school number in as "P-" + number', async () => {
     renderApp(pages.login());
     await submitPassword(' 202420 ', 'rahasia123');
-    await shellShown();
+    await loggedIn();
     expect(await loginNames()).toEqual(['P-202420']);
     expect(await ApiService.getActiveStudentId()).toBe(22);
   });
@@ -159,7 +160,7 @@ describe('PIN login', () => {
     expect(await screen.findByText(LOGIN_TEXTS.pinLength)).toBeTruthy();
     expect(await p.preferences.getInt(Keys.pinFailures)).toBeNull();
     await enterPin('246810');
-    await shellShown();
+    await loggedIn();
     expect(await ApiService.isLoggedIn()).toBe(true);
   });
 
@@ -193,7 +194,7 @@ describe('biometric login', () => {
   it('prompts by itself and restores the saved session', async () => {
     await deviceWithBiometrics();
     renderApp(pages.login());
-    await shellShown();
+    await loggedIn();
     expect(p.biometrics.prompts).toEqual([LOGIN_TEXTS.biometricPrompt]);
     expect(await ApiService.isLoggedIn()).toBe(true);
   });
@@ -382,7 +383,7 @@ describe('forced re-login', () => {
   it('replaces the shell with the login screen and its closable message', async () => {
     await ApiService.login('wali.ahmad', 'rahasia123');
     renderApp(pages.main());
-    await shellShown();
+    await loggedIn();
     await server.fault({ path: '/sekolah/api/v1/parent/pondok/dashboard', mode: '401' });
     await act(async () => {
       await expect(ApiService.getDashboard()).rejects.toThrow('Sesi Anda telah berakhir. Silakan login kembali.');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NEWEST_BUILD, OLDER_BUILD } from '../../../test/appHarness';
 import { renderScreen, signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { closeAllOverlays } from '../../components/OverlayHost';
@@ -268,7 +269,8 @@ describe('ProfileScreen', () => {
 
   describe('version row', () => {
     it('offers the stand-in\'s newer release', async () => {
-      await signedInApp(server.baseUrl);
+      const p = await signedInApp(server.baseUrl);
+      p.updater.installed = { ...OLDER_BUILD };
       profile();
       fireEvent.press(await screen.findByText('Kalvoro v2.1.1 "Sorevan" (Build 8) • Ketuk untuk cek update', {}, WAIT));
       expect(await screen.findByText('v2.1.1 -> v2.1.2 (Build 9)', {}, WAIT)).toBeTruthy();
@@ -277,7 +279,7 @@ describe('ProfileScreen', () => {
     });
 
     it.each<[string, (p: MemoryPlatform) => Promise<void>, string, string]>([
-      ['the installed build is the newest', async (p) => { p.updater.installed = { versionName: '2.1.2', versionCode: 9 }; }, 'Aplikasi sudah versi terbaru (v2.1.2 Build 9).', '#0D9488'],
+      ['the installed build is the newest', async (p) => { p.updater.installed = { ...NEWEST_BUILD }; }, 'Aplikasi sudah versi terbaru (v2.1.2 Build 9).', '#0D9488'],
       ['the server cannot tell', async () => server.fault({ path: '/sekolah/api/v1/app_version', mode: '500-html' }), 'Server belum mendukung info versi otomatis (atau tidak terjangkau).', '#DC2626'],
     ])('reports when %s', async (_case, arrange, message, color) => {
       const p = await signedInApp(server.baseUrl);

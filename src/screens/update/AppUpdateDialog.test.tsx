@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
+import { asWait } from '../../../test/asWait';
 import { renderScreen } from '../../../test/screenHarness';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { PACKAGE_BYTES, startDownloadServer, type DownloadServer } from '../../../test/downloadServer';
@@ -53,7 +54,8 @@ function open(r: AppReleaseInfo) {
   act(() => {
     result = showAppUpdateDialog(r, '2.1.1');
   });
-  return () => result;
+  // waiting for the dialog's answer is a wait: the download draws its progress meanwhile
+  return () => asWait(() => result);
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
