@@ -79,6 +79,26 @@ export interface AppSuiteOptions {
   now?: string;
 }
 
+/**
+ * What the browser itself writes to a page's console and no test can keep quiet, each
+ * with its reason; anything else the page writes at the error or warning level, and
+ * every uncaught error, fails the test it happened in.
+ */
+export const PAGE_CONSOLE_ALLOWED: readonly { pattern: RegExp; reason: string }[] = [
+  { pattern: /^Failed to load resource: /, reason: "the browser's report of a request that failed; the tests' faults fail them on purpose and check what the app makes of it" },
+  { pattern: /violates the (following|document's) Content Security Policy/, reason: 'the policy tests provoke these and read them through recordPolicyViolations' },
+  {
+    pattern: /^Animated: `useNativeDriver` is not supported because the native animated module is missing/,
+    reason: "react-native-paper's components ask for the native driver on every platform; the browser falls back to its own animation, once a page",
+  },
+];
+
+function pageConsoleFault(type: string, text: string): string | null {
+  if (type !== 'error' && type !== 'warning') return null;
+  if (PAGE_CONSOLE_ALLOWED.some((a) => a.pattern.test(text))) return null;
+  return `[${type}] ${text}`;
+}
+
 /** Registers the file's server and browser; call once at the top of a test file. */
 export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
   let server: TestServer | null = null;
@@ -122,12 +142,21 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
           await server.clearFaults();
           const page = await context.newPage();
           const consoleLines: string[] = [];
-          page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
-          page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
+          const consoleFaults: string[] = [];
+          page.on('console', (m) => {
+            consoleLines.push(`[${m.type()}] ${m.text()}`);
+            const fault = pageConsoleFault(m.type(), m.text());
+            if (fault) consoleFaults.push(fault);
+          });
+          page.on('pageerror', (e) => {
+            consoleLines.push(`[pageerror] ${e.stack ?? e.message}`);
+            consoleFaults.push(`[pageerror] ${e.message}`);
+          });
           try {
             await fn({ page, server, context });
             // whatever the test ended on is held to the accessibility check too
             await checkScreen(page);
+            if (consoleFaults.length > 0) throw new Error(`The page wrote to its console:\n${consoleFaults.map((f) => `  ${f}`).join('\n')}`);
           } catch (e) {
             await saveFailure(`${fileName}--${name}`, page, consoleLines);
             throw e;

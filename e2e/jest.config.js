@@ -5,6 +5,8 @@ module.exports = {
   rootDir: '..',
   displayName: 'e2e',
   testEnvironment: 'node',
+  // the tests' own console stays quiet too (test/consoleGate.ts)
+  setupFilesAfterEnv: ['<rootDir>/test/logicSetup.ts'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 60000,
