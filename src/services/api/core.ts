@@ -170,7 +170,11 @@ export async function request(
 }
 
 export interface KeptReadOptions {
-  /** false: the school's answer of now or the failure, never what was kept (the notification poll) */
+  /**
+   * false: the school's answer of now or the failure, never what was kept, and the
+   * answer is not kept either (the notification poll and the background task, which
+   * read every minute and with no screen: no store is written for them)
+   */
   kept?: boolean;
 }
 
@@ -179,8 +183,10 @@ export interface KeptReadOptions {
  * answer is kept; when the school cannot be reached (no connection, a time-out) the
  * answer last kept for the same read of the same account comes instead, marked with
  * when it was read (`keptAt`). A refusal, a 401 or any other answer fails as ever.
+ * With `kept: false` nothing is kept and nothing kept is used.
  */
 export async function keptRead(kind: KeptKind, url: string, read: () => Promise<JsonObject>, options: KeptReadOptions = {}): Promise<JsonObject> {
+  if (options.kept === false) return read();
   const askedIn = sessionGeneration();
   try {
     const o = await read();
@@ -188,7 +194,7 @@ export async function keptRead(kind: KeptKind, url: string, read: () => Promise<
     await KeptData.keep(kind, url, o, { stillCurrent: () => askedIn === sessionGeneration() });
     return o;
   } catch (e) {
-    if (options.kept === false || !(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
+    if (!(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
     const kept = await KeptData.find(url);
     if (!kept) throw e;
     return markKept(kept.body, kept.at);
