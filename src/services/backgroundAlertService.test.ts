@@ -11,6 +11,7 @@ import { resetProcessState } from './processState';
 const { server, loggedIn } = withSchoolServer();
 
 const FEED = '/sekolah/api/v1/parent/pondok/notifications';
+const REFRESH = '/sekolah/api/v1/auth/refresh';
 const NEWS = 'Muhammad Rizki Pratama: Pengajuan Izin Diterima';
 
 let day = 0;
@@ -64,16 +65,28 @@ describe('a background run', () => {
     expect(await server.requests()).toEqual([]);
   });
 
-  it('a refused token clears nothing, navigates nowhere and tries no refresh', async () => {
+  it('an expired token is refreshed once, and the news is raised', async () => {
+    const p = await loggedIn();
+    await Alerts.syncAndNotify();
+    await schoolAddsNotification();
+    await server.expireTokens();
+    await server.clearRequests();
+    await Background.run();
+    expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH, FEED]);
+    expect(banners(p)).toEqual([NEWS]);
+  });
+
+  it('a refused refresh clears nothing, navigates nowhere and raises nothing', async () => {
     const p = await loggedIn();
     const token = await p.secureStore.get(Keys.authToken);
     const stored = new Map(p.preferences.data);
     const redirected = jest.fn();
     ApiService.setUnauthorizedHandler(redirected);
     try {
-      await server.fault({ path: FEED, mode: '401' });
+      await server.expireTokens();
+      await server.fault({ path: REFRESH, mode: '401' });
       await expect(Background.run()).resolves.toBeUndefined();
-      expect((await server.requests()).map((r) => r.path)).toEqual([FEED]);
+      expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH]);
       expect(redirected).not.toHaveBeenCalled();
       expect(await p.secureStore.get(Keys.authToken)).toBe(token);
       expect(p.preferences.data).toEqual(stored);

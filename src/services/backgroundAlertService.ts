@@ -32,7 +32,8 @@ export const BackgroundAlertService = {
   /**
    * One run of the task: the same sync as the shell's poll, sharing its bookkeeping,
    * so a notification is raised once whoever sees it first. Without a session or an
-   * active child it asks nothing; it sends at most one request and never fails.
+   * active child it asks nothing; it asks for the feed once (again after the one
+   * refresh of an expired token) and never fails.
    */
   run(): Promise<void> {
     return NotificationAlertService.syncAndNotify({ background: true });

@@ -156,8 +156,8 @@ export interface SyncOptions {
   /** the pupil; the stored active child when absent */
   studentId?: number | null;
   /**
-   * A run of the background task: the feed is asked for once, and a refused token
-   * ends the sync without touching the session (see AuthMode).
+   * A run of the background task: an expired token is refreshed once, and a refusal
+   * after that ends the sync without touching the session or the screens (see AuthMode).
    */
   background?: boolean;
 }

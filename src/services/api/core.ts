@@ -53,10 +53,11 @@ async function tokenFor(url: string): Promise<string | null> {
 }
 
 /**
- * How a request meets a refused token. 'interactive', the app in front: one shared
- * refresh and one retry, then the forced re-login. 'background', a run while the app
- * may be closed: the one request only; a 401 fails the call and leaves the session
- * and the screens as they are, for the app to meet at its next start.
+ * How a request meets a refused token. Both refresh it once, through the refresh
+ * every request shares, and send again. 'interactive', the app in front: a refusal
+ * after that forces the new login. 'background', a run while no screen may be shown:
+ * a refusal after that fails the call and leaves the session and the screens as they
+ * are, for the app to meet when it is next opened.
  */
 export type AuthMode = 'interactive' | 'background';
 
@@ -65,12 +66,11 @@ export async function _sendWithAuthRetry(url: string, send: SendFunction, mode: 
   const askedIn = sessionGeneration();
   let res = await send(token);
   if (res.status !== 401) return res;
-  if (mode === 'background') throw new ApiError(SESSION_EXPIRED);
   const fresh = token ? await refreshShared(token, askedIn) : null;
   if (fresh) res = await send(fresh);
   if (res.status === 401) {
     // A session that ended or was replaced while this request was out is left alone.
-    if (askedIn === sessionGeneration()) await _handleUnauthorizedRedirect();
+    if (mode === 'interactive' && askedIn === sessionGeneration()) await _handleUnauthorizedRedirect();
     throw new ApiError(SESSION_EXPIRED);
   }
   return res;
@@ -90,25 +90,37 @@ let lastRefresh: Refresh | null = null;
 function refreshShared(refused: string, askedIn: number): Promise<string | null> {
   if (askedIn !== sessionGeneration()) return Promise.resolve(null);
   if (lastRefresh && lastRefresh.replaced === refused && lastRefresh.askedIn === askedIn) return lastRefresh.result;
-  const result = refreshNow(refused, askedIn);
-  lastRefresh = { replaced: refused, askedIn, result };
-  return result;
+  const attempt = refreshNow(refused, askedIn);
+  const entry: Refresh = { replaced: refused, askedIn, result: attempt.then((a) => a.token) };
+  lastRefresh = entry;
+  // A refresh the school never answered (no connection, a time-out) said nothing of
+  // the token: the next request refused with it asks again. In the background that is
+  // what keeps a pocket with no signal from costing the parent the session later.
+  void attempt.then((a) => {
+    if (!a.answered && lastRefresh === entry) lastRefresh = null;
+  });
+  return entry.result;
 }
 
-async function refreshNow(refused: string, askedIn: number): Promise<string | null> {
+async function refreshNow(refused: string, askedIn: number): Promise<{ token: string | null; answered: boolean }> {
   try {
     // A request that was out while an earlier refresh ran finds the token replaced already.
     const stored = await getToken();
-    if (stored !== refused) return askedIn === sessionGeneration() && stored ? stored : null;
+    if (stored !== refused) return { token: askedIn === sessionGeneration() && stored ? stored : null, answered: true };
     const url = AppConfig.refreshUrl;
     const issuer = await platform().preferences.getString(Keys.authOrigin);
-    if (issuer === null || issuer !== originOf(url)) return null;
-    const res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
+    if (issuer === null || issuer !== originOf(url)) return { token: null, answered: true };
+    let res: HttpResponse;
+    try {
+      res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
+    } catch {
+      return { token: null, answered: false };
+    }
     const o = parseJson(res.body);
-    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return null;
-    return await storeRefreshedToken(refused, readText(o.token, ''), askedIn);
+    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return { token: null, answered: true };
+    return { token: await storeRefreshedToken(refused, readText(o.token, ''), askedIn), answered: true };
   } catch {
-    return null;
+    return { token: null, answered: true };
   }
 }
 
