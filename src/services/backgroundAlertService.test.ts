@@ -49,7 +49,7 @@ describe('a background run', () => {
   it('asks for the feed once, with the time-out of the shell poll', async () => {
     await loggedIn();
     const sends = jest.spyOn(http, 'sendHttp');
-    await Background.run();
+    await expect(Background.run()).resolves.toBe(true);
     expect(sends.mock.calls.map(([r]) => [r.method, r.url.replace(server.baseUrl, ''), r.timeoutMs])).toEqual([
       ['GET', '/api/v1/parent/pondok/notifications?student_id=15', 15000],
     ]);
@@ -58,10 +58,10 @@ describe('a background run', () => {
   it.each<[string, (p: MemoryPlatform) => Promise<void>]>([
     ['nobody is logged in', async (p) => { await p.secureStore.remove(Keys.authToken); }],
     ['no child is stored', async (p) => { await p.preferences.remove(Keys.activeStudentId); }],
-  ])('asks nothing when %s', async (_, arrange) => {
+  ])('asks nothing when %s, and reports no success', async (_, arrange) => {
     const p = await loggedIn();
     await arrange(p);
-    await Background.run();
+    await expect(Background.run()).resolves.toBe(false);
     expect(await server.requests()).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe('a background run', () => {
     await schoolAddsNotification();
     await server.expireTokens();
     await server.clearRequests();
-    await Background.run();
+    await expect(Background.run()).resolves.toBe(true);
     expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH, FEED]);
     expect(banners(p)).toEqual([NEWS]);
   });
@@ -85,7 +85,7 @@ describe('a background run', () => {
     try {
       await server.expireTokens();
       await server.fault({ path: REFRESH, mode: '401' });
-      await expect(Background.run()).resolves.toBeUndefined();
+      await expect(Background.run()).resolves.toBe(false);
       expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH]);
       expect(redirected).not.toHaveBeenCalled();
       expect(await p.secureStore.get(Keys.authToken)).toBe(token);

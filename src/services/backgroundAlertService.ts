@@ -33,9 +33,10 @@ export const BackgroundAlertService = {
    * One run of the task: the same sync as the shell's poll, sharing its bookkeeping,
    * so a notification is raised once whoever sees it first. Without a session or an
    * active child it asks nothing; it asks for the feed once (again after the one
-   * refresh of an expired token) and never fails.
+   * refresh of an expired token) and never fails. Yields whether the feed was read:
+   * what the run reports to the system.
    */
-  run(): Promise<void> {
+  run(): Promise<boolean> {
     return NotificationAlertService.syncAndNotify({ background: true });
   },
 

@@ -162,21 +162,45 @@ export interface SyncOptions {
   background?: boolean;
 }
 
-async function syncAndNotify(options: SyncOptions = {}): Promise<void> {
+// One sync at a time per pupil, whoever starts it (the poll, a tab, the dashboard, the
+// background task): a sync asked for while one is out for the same pupil is that one.
+const running = new Map<number, Promise<boolean>>();
+
+async function syncFor(id: number, auth: AuthMode): Promise<boolean> {
   try {
-    if (!(await isLoggedIn())) return;
-    const id = options.studentId ?? (await getActiveStudentId());
-    if (id === null || id === undefined || id < 1) return;
-    const feed = await fetchFeed(id, options.background ? 'background' : 'interactive');
+    const feed = await fetchFeed(id, auth);
     if (feed.notifications.length === 0) {
       NotificationAlertService.unreadCountNotifier.value = 0;
-      return;
+      return true;
     }
     const banners = await serialized(id, () => record(id, feed));
     if (banners.length > 0) await raiseInLine(banners);
+    return true;
   } catch {
     // the next sync tries again
+    return false;
   }
+}
+
+/** Yields whether the school's feed was read and its news handled; never fails. */
+async function syncAndNotify(options: SyncOptions = {}): Promise<boolean> {
+  let id: number | null;
+  try {
+    if (!(await isLoggedIn())) return false;
+    id = options.studentId ?? (await getActiveStudentId());
+  } catch {
+    return false;
+  }
+  if (id === null || id === undefined || id < 1) return false;
+  const pupil = id;
+  const out = running.get(pupil);
+  if (out) return out;
+  const sync = syncFor(pupil, options.background ? 'background' : 'interactive');
+  running.set(pupil, sync);
+  void sync.then(() => {
+    if (running.get(pupil) === sync) running.delete(pupil);
+  });
+  return sync;
 }
 
 async function markAllSeen(items: readonly NotificationItem[], studentId: number): Promise<void> {
@@ -206,6 +230,7 @@ export const NotificationAlertService = {
     initialized = false;
     initializing = null;
     chains.clear();
+    running.clear();
     bannerLine = Promise.resolve();
     NotificationAlertService.unreadCountNotifier.value = 0;
     fetchFeed = feedCall;
