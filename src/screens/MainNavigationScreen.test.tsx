@@ -5,6 +5,7 @@ import * as navigation from '../navigation';
 import { ApiService } from '../services/apiService';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
+import { appIdle } from '../../test/appIdle';
 import { asWait } from '../../test/asWait';
 import { OLDER_BUILD } from '../../test/appHarness';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
@@ -152,10 +153,13 @@ describe('MainNavigationScreen', () => {
 
   it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {
     await settledShell();
-    // the shell's first sync, the home tab's own sync and the notification tab's load
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(3));
+    // the notification tab's load, and the shell's first sync, which the home tab's own
+    // sync joins when it starts while that one is still out (one sync at a time)
+    await appIdle();
+    const before = await count(NOTIFICATIONS);
+    expect([2, 3]).toContain(before);
     tapTab('Notifikasi');
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(4));
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(before + 1));
     tapTab('Beranda');
     expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
     expect(await count(DASHBOARD)).toBe(2);
