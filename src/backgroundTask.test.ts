@@ -21,6 +21,8 @@ describe('the background task as the system starts it', () => {
     expect(calls.map(([name]) => name)).toEqual([BACKGROUND_ALERT_TASK]);
 
     mockPhone = createMemoryPlatform();
+    // no activity: the system started the app's code for the run alone
+    mockPhone.appPresence.report(false);
     await mockPhone.secureStore.set(Keys.authToken, suite.token);
     await mockPhone.preferences.setString(Keys.authOrigin, server.origin);
     await mockPhone.preferences.setString(Keys.baseUrl, server.baseUrl);

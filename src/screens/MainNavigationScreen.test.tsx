@@ -116,6 +116,28 @@ describe('MainNavigationScreen', () => {
     }
   });
 
+  it('stops polling while the app is behind, and syncs once at its return', async () => {
+    const p = await signedInApp(server.baseUrl);
+    const sync = jest.spyOn(NotificationAlertService, 'syncAndNotify').mockImplementation(async () => true);
+    const shellSyncs = () => sync.mock.calls.filter((args) => args.length === 0).length;
+    jest.useFakeTimers();
+    try {
+      renderScreen(<MainNavigationScreen />);
+      await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 20000 });
+      expect(shellSyncs()).toBe(1);
+      act(() => p.appPresence.report(false));
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(shellSyncs()).toBe(1);
+      act(() => p.appPresence.report(true));
+      expect(shellSyncs()).toBe(2);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(shellSyncs()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+      sync.mockRestore();
+    }
+  });
+
   it('builds home first, then every other tab once home has drawn; each loads its data once, when it is built', async () => {
     await settledShell();
     const log = await server.requests();

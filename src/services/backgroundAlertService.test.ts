@@ -8,7 +8,15 @@ import * as http from './http';
 import { NotificationAlertService as Alerts } from './notificationAlertService';
 import { resetProcessState } from './processState';
 
-const { server, loggedIn } = withSchoolServer();
+const suite = withSchoolServer();
+const { server } = suite;
+
+/** A phone with a session, the app behind (another app shown, or closed): when the task runs. */
+async function loggedIn(): Promise<MemoryPlatform> {
+  const p = await suite.loggedIn();
+  p.appPresence.report(false);
+  return p;
+}
 
 const FEED = '/sekolah/api/v1/parent/pondok/notifications';
 const REFRESH = '/sekolah/api/v1/auth/refresh';
@@ -58,6 +66,8 @@ describe('a background run', () => {
   it.each<[string, (p: MemoryPlatform) => Promise<void>]>([
     ['nobody is logged in', async (p) => { await p.secureStore.remove(Keys.authToken); }],
     ['no child is stored', async (p) => { await p.preferences.remove(Keys.activeStudentId); }],
+    // the shell's poll covers the news then
+    ['the app is in front', async (p) => { p.appPresence.report(true); }],
   ])('asks nothing when %s, and reports no success', async (_, arrange) => {
     const p = await loggedIn();
     await arrange(p);
