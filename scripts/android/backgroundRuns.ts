@@ -56,7 +56,7 @@ export async function atRest(phone: FakePhone, state: PhoneState): Promise<void>
 }
 
 /** One run of the task, as expo-task-manager hands it to the app's runtime; yields what the app reported. */
-async function runTask(phone: FakePhone, state: PhoneState, eventId: string): Promise<unknown> {
+export async function runTask(phone: FakePhone, state: PhoneState, eventId: string): Promise<unknown> {
   const before = state.finishedTasks.length;
   phone.startHeadlessTask(state.finishedTasks.length + 100, 'expo-task-manager', {});
   const taskManager = (phone.context.expo as { modules: Record<string, { emit(event: string, body: unknown): void }> }).modules.ExpoTaskManager;
