@@ -2,6 +2,7 @@ import { Keys } from '../config/keys';
 import { NotificationItem, NotificationResponse } from '../models/notifications';
 import type { MemoryPlatform } from '../platform/memory';
 import { freshApp } from '../../test/appHarness';
+import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { ApiService } from './apiService';
 import { bannerId, NotificationAlertService as Alerts } from './notificationAlertService';
@@ -206,6 +207,12 @@ describe('syncAndNotify with a stubbed feed', () => {
     const timeout = new Promise((r) => setTimeout(() => r('still waiting'), 1000));
     expect(await Promise.race([marked, timeout])).toBe('marked');
     expect([await seen(), Alerts.unreadCountNotifier.value, banners()]).toEqual([['3', '2', '1'], 0, []]);
+    // nor a later sync: it reads the feed and records its news, its banner waiting in line
+    fetched = [];
+    feed = feedOf(['4', '3', '2', '1']);
+    void Alerts.syncAndNotify();
+    await eventually(async () => expect(await pushed()).toEqual(['4', '3', '2', '1']));
+    expect(fetched).toEqual([15]);
   });
 
   it('without permission nothing shows, but the ids count as raised', async () => {

@@ -163,22 +163,23 @@ export interface SyncOptions {
 }
 
 // One sync at a time per pupil, whoever starts it (the poll, a tab, the dashboard, the
-// background task): a sync asked for while one is out for the same pupil is that one.
+// background task): a sync asked for while one is reading and recording the same
+// pupil's feed is that one. Its banners are raised after, outside: one waiting on the
+// permission question holds back no later sync.
 const running = new Map<number, Promise<boolean>>();
 
-async function syncFor(id: number, auth: AuthMode): Promise<boolean> {
+/** Reads and records the pupil's feed; yields the banners to raise, or null when it failed. */
+async function readAndRecord(id: number, auth: AuthMode): Promise<Banner[] | null> {
   try {
     const feed = await fetchFeed(id, auth);
     if (feed.notifications.length === 0) {
       NotificationAlertService.unreadCountNotifier.value = 0;
-      return true;
+      return [];
     }
-    const banners = await serialized(id, () => record(id, feed));
-    if (banners.length > 0) await raiseInLine(banners);
-    return true;
+    return await serialized(id, () => record(id, feed));
   } catch {
     // the next sync tries again
-    return false;
+    return null;
   }
 }
 
@@ -191,16 +192,20 @@ async function syncAndNotify(options: SyncOptions = {}): Promise<boolean> {
   } catch {
     return false;
   }
-  if (id === null || id === undefined || id < 1) return false;
+  if (id === null || id < 1) return false;
   const pupil = id;
   const out = running.get(pupil);
   if (out) return out;
-  const sync = syncFor(pupil, options.background ? 'background' : 'interactive');
-  running.set(pupil, sync);
-  void sync.then(() => {
-    if (running.get(pupil) === sync) running.delete(pupil);
+  const recorded = readAndRecord(pupil, options.background ? 'background' : 'interactive');
+  const read = recorded.then((banners) => banners !== null);
+  running.set(pupil, read);
+  void read.then(() => {
+    if (running.get(pupil) === read) running.delete(pupil);
   });
-  return sync;
+  const banners = await recorded;
+  if (banners === null) return false;
+  if (banners.length > 0) await raiseInLine(banners);
+  return true;
 }
 
 async function markAllSeen(items: readonly NotificationItem[], studentId: number): Promise<void> {
