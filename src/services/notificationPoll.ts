@@ -8,7 +8,7 @@ import { platform } from '../platform';
 
 export const POLL_MS = 60_000;
 
-/** Starts polling with `sync` (which must not throw); yields the function that stops it. */
+/** Starts polling with the sync given (which must not throw); yields the function that stops it. */
 export function startNotificationPoll(sync: () => void, everyMs: number = POLL_MS): () => void {
   const presence = platform().appPresence;
   let timer: ReturnType<typeof setTimeout> | null = null;
