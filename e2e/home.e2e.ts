@@ -138,8 +138,11 @@ describe('home tab', () => {
     await signIn(page, server);
     const start = tally(await settledRequests(server));
     // The splash and the login screen each refresh the school's branding.
-    const { '/school_info': schoolInfo, ...rest } = start;
+    const { '/school_info': schoolInfo, '/parent/pondok/notifications': feeds, ...rest } = start;
     expect(schoolInfo).toBeGreaterThanOrEqual(1);
+    // the notification tab's list and the shell's first sync; the home tab's sync is a
+    // read of its own, or joins the shell's when it starts while that one is still out
+    expect([2, 3]).toContain(feeds);
     expect(rest).toEqual({
       '/parent/login': 1,
       // the home and profile tabs
@@ -149,8 +152,6 @@ describe('home tab', () => {
       '/parent/pondok/attendance': 1,
       // the payments tab
       '/parent/pondok/bills': 1,
-      // the notification tab's list, the shell's first sync and the home tab's sync
-      '/parent/pondok/notifications': 3,
       // and no release check: the web build installs no package
     });
 

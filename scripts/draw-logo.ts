@@ -130,9 +130,14 @@ interface Render {
   background: Rgb | null;
   /** Rounds the background's corners, in pixels; outside them the image is transparent. */
   cornerRadius?: number;
+  /**
+   * One colour, white, on transparency: the logo's outline as Android draws a status
+   * bar icon (a mask). The white gaps between the figures are cut out, so they stay apart.
+   */
+  mono?: boolean;
 }
 
-function render({ size, fill, background, cornerRadius = 0 }: Render): PNG {
+function render({ size, fill, background, cornerRadius = 0, mono = false }: Render): PNG {
   const parts = design();
   const [x0, y0, x1, y1] = extent(parts);
   const scale = (size * fill) / Math.max(x1 - x0, y1 - y0);
@@ -161,6 +166,11 @@ function render({ size, fill, background, cornerRadius = 0 }: Render): PNG {
         if (px < s.box[0] || px > s.box[2] || py < s.box[1] || py > s.box[3]) continue;
         const cover = Math.max(0, Math.min(1, 0.5 - s.sdf(x, y) * scale));
         if (cover === 0) continue;
+        if (mono) {
+          [r, g, b] = WHITE;
+          a = s.color === WHITE ? a * (1 - cover) : cover + a * (1 - cover);
+          continue;
+        }
         // "over" compositing, colours not premultiplied
         const na = cover + a * (1 - cover);
         r = (s.color[0] * cover + r * a * (1 - cover)) / na;
@@ -189,6 +199,9 @@ const variants: [string, Render][] = [
   // Android's launch screen: the logo as the app's splash draws it, a white tile with
   // corners of 28 on a side of 108
   ['splash-logo.png', { size: 512, fill: 0.84, background: WHITE, cornerRadius: (512 * 28) / 108 }],
+  // Android's small notification icon: white on transparency, at the 96 pixels of its
+  // densest size (24 dp at 4x), the figures within its 22 dp live area
+  ['notification-icon.png', { size: 96, fill: 22 / 24, background: null, mono: true }],
 ];
 for (const [name, opts] of variants) {
   fs.writeFileSync(path.join(out, name), PNG.sync.write(render(opts)));

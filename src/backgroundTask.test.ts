@@ -17,10 +17,12 @@ const { server } = suite;
 
 describe('the background task as the system starts it', () => {
   it('is defined when the entry loads, and a run with the app closed raises the news of the stored child', async () => {
-    const calls = (defineBackgroundTask as jest.Mock).mock.calls as [string, () => Promise<void>][];
+    const calls = (defineBackgroundTask as jest.Mock).mock.calls as [string, () => Promise<boolean>][];
     expect(calls.map(([name]) => name)).toEqual([BACKGROUND_ALERT_TASK]);
 
     mockPhone = createMemoryPlatform();
+    // no activity: the system started the app's code for the run alone
+    mockPhone.appPresence.report(false);
     await mockPhone.secureStore.set(Keys.authToken, suite.token);
     await mockPhone.preferences.setString(Keys.authOrigin, server.origin);
     await mockPhone.preferences.setString(Keys.baseUrl, server.baseUrl);
@@ -30,7 +32,7 @@ describe('the background task as the system starts it', () => {
     await mockPhone.preferences.setStringList(Keys.pushedNotifIds(15), []);
 
     expect(isPlatformInstalled()).toBe(false);
-    await calls[0][1]();
+    await expect(calls[0][1]()).resolves.toBe(true);
     expect(platform()).toBe(mockPhone);
     expect(mockPhone.notifications.shown.map((n) => n.title.split(': ')[0])).toEqual(['Muhammad Rizki Pratama', 'Muhammad Rizki Pratama']);
     expect((await server.requests()).map((r) => r.url)).toEqual(['/sekolah/api/v1/parent/pondok/notifications?student_id=15']);

@@ -15,5 +15,5 @@ defineBackgroundTask(BACKGROUND_ALERT_TASK, async () => {
     installPlatform(createNativePlatform());
     await AppConfig.init();
   }
-  await BackgroundAlertService.run();
+  return BackgroundAlertService.run();
 });

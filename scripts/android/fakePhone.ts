@@ -157,6 +157,11 @@ export class FakePhone {
     });
   }
 
+  /** How many native calls the app has made so far: a phone at rest makes none. */
+  get nativeCallCount(): number {
+    return this.modules.calls.length;
+  }
+
   /** Wakes the waiters. */
   notify(): void {
     for (const poll of [...this.waiters]) poll();

@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 
 import { SIGNING_SETTINGS } from '../../plugins/withReleaseSigning';
 import type { Checklist } from './checklist';
+import { checkNotificationIcon } from './notificationIcon';
 
 const PACKAGE = 'id.kalvoro.orangtua';
 const REQUIRED_PERMISSIONS = ['INTERNET', 'CAMERA', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'];
@@ -187,6 +188,8 @@ export async function checkNativeProject(root: string, android: string, list: Ch
     return placeholder.equals(readFileSync(file)) ? `${d}: the template's placeholder` : showsLogo(file);
   }).filter((f) => f !== null);
   list.check("launch screen image: the app's logo at every density, not the template's placeholder", imageFaults.length ? imageFaults.join('; ') : null);
+
+  await checkNotificationIcon(main, manifest, list);
 
   // signing
   const signingConfigs = block(gradle, /\n {4}signingConfigs \{/) ?? '';

@@ -34,6 +34,10 @@ export interface PhoneState {
   reachable: Set<string>;
   /** The link the app was started with (a setup link), if any. */
   initialLink: string | null;
+  /** What React Native's AppState module answers: "active" with the activity in front, "background" else. */
+  appState: 'active' | 'background';
+  /** Exchanges sent whose answer has not yet been read to its end. */
+  openRequests: number;
 }
 
 export function freshPhoneState(): PhoneState {
@@ -49,6 +53,8 @@ export function freshPhoneState(): PhoneState {
     requests: [],
     reachable: new Set(),
     initialLink: null,
+    appState: 'active',
+    openRequests: 0,
   };
 }
 
@@ -294,6 +300,13 @@ function turboModules(state: PhoneState, host: PhoneHost, blobs = blobStore()): 
       notifyTaskRetry: async () => false,
     },
     Appearance: { getColorScheme: () => 'light', setColorScheme() {}, addListener() {}, removeListeners() {} },
+    // in front or behind; a change comes as the device event "appStateDidChange" (see backgroundRuns.ts)
+    AppState: {
+      getConstants: () => ({ initialAppState: state.appState }),
+      getCurrentAppState: (success: (s: { app_state: string }) => void) => later(host, () => success({ app_state: state.appState })),
+      addListener() {},
+      removeListeners() {},
+    },
     DeviceEventManager: { invokeDefaultBackPressHandler() {} },
     // no screen reader, animations on
     AccessibilityInfo: {

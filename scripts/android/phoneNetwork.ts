@@ -49,6 +49,7 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
           this.#outcome = new (host.realm().Error)(e instanceof Error ? e.message : String(e));
           if (this.#streaming) this.emit('didFailWithError', this.#outcome.message);
         }
+        state.openRequests--;
         this.#settle();
       })();
     }
@@ -101,6 +102,7 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
         host.fault(`the app sent a request to ${url}, a server this phone does not reach`);
         throw new (host.realm().Error)('Unable to resolve host');
       }
+      state.openRequests++;
       try {
         const res = await fetch(url, {
           method: init.method,
@@ -112,6 +114,7 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
         this.#response.receive(res);
         return this.#response;
       } catch (e) {
+        state.openRequests--;
         // a failure of the exchange, not an answer
         throw new (host.realm().Error)(e instanceof Error ? e.message : String(e));
       }

@@ -2,11 +2,13 @@
 // SDK, offline, in a few minutes. Also a step of `npm test`.
 //  1. the native project `expo prebuild` makes (nativeProject.ts);
 //  2. the release bundle, built and compiled to Hermes bytecode as Gradle does (embedBundle.ts);
-//  3. that bundle started on a fake phone: splash, login screen, a background run (startBundle.ts).
+//  3. that bundle started on a fake phone: splash, login screen, a background run (startBundle.ts),
+//     then the app and the background task in one runtime on fake time (backgroundRuns.ts).
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { appAndTaskInOneRuntime } from './backgroundRuns';
 import { Checklist } from './checklist';
 import { buildEmbeddedBundle, hermesc, isHermesBytecode, type EmbeddedBundle } from './embedBundle';
 import { checkNativeProject, prebuild } from './nativeProject';
@@ -49,7 +51,7 @@ export async function runAndroidChecks(list: Checklist = new Checklist()): Promi
           ? null
           : `drawable-mdpi: ${images.join(', ')}; raw: ${raw.join(', ')}`,
       );
-      await checkBundleStart(bundle, list);
+      await checkBundleStart(bundle, list, [appAndTaskInOneRuntime]);
     }
     return list;
   } finally {

@@ -20,35 +20,36 @@ import { NativeModuleTable } from './nativeModules';
 import { freshPhoneState, phoneModules, TASK_EVENT, WINDOW, type PhoneState } from './phoneModules';
 
 /** MainActivity's component name, the key the app registers under. */
-const APP_KEY = 'main';
-const ROOT_TAG = 1;
+export const APP_KEY = 'main';
+export const ROOT_TAG = 1;
 /** The splash's blue, 0xFF0A4BE5, as Fabric receives a colour on Android (a signed ARGB integer). */
 const SPLASH_BLUE = 0xff0a4be5 | 0;
 /** The splash group's entrance, over which the launch screen fades out. */
 const SPLASH_ENTRANCE_MS = 1200;
 /** expo-background-task's BackgroundTaskResult.Success. */
-const TASK_SUCCESS = 1;
-const WAIT_MS = 20_000;
+export const TASK_SUCCESS = 1;
+export const WAIT_MS = 20_000;
 
-interface Bundle {
+export interface Bundle {
   code: string;
   sourceMap: object;
 }
 
-/** A phone process: the bundle loaded into a fresh runtime over the phone's storage. */
-function startProcess(bundle: Bundle, state: PhoneState): FakePhone {
+/** A phone process: the bundle loaded into a fresh runtime over the phone's storage; `prepare` runs just before. */
+export function startProcess(bundle: Bundle, state: PhoneState, prepare?: (phone: FakePhone) => void): FakePhone {
   const phone = new FakePhone({
     width: WINDOW.width,
     height: WINDOW.height,
     modules: (host) => new NativeModuleTable(phoneModules(state, host)),
     sourceMap: bundle.sourceMap,
   });
+  prepare?.(phone);
   phone.load(bundle.code, 'index.android.bundle');
   return phone;
 }
 
 /** Runs `body` with errors that escape the app's code (a rejected promise, say) recorded as the phone's faults. */
-async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Promise<T> {
+export async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Promise<T> {
   const onError = (e: unknown) => phone.fault(`uncaught in the app: ${e instanceof Error ? e.message : String(e)}`);
   process.on('uncaughtException', onError);
   process.on('unhandledRejection', onError);
@@ -61,12 +62,12 @@ async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Promise<T
   }
 }
 
-const firstFault = (phone: FakePhone) => phone.faults[0] ?? null;
+export const firstFault = (phone: FakePhone) => phone.faults[0] ?? null;
 
-const hasText = (phone: FakePhone, text: string) => phone.texts(ROOT_TAG).some((t) => t.includes(text));
+export const hasText = (phone: FakePhone, text: string) => phone.texts(ROOT_TAG).some((t) => t.includes(text));
 
 /** Waits for a screen; a timeout says what was on the screen instead. */
-async function waitForScreen(phone: FakePhone, what: string, shown: () => boolean): Promise<void> {
+export async function waitForScreen(phone: FakePhone, what: string, shown: () => boolean): Promise<void> {
   try {
     await phone.waitFor(what, shown, WAIT_MS);
   } catch (e) {
@@ -130,7 +131,7 @@ async function coldStartFromSetupLink(bundle: Bundle, state: PhoneState, server:
 }
 
 /** The preference store's own encoding (src/platform/preferences.ts): a typed envelope under the app's prefix. */
-function storePreference(state: PhoneState, key: string, value: string | number | string[]): void {
+export function storePreference(state: PhoneState, key: string, value: string | number | string[]): void {
   const t = typeof value === 'string' ? 's' : typeof value === 'number' ? 'i' : 'l';
   state.asyncStorage.set(`kalvoro.pref:${key}`, JSON.stringify({ t, v: value }));
 }
@@ -145,7 +146,7 @@ interface Feed {
  * background task registered with it, and a feed seen up to its two newest
  * notifications, which are thus news for the next sync.
  */
-async function storeSession(state: PhoneState, server: TestServer): Promise<{ token: string; studentId: number; news: string[] }> {
+export async function storeSession(state: PhoneState, server: TestServer): Promise<{ token: string; studentId: number; news: string[] }> {
   const api = serverClient(server);
   const answer = await api.login('wali.ahmad');
   if (answer.status !== 200) throw new Error(`the stand-in refused the demo login: ${answer.status} ${JSON.stringify(answer.body)}`);
@@ -216,8 +217,11 @@ async function backgroundRun(bundle: Bundle, state: PhoneState, server: TestServ
   });
 }
 
-/** The bundle's start on the phone, with the stand-in as the school. */
-export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist): Promise<void> {
+/** A check that goes on from the phone the ones here leave (its storage, the stand-in). */
+export type PhoneCheck = (bundle: Bundle, state: PhoneState, server: TestServer, list: Checklist) => Promise<void>;
+
+/** The bundle's start on the phone, with the stand-in as the school; `more` go on from there, in turn. */
+export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist, more: readonly PhoneCheck[] = []): Promise<void> {
   const bundle: Bundle = { code: readFileSync(embedded.js, 'utf8'), sourceMap: JSON.parse(readFileSync(embedded.sourceMap, 'utf8')) as object };
   const server = await startTestServer();
   try {
@@ -228,8 +232,10 @@ export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist
     await coldStartFromSetupLink(bundle, state, server, list);
     // the app is closed; later WorkManager starts it for the task
     state.initialLink = null;
+    state.appState = 'background';
     list.section('Background run with a stored session, no screen');
     await backgroundRun(bundle, state, server, list);
+    for (const check of more) await check(bundle, state, server, list);
   } finally {
     await server.stop();
   }

@@ -35,10 +35,11 @@ describe('background tasks on the phone', () => {
     expect(bg.registerTaskAsync).not.toHaveBeenCalled();
   });
 
-  it('a defined task reports a body that throws as a failed run', async () => {
-    const bodies = [async () => undefined, async () => { throw new Error('offline'); }];
+  it('a defined task reports success only for a body that says it did its work', async () => {
+    const bodies = [async () => true, async () => false, async (): Promise<boolean> => { throw new Error('offline'); }];
     for (const body of bodies) defineBackgroundTask('sync', body);
     const runs = tm.defineTask.mock.calls.map(([, run]) => run({ data: null, error: null, executionInfo: { eventId: '1', taskName: 'sync' } }));
-    expect(await Promise.all(runs)).toEqual([BackgroundTask.BackgroundTaskResult.Success, BackgroundTask.BackgroundTaskResult.Failed]);
+    const { Success, Failed } = BackgroundTask.BackgroundTaskResult;
+    expect(await Promise.all(runs)).toEqual([Success, Failed, Failed]);
   });
 });

@@ -12,13 +12,13 @@ const SYSTEM_MINIMUM_MINUTES = 15;
 /**
  * Gives the system the code of a task. Call it at the module scope of the app's
  * entry: a run the system starts while the app is closed loads the entry and
- * nothing else, without any screen. A body that throws reports a failed run.
+ * nothing else, without any screen. The body yields whether it did its work: only
+ * then is the run reported a success; false, or a throw, reports a failed run.
  */
-export function defineBackgroundTask(name: string, body: () => Promise<void>): void {
+export function defineBackgroundTask(name: string, body: () => Promise<boolean>): void {
   TaskManager.defineTask(name, async () => {
     try {
-      await body();
-      return BackgroundTask.BackgroundTaskResult.Success;
+      return (await body()) ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed;
     } catch {
       return BackgroundTask.BackgroundTaskResult.Failed;
     }

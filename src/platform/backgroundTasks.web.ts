@@ -2,7 +2,7 @@
 // a task does nothing, and registering answers plainly that there is none.
 import type { BackgroundTasks } from './types';
 
-export function defineBackgroundTask(_name: string, _body: () => Promise<void>): void {}
+export function defineBackgroundTask(_name: string, _body: () => Promise<boolean>): void {}
 
 export function createBackgroundTasks(): BackgroundTasks {
   return {

@@ -22,6 +22,7 @@ import type {
   UrlLauncher,
   InstalledVersion,
 } from './types';
+import { PresenceTracker } from './presenceTracker';
 
 type Stored =
   | { t: 's'; v: string }
@@ -218,6 +219,13 @@ export class MemoryBackgroundTasks implements BackgroundTasks {
   async isRegistered(name: string) { return this.registered.has(name); }
 }
 
+/** In front unless a test says otherwise: `report(false)` sends the app behind, `report(true)` brings it back. */
+export class MemoryAppPresence extends PresenceTracker {
+  constructor() {
+    super(true);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -231,6 +239,7 @@ export interface MemoryPlatform extends Platform {
   updater: MemoryUpdater;
   environment: MemoryEnvironment;
   backgroundTasks: MemoryBackgroundTasks;
+  appPresence: MemoryAppPresence;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -247,5 +256,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     updater: new MemoryUpdater(),
     environment: new MemoryEnvironment(),
     backgroundTasks: new MemoryBackgroundTasks(),
+    appPresence: new MemoryAppPresence(),
   };
 }

@@ -1,6 +1,7 @@
 // The services of the real device. Each adapter has a browser variant beside it
 // (name.web.ts), which Metro picks for the web build; tests and plain Node use
 // createMemoryPlatform instead and never load this file.
+import { createAppPresence } from './appPresence';
 import { createBackgroundTasks } from './backgroundTasks';
 import { createBiometrics } from './biometrics';
 import { createClipboard } from './clipboard';
@@ -8,6 +9,7 @@ import { createEnvironment } from './environment';
 import { createFiles } from './files';
 import { createImagePicker } from './imagePicker';
 import { createNotifications } from './notifications';
+import { withOwnScreens } from './ownScreens';
 import { createPreferences } from './preferences';
 import { createSecureStore } from './secureStore';
 import { createStartLinks } from './startLinks';
@@ -16,7 +18,7 @@ import { createUpdater } from './updater';
 import { createUrlLauncher } from './urlLauncher';
 
 export function createNativePlatform(): Platform {
-  return {
+  return withOwnScreens({
     preferences: createPreferences(),
     secureStore: createSecureStore(),
     clipboard: createClipboard(),
@@ -29,5 +31,6 @@ export function createNativePlatform(): Platform {
     updater: createUpdater(),
     environment: createEnvironment(),
     backgroundTasks: createBackgroundTasks(),
-  };
+    appPresence: createAppPresence(),
+  });
 }

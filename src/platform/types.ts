@@ -180,6 +180,33 @@ export interface BackgroundTasks {
   isRegistered(name: string): Promise<boolean>;
 }
 
+/** A change of the app's presence. */
+export interface PresenceChange {
+  inFront: boolean;
+  /**
+   * On a return to the front: the app was away for real (another app, the home
+   * screen, the screen off), not only behind a system screen it opened itself.
+   */
+  afterAbsence: boolean;
+}
+
+/**
+ * Whether the app is in front (its screen shown and active) or behind (another app
+ * or the home screen shown, the screen off, or a run with no screen at all). The one
+ * place that knows; what follows the screen (the notification poll) asks it.
+ */
+export interface AppPresence {
+  inFront(): boolean;
+  /** Called at every change; returns an unsubscribe. */
+  addListener(listener: (change: PresenceChange) => void): () => void;
+  /**
+   * Runs work that shows a system screen over the app (a permission question, the
+   * photo picker, the package installer): the app goes behind for it, but a return
+   * from it is no real absence.
+   */
+  whileOwnScreen<T>(work: () => Promise<T>): Promise<T>;
+}
+
 /** Facts about where the app runs that the configuration needs. */
 export interface Environment {
   /**
@@ -202,4 +229,5 @@ export interface Platform {
   updater: Updater;
   environment: Environment;
   backgroundTasks: BackgroundTasks;
+  appPresence: AppPresence;
 }

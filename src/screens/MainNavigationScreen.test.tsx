@@ -5,6 +5,7 @@ import * as navigation from '../navigation';
 import { ApiService } from '../services/apiService';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
+import { appIdle } from '../../test/appIdle';
 import { asWait } from '../../test/asWait';
 import { OLDER_BUILD } from '../../test/appHarness';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
@@ -115,6 +116,28 @@ describe('MainNavigationScreen', () => {
     }
   });
 
+  it('stops polling while the app is behind, and syncs once at its return', async () => {
+    const p = await signedInApp(server.baseUrl);
+    const sync = jest.spyOn(NotificationAlertService, 'syncAndNotify').mockImplementation(async () => true);
+    const shellSyncs = () => sync.mock.calls.filter((args) => args.length === 0).length;
+    jest.useFakeTimers();
+    try {
+      renderScreen(<MainNavigationScreen />);
+      await screen.findByText('Muhammad Rizki Pratama', {}, { timeout: 20000 });
+      expect(shellSyncs()).toBe(1);
+      act(() => p.appPresence.report(false));
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(shellSyncs()).toBe(1);
+      act(() => p.appPresence.report(true));
+      expect(shellSyncs()).toBe(2);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(shellSyncs()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+      sync.mockRestore();
+    }
+  });
+
   it('builds home first, then every other tab once home has drawn; each loads its data once, when it is built', async () => {
     await settledShell();
     const log = await server.requests();
@@ -152,10 +175,13 @@ describe('MainNavigationScreen', () => {
 
   it('syncs when the notification tab is chosen and keeps tabs alive between switches', async () => {
     await settledShell();
-    // the shell's first sync, the home tab's own sync and the notification tab's load
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(3));
+    // the notification tab's load, and the shell's first sync, which the home tab's own
+    // sync joins when it starts while that one is still out (one sync at a time)
+    await appIdle();
+    const before = await count(NOTIFICATIONS);
+    expect([2, 3]).toContain(before);
     tapTab('Notifikasi');
-    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(4));
+    await waitFor(async () => expect(await count(NOTIFICATIONS)).toBe(before + 1));
     tapTab('Beranda');
     expect(screen.getByText('Muhammad Rizki Pratama')).toBeTruthy();
     expect(await count(DASHBOARD)).toBe(2);

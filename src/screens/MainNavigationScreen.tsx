@@ -14,6 +14,7 @@ import { whenIdle } from '../components/whenIdle';
 import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
+import { startNotificationPoll } from '../services/notificationPoll';
 import { argb, argbTones, colors } from '../theme';
 import { AttendanceScreen } from './attendance/AttendanceScreen';
 import { FinanceScreen } from './finance/FinanceScreen';
@@ -35,7 +36,6 @@ const SELECTED_ICON = colors.primary;
 const INDICATOR = argb(argbTones.primary, 0.12);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
-const POLL_MS = 60_000;
 /** The smallest a tab's label is drawn, as a share of its size. */
 const LABEL_MIN_SCALE = 0.6;
 export const NOTIFICATION_TAB = 2;
@@ -96,8 +96,8 @@ export function MainNavigationScreen() {
 
   useEffect(() => {
     void NotificationAlertService.init();
-    startSync();
-    const poll = setInterval(startSync, POLL_MS);
+    // a sync now, then every minute while the app is in front
+    const stopPoll = startNotificationPoll(startSync);
     // snack bars of the tabs sit above the navigation bar
     snackBottomOffset.value = NAV_BAR_HEIGHT;
     // The automatic update check starts once the first frame has been drawn.
@@ -107,7 +107,7 @@ export function MainNavigationScreen() {
       }
     });
     return () => {
-      clearInterval(poll);
+      stopPoll();
       cancelAnimationFrame(frame);
       snackBottomOffset.value = 0;
     };

@@ -8,9 +8,18 @@ import * as http from './http';
 import { NotificationAlertService as Alerts } from './notificationAlertService';
 import { resetProcessState } from './processState';
 
-const { server, loggedIn } = withSchoolServer();
+const suite = withSchoolServer();
+const { server } = suite;
+
+/** A phone with a session, the app behind (another app shown, or closed): when the task runs. */
+async function loggedIn(): Promise<MemoryPlatform> {
+  const p = await suite.loggedIn();
+  p.appPresence.report(false);
+  return p;
+}
 
 const FEED = '/sekolah/api/v1/parent/pondok/notifications';
+const REFRESH = '/sekolah/api/v1/auth/refresh';
 const NEWS = 'Muhammad Rizki Pratama: Pengajuan Izin Diterima';
 
 let day = 0;
@@ -48,7 +57,7 @@ describe('a background run', () => {
   it('asks for the feed once, with the time-out of the shell poll', async () => {
     await loggedIn();
     const sends = jest.spyOn(http, 'sendHttp');
-    await Background.run();
+    await expect(Background.run()).resolves.toBe(true);
     expect(sends.mock.calls.map(([r]) => [r.method, r.url.replace(server.baseUrl, ''), r.timeoutMs])).toEqual([
       ['GET', '/api/v1/parent/pondok/notifications?student_id=15', 15000],
     ]);
@@ -57,23 +66,37 @@ describe('a background run', () => {
   it.each<[string, (p: MemoryPlatform) => Promise<void>]>([
     ['nobody is logged in', async (p) => { await p.secureStore.remove(Keys.authToken); }],
     ['no child is stored', async (p) => { await p.preferences.remove(Keys.activeStudentId); }],
-  ])('asks nothing when %s', async (_, arrange) => {
+    // the shell's poll covers the news then
+    ['the app is in front', async (p) => { p.appPresence.report(true); }],
+  ])('asks nothing when %s, and reports no success', async (_, arrange) => {
     const p = await loggedIn();
     await arrange(p);
-    await Background.run();
+    await expect(Background.run()).resolves.toBe(false);
     expect(await server.requests()).toEqual([]);
   });
 
-  it('a refused token clears nothing, navigates nowhere and tries no refresh', async () => {
+  it('an expired token is refreshed once, and the news is raised', async () => {
+    const p = await loggedIn();
+    await Alerts.syncAndNotify();
+    await schoolAddsNotification();
+    await server.expireTokens();
+    await server.clearRequests();
+    await expect(Background.run()).resolves.toBe(true);
+    expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH, FEED]);
+    expect(banners(p)).toEqual([NEWS]);
+  });
+
+  it('a refused refresh clears nothing, navigates nowhere and raises nothing', async () => {
     const p = await loggedIn();
     const token = await p.secureStore.get(Keys.authToken);
     const stored = new Map(p.preferences.data);
     const redirected = jest.fn();
     ApiService.setUnauthorizedHandler(redirected);
     try {
-      await server.fault({ path: FEED, mode: '401' });
-      await expect(Background.run()).resolves.toBeUndefined();
-      expect((await server.requests()).map((r) => r.path)).toEqual([FEED]);
+      await server.expireTokens();
+      await server.fault({ path: REFRESH, mode: '401' });
+      await expect(Background.run()).resolves.toBe(false);
+      expect((await server.requests()).map((r) => r.path)).toEqual([FEED, REFRESH]);
       expect(redirected).not.toHaveBeenCalled();
       expect(await p.secureStore.get(Keys.authToken)).toBe(token);
       expect(p.preferences.data).toEqual(stored);

@@ -32,9 +32,13 @@ export const BackgroundAlertService = {
   /**
    * One run of the task: the same sync as the shell's poll, sharing its bookkeeping,
    * so a notification is raised once whoever sees it first. Without a session or an
-   * active child it asks nothing; it sends at most one request and never fails.
+   * active child it asks nothing; it asks for the feed once (again after the one
+   * refresh of an expired token) and never fails. Yields whether the feed was read:
+   * what the run reports to the system. With the app in front it asks nothing: the
+   * shell's poll covers the news then.
    */
-  run(): Promise<void> {
+  async run(): Promise<boolean> {
+    if (platform().appPresence.inFront()) return false;
     return NotificationAlertService.syncAndNotify({ background: true });
   },
 

@@ -151,6 +151,29 @@ describe('what is kept', () => {
     expect(await KeptData.find('https://sekolah.example/1')).toBeNull();
     for (const n of [2, 3, 4]) expect(await KeptData.find(`https://sekolah.example/${n}`)).not.toBeNull();
   });
+  it.each<[string, () => Promise<unknown>]>([
+    ['the shell poll', () => NotificationAlertService.syncAndNotify()],
+    ['a background sync', () => NotificationAlertService.syncAndNotify({ background: true })],
+  ])('%s keeps nothing: what the list kept stays as it was, with the time it was read', async (_who, sync) => {
+    const p = await loggedIn();
+    const writes = jest.spyOn(p.secureStore, 'set');
+    await sync();
+    await cut(NOTIFICATIONS);
+    await expect(ApiService.getNotifications()).rejects.toThrow('Tidak dapat terhubung ke server');
+    await server.clearFaults();
+    const listed = await ApiService.getNotifications();
+    const listedAt = Date.now();
+    // the school adds news; the sync reads it, and keeps none of it
+    await ApiService.submitPermission(15, 'izin', '2033-03-01 08:00:00', '2033-03-01 12:00:00', 'Kontrol ke dokter');
+    writes.mockClear();
+    await sync();
+    expect(writes).not.toHaveBeenCalled();
+    await cut(NOTIFICATIONS);
+    const kept = await ApiService.getNotifications();
+    expect(kept.notifications).toEqual(listed.notifications);
+    expect(keptAt(kept)!.getTime()).toBeLessThanOrEqual(listedAt);
+  });
+
   it('leaves nothing behind at the end of a session when keeping stopped half-way', async () => {
     const p = await loggedIn();
     await ApiService.getDashboard();

@@ -2,6 +2,7 @@ import { Keys } from '../config/keys';
 import { NotificationItem, NotificationResponse } from '../models/notifications';
 import type { MemoryPlatform } from '../platform/memory';
 import { freshApp } from '../../test/appHarness';
+import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { ApiService } from './apiService';
 import { bannerId, NotificationAlertService as Alerts } from './notificationAlertService';
@@ -142,11 +143,18 @@ describe('syncAndNotify with a stubbed feed', () => {
     expect(Alerts.unreadCountNotifier.value).toBe(3);
   });
 
-  it('overlapping syncs raise each notification once and store each id once', async () => {
+  it('syncs started together for one pupil are one sync: one read, each notification raised once, each id stored once', async () => {
     feed = feedOf(range(1, 2));
     await Alerts.syncAndNotify();
     feed = feedOf(range(1, 5));
-    await Promise.all([Alerts.syncAndNotify(), Alerts.syncAndNotify(), Alerts.syncAndNotify({ studentId: 15 })]);
+    fetched = [];
+    const together = [Alerts.syncAndNotify(), Alerts.syncAndNotify({ background: true }), Alerts.syncAndNotify({ studentId: 15 }), Alerts.syncAndNotify({ studentId: 16 })];
+    expect(await Promise.all(together)).toEqual([true, true, true, true]);
+    expect(fetched).toEqual([15, 16]);
+    expect(banners()).toEqual(['Rizki: Judul 5', 'Rizki: Judul 4']);
+    // the next sync is a sync of its own, and raises the next one
+    await Alerts.syncAndNotify();
+    expect(fetched).toEqual([15, 16, 15]);
     expect(banners()).toEqual(['Rizki: Judul 5', 'Rizki: Judul 4', 'Rizki: Judul 3']);
     expect(await pushed()).toEqual(['3', '5', '4', '2', '1']);
   });
@@ -179,7 +187,7 @@ describe('syncAndNotify with a stubbed feed', () => {
     Alerts._setFeedForTests(async () => {
       throw new Error('Tidak dapat terhubung ke server.');
     });
-    await expect(Alerts.syncAndNotify()).resolves.toBeUndefined();
+    await expect(Alerts.syncAndNotify()).resolves.toBe(false);
     expect([Alerts.unreadCountNotifier.value, await seen()]).toEqual([1, ['1']]);
   });
 
@@ -199,6 +207,12 @@ describe('syncAndNotify with a stubbed feed', () => {
     const timeout = new Promise((r) => setTimeout(() => r('still waiting'), 1000));
     expect(await Promise.race([marked, timeout])).toBe('marked');
     expect([await seen(), Alerts.unreadCountNotifier.value, banners()]).toEqual([['3', '2', '1'], 0, []]);
+    // nor a later sync: it reads the feed and records its news, its banner waiting in line
+    fetched = [];
+    feed = feedOf(['4', '3', '2', '1']);
+    void Alerts.syncAndNotify();
+    await eventually(async () => expect(await pushed()).toEqual(['4', '3', '2', '1']));
+    expect(fetched).toEqual([15]);
   });
 
   it('without permission nothing shows, but the ids count as raised', async () => {

@@ -156,27 +156,56 @@ export interface SyncOptions {
   /** the pupil; the stored active child when absent */
   studentId?: number | null;
   /**
-   * A run of the background task: the feed is asked for once, and a refused token
-   * ends the sync without touching the session (see AuthMode).
+   * A run of the background task: an expired token is refreshed once, and a refusal
+   * after that ends the sync without touching the session or the screens (see AuthMode).
    */
   background?: boolean;
 }
 
-async function syncAndNotify(options: SyncOptions = {}): Promise<void> {
+// One sync at a time per pupil, whoever starts it (the poll, a tab, the dashboard, the
+// background task): a sync asked for while one is reading and recording the same
+// pupil's feed is that one. Its banners are raised after, outside: one waiting on the
+// permission question holds back no later sync.
+const running = new Map<number, Promise<boolean>>();
+
+/** Reads and records the pupil's feed; yields the banners to raise, or null when it failed. */
+async function readAndRecord(id: number, auth: AuthMode): Promise<Banner[] | null> {
   try {
-    if (!(await isLoggedIn())) return;
-    const id = options.studentId ?? (await getActiveStudentId());
-    if (id === null || id === undefined || id < 1) return;
-    const feed = await fetchFeed(id, options.background ? 'background' : 'interactive');
+    const feed = await fetchFeed(id, auth);
     if (feed.notifications.length === 0) {
       NotificationAlertService.unreadCountNotifier.value = 0;
-      return;
+      return [];
     }
-    const banners = await serialized(id, () => record(id, feed));
-    if (banners.length > 0) await raiseInLine(banners);
+    return await serialized(id, () => record(id, feed));
   } catch {
     // the next sync tries again
+    return null;
   }
+}
+
+/** Yields whether the school's feed was read and its news handled; never fails. */
+async function syncAndNotify(options: SyncOptions = {}): Promise<boolean> {
+  let id: number | null;
+  try {
+    if (!(await isLoggedIn())) return false;
+    id = options.studentId ?? (await getActiveStudentId());
+  } catch {
+    return false;
+  }
+  if (id === null || id < 1) return false;
+  const pupil = id;
+  const out = running.get(pupil);
+  if (out) return out;
+  const recorded = readAndRecord(pupil, options.background ? 'background' : 'interactive');
+  const read = recorded.then((banners) => banners !== null);
+  running.set(pupil, read);
+  void read.then(() => {
+    if (running.get(pupil) === read) running.delete(pupil);
+  });
+  const banners = await recorded;
+  if (banners === null) return false;
+  if (banners.length > 0) await raiseInLine(banners);
+  return true;
 }
 
 async function markAllSeen(items: readonly NotificationItem[], studentId: number): Promise<void> {
@@ -206,6 +235,7 @@ export const NotificationAlertService = {
     initialized = false;
     initializing = null;
     chains.clear();
+    running.clear();
     bannerLine = Promise.resolve();
     NotificationAlertService.unreadCountNotifier.value = 0;
     fetchFeed = feedCall;

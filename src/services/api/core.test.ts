@@ -154,3 +154,75 @@ describe('an expired token met by several requests', () => {
     expect(redirects).toEqual([]);
   });
 });
+
+describe('an expired token met in the background', () => {
+  const NOTIFICATIONS = '/sekolah/api/v1/parent/pondok/notifications';
+  const background = () => getNotifications(15, 'background', { kept: false });
+  const paths = async () => (await server.requests()).map((r) => r.path);
+
+  it('is refreshed once and the feed read again with the new token, the screens left alone', async () => {
+    const p = await loggedIn();
+    await FastLoginService.setPin('123456');
+    const redirects: string[] = [];
+    setUnauthorizedHandler((m) => redirects.push(m));
+    const old = await p.secureStore.get(Keys.authToken);
+    await server.expireTokens();
+    expect((await background()).notifications.length).toBeGreaterThan(0);
+    const token = await p.secureStore.get(Keys.authToken);
+    expect(token).not.toBe(old);
+    expect(await p.secureStore.get(Keys.savedToken)).toBe(token);
+    expect((await server.requests()).map((r) => [r.path, r.authorization])).toEqual([
+      [NOTIFICATIONS, `Bearer ${old}`],
+      [REFRESH, `Bearer ${old}`],
+      [NOTIFICATIONS, `Bearer ${token}`],
+    ]);
+    expect(redirects).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the refresh is refused', () => server.fault({ path: REFRESH, mode: '401' }), false],
+    // the refresh's new token is stored, as for the app
+    ['the retried read is refused again', () => server.fault({ path: NOTIFICATIONS, mode: '401' }), true],
+  ])('fails when %s, and clears nothing and opens no screen', async (_case, refuse, refreshed) => {
+    const p = await loggedIn();
+    const redirects: string[] = [];
+    setUnauthorizedHandler((m) => redirects.push(m));
+    await server.expireTokens();
+    await refuse();
+    const secrets = new Map(p.secureStore.data);
+    const prefs = new Map(p.preferences.data);
+    await expect(background()).rejects.toThrow(SESSION_EXPIRED);
+    expect((await paths()).filter((path) => path === REFRESH)).toHaveLength(1);
+    expect(redirects).toEqual([]);
+    expect(await isLoggedIn()).toBe(true);
+    expect(p.preferences.data).toEqual(prefs);
+    expect([...p.secureStore.data.keys()]).toEqual([...secrets.keys()]);
+    expect(p.secureStore.data.get(Keys.authToken) !== secrets.get(Keys.authToken)).toBe(refreshed);
+  });
+
+  it('shares the refresh with the requests of the app: the school sees one', async () => {
+    await loggedIn();
+    const redirects: string[] = [];
+    setUnauthorizedHandler((m) => redirects.push(m));
+    await server.expireTokens();
+    await Promise.all([getDashboard(), background()]);
+    expect((await paths()).filter((path) => path === REFRESH)).toHaveLength(1);
+    expect(redirects).toEqual([]);
+  });
+
+  it('a refresh the school never answered is tried again by the next refused request, and the parent stays logged in', async () => {
+    const p = await loggedIn();
+    const redirects: string[] = [];
+    setUnauthorizedHandler((m) => redirects.push(m));
+    await server.expireTokens();
+    // no signal in the pocket: the refresh's connection closes without an answer
+    await server.fault({ path: REFRESH, mode: 'drop', times: 1 });
+    await expect(background()).rejects.toThrow(SESSION_EXPIRED);
+    expect(await isLoggedIn()).toBe(true);
+    // the parent opens the app later, in the same process
+    expect((await getDashboard()).student.idSiswa).toBe(15);
+    expect((await paths()).filter((path) => path === REFRESH)).toHaveLength(2);
+    expect(redirects).toEqual([]);
+    expect(await p.secureStore.get(Keys.authToken)).not.toBeNull();
+  });
+});

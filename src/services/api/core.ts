@@ -53,10 +53,11 @@ async function tokenFor(url: string): Promise<string | null> {
 }
 
 /**
- * How a request meets a refused token. 'interactive', the app in front: one shared
- * refresh and one retry, then the forced re-login. 'background', a run while the app
- * may be closed: the one request only; a 401 fails the call and leaves the session
- * and the screens as they are, for the app to meet at its next start.
+ * How a request meets a refused token. Both refresh it once, through the refresh
+ * every request shares, and send again. 'interactive', the app in front: a refusal
+ * after that forces the new login. 'background', a run while no screen may be shown:
+ * a refusal after that fails the call and leaves the session and the screens as they
+ * are, for the app to meet when it is next opened.
  */
 export type AuthMode = 'interactive' | 'background';
 
@@ -65,12 +66,11 @@ export async function _sendWithAuthRetry(url: string, send: SendFunction, mode: 
   const askedIn = sessionGeneration();
   let res = await send(token);
   if (res.status !== 401) return res;
-  if (mode === 'background') throw new ApiError(SESSION_EXPIRED);
   const fresh = token ? await refreshShared(token, askedIn) : null;
   if (fresh) res = await send(fresh);
   if (res.status === 401) {
     // A session that ended or was replaced while this request was out is left alone.
-    if (askedIn === sessionGeneration()) await _handleUnauthorizedRedirect();
+    if (mode === 'interactive' && askedIn === sessionGeneration()) await _handleUnauthorizedRedirect();
     throw new ApiError(SESSION_EXPIRED);
   }
   return res;
@@ -90,25 +90,37 @@ let lastRefresh: Refresh | null = null;
 function refreshShared(refused: string, askedIn: number): Promise<string | null> {
   if (askedIn !== sessionGeneration()) return Promise.resolve(null);
   if (lastRefresh && lastRefresh.replaced === refused && lastRefresh.askedIn === askedIn) return lastRefresh.result;
-  const result = refreshNow(refused, askedIn);
-  lastRefresh = { replaced: refused, askedIn, result };
-  return result;
+  const attempt = refreshNow(refused, askedIn);
+  const entry: Refresh = { replaced: refused, askedIn, result: attempt.then((a) => a.token) };
+  lastRefresh = entry;
+  // A refresh the school never answered (no connection, a time-out) said nothing of
+  // the token: the next request refused with it asks again. In the background that is
+  // what keeps a pocket with no signal from costing the parent the session later.
+  void attempt.then((a) => {
+    if (!a.answered && lastRefresh === entry) lastRefresh = null;
+  });
+  return entry.result;
 }
 
-async function refreshNow(refused: string, askedIn: number): Promise<string | null> {
+async function refreshNow(refused: string, askedIn: number): Promise<{ token: string | null; answered: boolean }> {
   try {
     // A request that was out while an earlier refresh ran finds the token replaced already.
     const stored = await getToken();
-    if (stored !== refused) return askedIn === sessionGeneration() && stored ? stored : null;
+    if (stored !== refused) return { token: askedIn === sessionGeneration() && stored ? stored : null, answered: true };
     const url = AppConfig.refreshUrl;
     const issuer = await platform().preferences.getString(Keys.authOrigin);
-    if (issuer === null || issuer !== originOf(url)) return null;
-    const res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
+    if (issuer === null || issuer !== originOf(url)) return { token: null, answered: true };
+    let res: HttpResponse;
+    try {
+      res = await sendHttp({ method: 'POST', url, headers: _headers(refused), timeoutMs: 12000 });
+    } catch {
+      return { token: null, answered: false };
+    }
     const o = parseJson(res.body);
-    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return null;
-    return await storeRefreshedToken(refused, readText(o.token, ''), askedIn);
+    if (answerFault(res, REFRESH_ANSWER, o) || !isJsonObject(o)) return { token: null, answered: true };
+    return { token: await storeRefreshedToken(refused, readText(o.token, ''), askedIn), answered: true };
   } catch {
-    return null;
+    return { token: null, answered: true };
   }
 }
 
@@ -170,7 +182,11 @@ export async function request(
 }
 
 export interface KeptReadOptions {
-  /** false: the school's answer of now or the failure, never what was kept (the notification poll) */
+  /**
+   * false: the school's answer of now or the failure, never what was kept, and the
+   * answer is not kept either (the notification poll and the background task, which
+   * read every minute and with no screen: no store is written for them)
+   */
   kept?: boolean;
 }
 
@@ -179,8 +195,10 @@ export interface KeptReadOptions {
  * answer is kept; when the school cannot be reached (no connection, a time-out) the
  * answer last kept for the same read of the same account comes instead, marked with
  * when it was read (`keptAt`). A refusal, a 401 or any other answer fails as ever.
+ * With `kept: false` nothing is kept and nothing kept is used.
  */
 export async function keptRead(kind: KeptKind, url: string, read: () => Promise<JsonObject>, options: KeptReadOptions = {}): Promise<JsonObject> {
+  if (options.kept === false) return read();
   const askedIn = sessionGeneration();
   try {
     const o = await read();
@@ -188,7 +206,7 @@ export async function keptRead(kind: KeptKind, url: string, read: () => Promise<
     await KeptData.keep(kind, url, o, { stillCurrent: () => askedIn === sessionGeneration() });
     return o;
   } catch (e) {
-    if (options.kept === false || !(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
+    if (!(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
     const kept = await KeptData.find(url);
     if (!kept) throw e;
     return markKept(kept.body, kept.at);

@@ -4,11 +4,11 @@ import { NotificationResponse } from '../../models/notifications';
 import { carryKept } from '../keptData';
 import { getActiveStudentId, keptRead, request, studentQuery, type AuthMode, type KeptReadOptions } from './core';
 
-/** `auth` 'background': one request, and a refused token changes nothing (see AuthMode). */
 /**
  * The pupil's feed. The notification list may show a kept copy when the school cannot
  * be reached; the poll and the background task ask with `kept: false`, so no banner is
- * ever raised from one.
+ * ever raised from one and their reads are not kept. `auth` 'background': a refused
+ * token is refreshed once and changes nothing else (see AuthMode).
  */
 export async function getNotifications(
   studentId?: number | null,
