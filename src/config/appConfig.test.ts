@@ -116,6 +116,51 @@ describe('with the school server', () => {
     expect(await p.preferences.getString(Keys.schoolName)).toBe(after.name);
   });
 
+  describe("the school's zone", () => {
+    const built = process.env.EXPO_PUBLIC_KALVORO_TZ;
+    afterEach(() => {
+      process.env.EXPO_PUBLIC_KALVORO_TZ = built;
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['a zone', 'Asia/Jayapura', 'Asia/Jayapura'],
+      ['a zone between blanks', ' Asia/Makassar ', 'Asia/Makassar'],
+      ['no zone', undefined, null],
+      ['an empty zone', '', null],
+      ['a zone this phone does not know', 'Asia/Atlantis', null],
+      ['a number', 7, null],
+    ])('school information with %s', async (_case, timezone, zone) => {
+      const p = await freshApp(canned.baseUrl);
+      canned.answer(200, { status: true, data: { school_name: 'Baru', timezone } });
+      await AppConfig.fetchSchoolInfo();
+      expect(AppConfig.timeZone).toBe(zone ?? built);
+      expect(await p.preferences.getString(Keys.schoolTimeZone)).toBe(zone);
+    });
+
+    it("outlasts a restart, and goes with the school when the server changes", async () => {
+      const p = await freshApp(canned.baseUrl);
+      canned.answer(200, { status: true, data: { timezone: 'Asia/Jayapura' } });
+      await AppConfig.fetchSchoolInfo();
+      await AppConfig.init();
+      expect(AppConfig.timeZone).toBe('Asia/Jayapura');
+      // the same school again keeps it, another school is in the build's zone until it names one
+      await AppConfig.setBaseUrl(canned.baseUrl);
+      expect(AppConfig.timeZone).toBe('Asia/Jayapura');
+      await AppConfig.setBaseUrl('http://127.0.0.1:1/lain');
+      expect(AppConfig.timeZone).toBe(built);
+      expect(await p.preferences.getString(Keys.schoolTimeZone)).toBeNull();
+    });
+
+    it.each<[string, string]>([
+      ['Asia/Makassar', 'Asia/Makassar'],
+      ['Mars/Olympus', 'Asia/Jakarta'],
+    ])('is the build setting %s on a fresh installation (%s)', async (setting, zone) => {
+      process.env.EXPO_PUBLIC_KALVORO_TZ = setting;
+      await freshApp();
+      expect(AppConfig.timeZone).toBe(zone);
+    });
+  });
+
   it('starts from the defaults on a fresh installation', async () => {
     await freshApp();
     expect(AppConfig.baseUrl).toBe(FALLBACK_SERVER_URL);
@@ -217,7 +262,7 @@ describe('with the school server', () => {
       expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch })).toBe(false);
       expect(AppConfig.baseUrl).toBe(server.baseUrl);
       expect(await p.preferences.getString(Keys.lastClipCfg)).toBe(codeFor(other));
-      if (answer !== 'none') expect(asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl }]);
+      if (answer !== 'none') expect(asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl, endsSession: false }]);
     });
 
     it('is applied once the parent agrees, from the clipboard or an incoming link', async () => {
