@@ -4,7 +4,9 @@
 // Instants are Dates (on the wire, ISO texts with an offset); a moment read on the
 // school's clock is a zoned Date whose fields are the school's; a calendar day is a
 // "yyyy-MM-dd" text, or a local midnight that only carries its year, month and day.
-import { TZDate } from '@date-fns/tz';
+import type { TZDate } from '@date-fns/tz';
+// the zoned date without its text forms, which the app does not use
+import { TZDateMini } from '@date-fns/tz/date/mini';
 
 /** The zone of a school that names none, unless the build names another. */
 export const DEFAULT_SCHOOL_ZONE = 'Asia/Jakarta';
@@ -31,7 +33,7 @@ function platformKnows(name: string): boolean {
   } catch {
     return false;
   }
-  return Number.isFinite(new TZDate(0, name).getTime());
+  return Number.isFinite(new TZDateMini(0, name).getTime());
 }
 
 /** What the zoned dates are given for a zone name: the name itself, or an Indonesian zone's fixed offset. */
@@ -60,12 +62,12 @@ export function setSchoolZone(name: string): boolean {
 
 /** A moment on the school's clock: its year, month, day, hours and minutes are the school's. */
 export function schoolTime(instant: Date | number = new Date()): TZDate {
-  return new TZDate(typeof instant === 'number' ? instant : instant.getTime(), key);
+  return new TZDateMini(typeof instant === 'number' ? instant : instant.getTime(), key);
 }
 
 /** The moment the school's clock shows this wall time (month 1 to 12). */
 export function schoolMoment(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): TZDate {
-  return new TZDate(year, month - 1, day, hours, minutes, seconds, 0, key);
+  return new TZDateMini(year, month - 1, day, hours, minutes, seconds, 0, key);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
