@@ -3,11 +3,12 @@
 // parent's next password would go there, so a logged-in parent is logged out first.
 // In the web build, says why a link for another server is not followed.
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import type { AutoSetupOptions, SchoolSwitch, UnreachableSetup } from '../config/appConfig';
 import { pages, resetTo, shownRoute } from '../navigation';
 import { ApiService } from '../services/apiService';
-import { colors, fontSizes, radii, spacing, text } from '../theme';
+import { colors, fontSizes, spacing, text } from '../theme';
+import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog } from './OverlayHost';
 import { SERVER_DIALOG_TEXTS } from './ServerAddressDialog';
 
@@ -37,18 +38,10 @@ export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} textColor={colors.textMuted} labelStyle={text(fontSizes.lg, 700, colors.textMuted)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => close(true)}
-          buttonColor={colors.primary}
-          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
-          style={styles.confirm}
-        >
+        <DialogTextButton onPress={() => close(false)}>Batal</DialogTextButton>
+        <DialogFilledButton color={colors.primary} onPress={() => close(true)}>
           Ganti
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   ), { role: 'alertdialog' });
@@ -65,15 +58,9 @@ export async function showUnreachableSetup(setup: UnreachableSetup): Promise<voi
         <Text style={text(fontSizes.md, 600, colors.textBody)}>{SERVER_DIALOG_TEXTS.webRefusal(setup.ownHost)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="contained"
-          onPress={() => close()}
-          buttonColor={colors.primary}
-          labelStyle={text(fontSizes.lg, 700, colors.onColor)}
-          style={styles.confirm}
-        >
+        <DialogFilledButton color={colors.primary} onPress={() => close()}>
           Tutup
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   ));
@@ -97,5 +84,4 @@ export const SCHOOL_SWITCH_OPTIONS: AutoSetupOptions = {
 const styles = StyleSheet.create({
   line: { marginBottom: spacing.sm, lineHeight: 20 },
   name: { marginBottom: spacing.xs },
-  confirm: { borderRadius: radii.md },
 });
