@@ -77,6 +77,8 @@ export interface AppSuiteOptions {
   tokenTtlSeconds?: number;
   /** the moment the school's clock starts from, in its zone ("2026-12-21 10:00:00"); now when absent */
   now?: string;
+  /** the browser's zone, for a parent away from the school; the school's when absent */
+  phoneZone?: string;
 }
 
 /**
@@ -135,7 +137,7 @@ export function appSuite(opts: AppSuiteOptions = {}): AppSuite {
             isMobile: true,
             hasTouch: true,
             locale: 'id-ID',
-            timezoneId: SCHOOL_ZONE,
+            timezoneId: opts.phoneZone ?? SCHOOL_ZONE,
           });
           context.setDefaultTimeout(15000);
           // the file's tests share the server: none starts with the faults of the one before

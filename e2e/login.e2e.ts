@@ -7,12 +7,13 @@ const suite = appSuite();
 const UNREACHABLE = 'Gagal menghubungi server. Periksa koneksi internet atau alamat server.';
 
 /**
- * Sets another school server by a setup link at the page's address, applied at once
- * on a first configuration. (The server dialog refuses a server the page may not
- * talk to; a setup link still sets one.)
+ * Stores another school server as the page's address, as an earlier version that
+ * followed every setup link left it (the server dialog and setup links now refuse a
+ * server the page may not talk to), and opens the page again.
  */
 async function setServer(page: Page, server: TestServer, address: string): Promise<void> {
-  await page.goto(`${server.origin}/?url=${encodeURIComponent(address)}`);
+  await page.evaluate((stored) => window.localStorage.setItem('kalvoro.pref:pref_parent_base_url', JSON.stringify({ t: 's', v: stored })), address);
+  await page.goto(`${server.origin}/`);
   await waitForText(page, new URL(address).hostname, 20000);
 }
 

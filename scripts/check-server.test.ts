@@ -20,7 +20,7 @@ const findingsOf = (report: Report) =>
 // A school server that gets one rule wrong at each endpoint, and switched the academic records off.
 const HTML = '<!doctype html><h1>Server Error</h1>';
 const brokenSchool: Record<string, RoutedAnswer> = {
-  'GET /school_info': { body: { status: true, data: { school_name: 'SMP Uji', is_pondok: false } } },
+  'GET /school_info': { body: { status: true, data: { school_name: 'SMP Uji', is_pondok: false, timezone: 'Asia/Makassar' } } },
   'GET /app_version': { body: { success: 1, data: { version_name: '2.1.2', version_code: 9 } } },
   'POST /parent/login': {
     body: { success: true, token: 't1', user: { name: 'Wali Uji' }, active_student: { idSiswa: 7 } },

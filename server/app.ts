@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { schoolZone } from './clock';
 import { fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
 import { openDatabase } from './db';
 import { domains } from './domains';
@@ -213,7 +214,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         const s = db.prepare('SELECT * FROM school').get() as Record<string, unknown>;
         return {
           status: true,
-          data: { school_name: s.name, logo_url: s.logo_url, tagline: s.tagline, is_pondok: s.is_pondok === 1 },
+          // the zone the school keeps its day and times in, so a phone elsewhere shows the school's
+          data: { school_name: s.name, logo_url: s.logo_url, tagline: s.tagline, is_pondok: s.is_pondok === 1, timezone: schoolZone() },
         };
       });
 

@@ -43,11 +43,11 @@ describe('the start instant', () => {
   });
 });
 
-describe.each<[string, string, string, string]>([
+describe.each<[string, string, string, string, string]>([
   // 23:45 UTC on New Year's Eve is already New Year's morning in Jakarta, after the dawn prayer.
-  ['Asia/Jakarta', '2027-01-01', '+07:00', '2026-07'],
-  ['UTC', '2026-12-31', '+00:00', '2026-06'],
-])('a school in %s, started at 2026-12-31 23:45 UTC', (zone, today, offset, firstBill) => {
+  ['Asia/Jakarta', '2027-01-01', '+07:00', '2026-07', 'WIB'],
+  ['UTC', '2026-12-31', '+00:00', '2026-06', 'UTC'],
+])('a school in %s, started at 2026-12-31 23:45 UTC', (zone, today, offset, firstBill, zoneName) => {
   let server: TestServer;
   let api: ServerClient;
   beforeAll(async () => {
@@ -81,6 +81,15 @@ describe.each<[string, string, string, string]>([
     // the seeded school year runs from six months before this month
     expect(bills.data.tagihan_bulanan.map((b) => b.bulan)).toEqual(expect.arrayContaining([firstBill, month]));
     expect(bills.data.tagihan_bulanan.map((b) => b.bulan).sort()[0]).toBe(firstBill);
+  });
+
+  it(`names its zone in the school information, and ${zoneName} after a scheduled time`, async () => {
+    const info = await api.get<{ data: { timezone: string } }>('/school_info');
+    expect(info.body.data.timezone).toBe(zone);
+    const attendance = await get<{ logs: { scheduled_time: string | null }[] }>(`/pondok/attendance?student_id=15&month=${today.slice(0, 7)}`);
+    const scheduled = attendance.logs.map((l) => l.scheduled_time).filter((t) => t !== null);
+    expect(scheduled.length).toBeGreaterThan(0);
+    for (const t of scheduled) expect(t).toMatch(new RegExp(`^\\d{2}:\\d{2} ${zoneName}$`));
   });
 
   it(`writes scan times with the offset of the school's zone (${offset})`, async () => {

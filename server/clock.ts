@@ -27,6 +27,19 @@ export function setSchoolZone(zone: string | undefined): string {
   return name;
 }
 
+/** The school's zone: the one `setSchoolZone` made the process's, else the process's own. */
+export function schoolZone(): string {
+  return process.env.TZ?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The short name the school writes after a time ("WIB", "WITA", "WIT"; another zone's offset). */
+export function zoneShortName(d: Date): string {
+  const part = new Intl.DateTimeFormat('id-ID', { timeZone: schoolZone(), timeZoneName: 'short' })
+    .formatToParts(d)
+    .find((p) => p.type === 'timeZoneName');
+  return part?.value ?? 'WIB';
+}
+
 /**
  * A start instant: "yyyy-MM-dd HH:mm[:ss]" is a moment in the school's zone (set
  * first with `setSchoolZone`); anything else must be an ISO 8601 moment with its

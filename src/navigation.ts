@@ -95,6 +95,12 @@ export function resetTo(page: Page, options: MoveOptions = {}): void {
   );
 }
 
+/** The page at the bottom of the stack (the splash, the login screen or the shell); null before the navigator is ready. */
+export function shownRoute(): RouteName | null {
+  if (!appNavigatorKey.isReady()) return null;
+  return (appNavigatorKey.getRootState()?.routes[0]?.name as RouteName | undefined) ?? null;
+}
+
 /** Opens a page on top of the current one. */
 export function push(page: Page, options: MoveOptions = {}): void {
   if (!appNavigatorKey.isReady()) return;

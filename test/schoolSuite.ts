@@ -15,6 +15,8 @@ export interface SchoolSuiteOptions {
   tokenFor?: string;
   /** the moment the server's clock starts from (see `startTestServer`); real time when absent */
   now?: string;
+  /** the school's zone (see `startTestServer`); the test process's own when absent */
+  zone?: string;
 }
 
 export interface SchoolSuite {
@@ -49,7 +51,7 @@ export function withSchoolServer(options: SchoolSuiteOptions = {}): SchoolSuite 
   let token: string | undefined;
 
   beforeAll(async () => {
-    [live, liveCanned] = await Promise.all([startTestServer({ now: options.now }), options.canned ? startCannedServer() : undefined]);
+    [live, liveCanned] = await Promise.all([startTestServer({ now: options.now, zone: options.zone }), options.canned ? startCannedServer() : undefined]);
     if (options.tokenFor !== undefined) token = await api.signIn(options.tokenFor);
   });
   afterAll(async () => {

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FaultMode, LoggedRequest } from '../server/testControls';
+import { processZone } from './schoolZone';
 import { serverClient } from './serverClient';
 
 export type { LoggedRequest };
@@ -55,6 +56,11 @@ export interface TestServerOptions {
    * whose app side computes "today" pin their own clock to the same moment.
    */
   now?: string;
+  /**
+   * The school's zone (KALVORO_TZ); the test process's own when absent, so that school
+   * and phone agree on "today". A test of a phone elsewhere names another.
+   */
+  zone?: string;
   /** More settings of the server's environment (KALVORO_SESSION_DAYS, EXPO_PUBLIC_KALVORO_SERVER_URL, …). */
   env?: Record<string, string>;
 }
@@ -63,10 +69,6 @@ const TEST_LOGIN_LIMIT = 100_000;
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The zone this process's local dates are in. */
-export function processZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const loginLimit = opts.loginLimit ?? TEST_LOGIN_LIMIT;
@@ -85,7 +87,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       KALVORO_TEST_CONTROLS: '1',
       // The school and the phone under test share one zone: the test process's own, so
       // that both agree on "today" whatever zone the machine is in.
-      KALVORO_TZ: processZone(),
+      KALVORO_TZ: opts.zone ?? processZone(),
       ...(opts.now !== undefined ? { KALVORO_NOW: opts.now } : {}),
       KALVORO_WEB_ROOT: opts.webRoot ?? path.join(dir, 'no-web'),
       ...(opts.tokenTtlSeconds !== undefined ? { KALVORO_TOKEN_TTL_SECONDS: String(opts.tokenTtlSeconds) } : {}),

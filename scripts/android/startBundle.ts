@@ -29,6 +29,8 @@ const SPLASH_ENTRANCE_MS = 1200;
 /** expo-background-task's BackgroundTaskResult.Success. */
 export const TASK_SUCCESS = 1;
 export const WAIT_MS = 20_000;
+/** The stand-in's zone: another than the bundle's built-in Asia/Jakarta, so the phone must take the school's. */
+const SCHOOL_ZONE = 'Asia/Makassar';
 
 export interface Bundle {
   code: string;
@@ -83,6 +85,7 @@ async function coldStartFromSetupLink(bundle: Bundle, state: PhoneState, server:
     splash: 'the splash screen draws the blue, the logo and the version label',
     release: `the launch screen is let go once the splash is drawn, fading out over its ${SPLASH_ENTRANCE_MS} ms entrance`,
     setup: "the setup link makes the stand-in the school's server, and the school's name comes from it",
+    zone: `the school's zone comes from it too (${SCHOOL_ZONE}), kept by the bundle's zoned dates`,
     login: 'the login screen follows, with no console error or unexpected native call',
     noTask: 'without a session no background task is registered',
   };
@@ -115,7 +118,7 @@ async function coldStartFromSetupLink(bundle: Bundle, state: PhoneState, server:
     try {
       await waitForScreen(phone, 'the login screen', () => hasText(phone, 'Masuk ke Portal Orang Tua') && hasText(phone, host));
     } catch (e) {
-      list.notReached([names.setup, names.login, names.noTask], (e as Error).message);
+      list.notReached([names.setup, names.zone, names.login, names.noTask], (e as Error).message);
       return;
     }
     const school = (await serverClient(server).get<{ data?: { school_name?: string; name?: string } }>('/school_info')).body;
@@ -125,6 +128,9 @@ async function coldStartFromSetupLink(bundle: Bundle, state: PhoneState, server:
       names.setup,
       schoolName !== '' && hasText(phone, schoolName) && asked ? null : `school "${schoolName}" not shown, or requests elsewhere: ${JSON.stringify(state.requests)}`,
     );
+    // kept only once the bundle's zoned date could read the school's clock in that zone
+    const zone = state.asyncStorage.get(`kalvoro.pref:${Keys.schoolTimeZone}`);
+    list.check(names.zone, zone === JSON.stringify({ t: 's', v: SCHOOL_ZONE }) ? null : `stored: ${zone ?? 'nothing'}`);
     list.check(names.login, firstFault(phone));
     list.check(names.noTask, state.registeredTasks.size === 0 ? null : `registered: ${[...state.registeredTasks].join(', ')}`);
   });
@@ -223,7 +229,7 @@ export type PhoneCheck = (bundle: Bundle, state: PhoneState, server: TestServer,
 /** The bundle's start on the phone, with the stand-in as the school; `more` go on from there, in turn. */
 export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist, more: readonly PhoneCheck[] = []): Promise<void> {
   const bundle: Bundle = { code: readFileSync(embedded.js, 'utf8'), sourceMap: JSON.parse(readFileSync(embedded.sourceMap, 'utf8')) as object };
-  const server = await startTestServer();
+  const server = await startTestServer({ zone: SCHOOL_ZONE });
   try {
     const state = freshPhoneState();
     state.reachable.add(server.origin);

@@ -144,10 +144,18 @@ async function checkSchoolInfo(rec: Recorder, again = false): Promise<{ report: 
   if (wrong) {
     s.add('warning', withConsequence(wrong, 'Aplikasi tetap memakai nama, logo dan sebutan yang tersimpan.', 'The app keeps the stored name, logo and wording.'));
   } else {
-    s.summary(`${AppConfig.schoolName} — ${AppConfig.schoolTagline}; ${AppConfig.isPondok ? 'pondok pesantren (sebutan "Santri")' : 'sekolah (sebutan "Siswa")'}`);
+    s.summary(
+      `${AppConfig.schoolName} — ${AppConfig.schoolTagline}; ${AppConfig.isPondok ? 'pondok pesantren (sebutan "Santri")' : 'sekolah (sebutan "Siswa")'}; zona waktu ${AppConfig.timeZone}`,
+    );
     await s.needs([
       { path: 'data.school_name', blankToo: true, id: 'aplikasi tidak mengganti nama sekolah (bawaan "Kalvoro").', en: 'the app keeps its stored school name (built in: "Kalvoro").' },
       { path: 'data.is_pondok', id: 'aplikasi memakai sebutan "Siswa", bukan "Santri".', en: 'the app says "Siswa" (pupil), not "Santri" (boarding pupil).' },
+      {
+        path: 'data.timezone',
+        blankToo: true,
+        id: `aplikasi memakai zona waktu bawaannya (${AppConfig.timeZone}) untuk hari ini dan jam sekolah.`,
+        en: `the app keeps its built-in zone (${AppConfig.timeZone}) for the school's day and times.`,
+      },
     ]);
   }
   return { report: await s.done(), reachable: true };

@@ -1,7 +1,7 @@
 // Attendance sessions and their scan records, and leave-permission requests.
 import { createHash, randomBytes } from 'node:crypto';
 import { addDays, bodyOf, fail, queryOf, ymd, ymdhms, type DB, type Domain, type ServerContext, type StudentRow } from '../context';
-import { zoneOffset } from '../clock';
+import { zoneOffset, zoneShortName } from '../clock';
 import { ensureColumn } from '../db';
 import {
   absoluteUrl,
@@ -115,7 +115,7 @@ function logJson(r: RecordRow & SessionRow & { record_id: number }) {
     status_label: r.status_label,
     recorded_by: r.recorded_by,
     notes: r.notes ?? '-',
-    scheduled_time: r.use_time_range ? null : `${r.time_start} WIB`,
+    scheduled_time: r.use_time_range ? null : `${r.time_start} ${zoneShortName(new Date())}`,
     time_range: `${r.time_start} - ${r.time_end}`,
     actual_time: r.actual_time,
     check_in_at: r.check_in_at,

@@ -3,8 +3,10 @@ import { startCannedServer, type CannedServer } from '../../test/cannedServer';
 import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { setupLinkOfPage } from '../platform/setupLinks';
-import { login } from '../services/api/session';
-import { AppConfig } from './appConfig';
+import type { MemoryPlatform } from '../platform/memory';
+import { login, logout } from '../services/api/session';
+import { ApiService } from '../services/apiService';
+import { AppConfig, type AutoSetupOptions, type SchoolSwitch, type UnreachableSetup } from './appConfig';
 import { FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
 
@@ -116,6 +118,51 @@ describe('with the school server', () => {
     expect(await p.preferences.getString(Keys.schoolName)).toBe(after.name);
   });
 
+  describe("the school's zone", () => {
+    const built = process.env.EXPO_PUBLIC_KALVORO_TZ;
+    afterEach(() => {
+      process.env.EXPO_PUBLIC_KALVORO_TZ = built;
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['a zone', 'Asia/Jayapura', 'Asia/Jayapura'],
+      ['a zone between blanks', ' Asia/Makassar ', 'Asia/Makassar'],
+      ['no zone', undefined, null],
+      ['an empty zone', '', null],
+      ['a zone this phone does not know', 'Asia/Atlantis', null],
+      ['a number', 7, null],
+    ])('school information with %s', async (_case, timezone, zone) => {
+      const p = await freshApp(canned.baseUrl);
+      canned.answer(200, { status: true, data: { school_name: 'Baru', timezone } });
+      await AppConfig.fetchSchoolInfo();
+      expect(AppConfig.timeZone).toBe(zone ?? built);
+      expect(await p.preferences.getString(Keys.schoolTimeZone)).toBe(zone);
+    });
+
+    it("outlasts a restart, and goes with the school when the server changes", async () => {
+      const p = await freshApp(canned.baseUrl);
+      canned.answer(200, { status: true, data: { timezone: 'Asia/Jayapura' } });
+      await AppConfig.fetchSchoolInfo();
+      await AppConfig.init();
+      expect(AppConfig.timeZone).toBe('Asia/Jayapura');
+      // the same school again keeps it, another school is in the build's zone until it names one
+      await AppConfig.setBaseUrl(canned.baseUrl);
+      expect(AppConfig.timeZone).toBe('Asia/Jayapura');
+      await AppConfig.setBaseUrl('http://127.0.0.1:1/lain');
+      expect(AppConfig.timeZone).toBe(built);
+      expect(await p.preferences.getString(Keys.schoolTimeZone)).toBeNull();
+    });
+
+    it.each<[string, string]>([
+      ['Asia/Makassar', 'Asia/Makassar'],
+      ['Mars/Olympus', 'Asia/Jakarta'],
+    ])('is the build setting %s on a fresh installation (%s)', async (setting, zone) => {
+      process.env.EXPO_PUBLIC_KALVORO_TZ = setting;
+      await freshApp();
+      expect(AppConfig.timeZone).toBe(zone);
+    });
+  });
+
   it('starts from the defaults on a fresh installation', async () => {
     await freshApp();
     expect(AppConfig.baseUrl).toBe(FALLBACK_SERVER_URL);
@@ -217,7 +264,7 @@ describe('with the school server', () => {
       expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch })).toBe(false);
       expect(AppConfig.baseUrl).toBe(server.baseUrl);
       expect(await p.preferences.getString(Keys.lastClipCfg)).toBe(codeFor(other));
-      if (answer !== 'none') expect(asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl }]);
+      if (answer !== 'none') expect(asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl, endsSession: false }]);
     });
 
     it('is applied once the parent agrees, from the clipboard or an incoming link', async () => {
@@ -246,6 +293,160 @@ describe('with the school server', () => {
       p.clipboard.text = codeFor(`${server.baseUrl}/`);
       expect(await AppConfig.tryAutoConfigureFromClipboard({ confirmSwitch: never })).toBe(true);
       expect(AppConfig.schoolName).toBe('Pondok Pesantren Darul Hikmah');
+    });
+  });
+
+  // The built-in server is the school's own stand-in here, as an install made for one
+  // school has it; the input names another server.
+  describe('a setup input on an install that has logged in', () => {
+    const builtIn = process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+    const other = 'http://127.0.0.1:1/lain';
+    beforeEach(() => {
+      process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = server.baseUrl;
+    });
+    afterEach(() => {
+      if (builtIn === undefined) delete process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+      else process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = builtIn;
+    });
+
+    type Way = (p: MemoryPlatform, input: string, options: AutoSetupOptions) => Promise<void>;
+    /** Lets what a setup input set going in the app's own steps finish (no network is left in them). */
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+    const WAYS: [string, Way][] = [
+      ['a start link', async (p, input, options) => {
+        p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(input)}&name=Pondok%20Lain`;
+        await AppConfig.checkInitialDeepLink(options);
+      }],
+      ['a link while the app runs', async (p, input, options) => {
+        // done once the parent answered, or once the link was applied without a question
+        let answered = false;
+        const ask = options.confirmSwitch!;
+        const confirmSwitch = async (c: SchoolSwitch) => {
+          try {
+            return await ask(c);
+          } finally {
+            answered = true;
+          }
+        };
+        AppConfig.listenDeepLinks(() => undefined, { ...options, confirmSwitch });
+        p.startLinks.emit(`kalvoro://setup?url=${encodeURIComponent(input)}&name=Pondok%20Lain`);
+        await eventually(() => expect(answered || AppConfig.baseUrl === input).toBe(true));
+        await settle();
+      }],
+      ['a clipboard code', async (p, input, options) => {
+        p.clipboard.text = `KALVORO_CFG|${JSON.stringify({ server_url: input, school_name: 'Pondok Lain' })}`;
+        await AppConfig.tryAutoConfigureFromClipboard(options);
+      }],
+    ];
+
+    type State = 'fresh' | 'logged out' | 'logged in';
+    async function install(state: State): Promise<MemoryPlatform> {
+      const p = await freshApp();
+      expect(AppConfig.baseUrl).toBe(server.baseUrl);
+      if (state !== 'fresh') await login('wali.ahmad', 'rahasia123');
+      if (state === 'logged out') await logout();
+      return p;
+    }
+
+    interface Outcome { asked: SchoolSwitch[]; ended: string[]; after: number }
+    function recorder(answer: boolean | 'throws', withEnd = true, endFails = false) {
+      const seen: Outcome = { asked: [], ended: [], after: 0 };
+      const options: AutoSetupOptions = {
+        confirmSwitch: async (c) => {
+          seen.asked.push(c);
+          if (answer === 'throws') throw new Error('no overlay');
+          return answer;
+        },
+        endSession: withEnd
+          ? async () => {
+              // the session ends while the old server is still the one in use
+              seen.ended.push(AppConfig.baseUrl);
+              if (endFails) throw new Error('store');
+              await logout();
+            }
+          : undefined,
+        afterSessionEnded: () => { seen.after++; },
+      };
+      return { seen, options };
+    }
+
+    describe.each(WAYS)('by %s', (_way, deliver) => {
+      it('is applied at once on the first setup of a fresh install', async () => {
+        const p = await install('fresh');
+        const { seen, options } = recorder(false);
+        await deliver(p, other, options);
+        await eventually(() => expect(AppConfig.baseUrl).toBe(other));
+        expect(seen).toEqual({ asked: [], ended: [], after: 0 });
+      });
+
+      it.each<[State, boolean]>([
+        ['logged out', false],
+        ['logged in', true],
+      ])('asks once %s, naming the new address; a no leaves everything', async (state, endsSession) => {
+        const p = await install(state);
+        const { seen, options } = recorder(false);
+        await deliver(p, other, options);
+        await eventually(() => expect(seen.asked).toEqual([{ url: other, name: 'Pondok Lain', currentUrl: server.baseUrl, endsSession }]));
+        await settle();
+        expect([AppConfig.baseUrl, await ApiService.isLoggedIn(), seen.ended]).toEqual([server.baseUrl, endsSession, []]);
+      });
+
+      it('logs a logged-in parent out first on a yes, then moves', async () => {
+        const p = await install('logged in');
+        const { seen, options } = recorder(true);
+        await deliver(p, other, options);
+        await eventually(() => expect(AppConfig.baseUrl).toBe(other));
+        await eventually(() => expect(seen.after).toBe(1));
+        expect(seen.ended).toEqual([server.baseUrl]);
+        expect(await ApiService.isLoggedIn()).toBe(false);
+        expect(await p.secureStore.get(Keys.savedToken)).toBeNull();
+      });
+
+      it.each<[string, boolean | 'throws', boolean, boolean]>([
+        ['the question fails', 'throws', true, false],
+        ['no one can end the session', true, false, false],
+        ['the logout fails', true, true, true],
+      ])('keeps a logged-in parent where they are when %s', async (_case, answer, withEnd, endFails) => {
+        const p = await install('logged in');
+        const { seen, options } = recorder(answer, withEnd, endFails);
+        await deliver(p, other, options);
+        await eventually(() => expect(seen.asked).toHaveLength(1));
+        await settle();
+        expect([AppConfig.baseUrl, await ApiService.isLoggedIn(), seen.after]).toEqual([server.baseUrl, true, 0]);
+      });
+    });
+
+    it('asks on an install that logged in before the app kept that it did', async () => {
+      // a session stored by an earlier version, which did not mark the install
+      const p = await install('logged in');
+      await p.preferences.remove(Keys.everLoggedIn);
+      const { seen, options } = recorder(false);
+      p.clipboard.text = `KALVORO_CFG|${JSON.stringify({ server_url: other })}`;
+      expect(await AppConfig.tryAutoConfigureFromClipboard(options)).toBe(false);
+      expect(seen.asked.map((c) => c.endsSession)).toEqual([true]);
+    });
+  });
+
+  describe('a setup input in the web build', () => {
+    it.each<[string, string, boolean]>([
+      ['another origin', 'http://localhost:PORT/sekolah', false],
+      ['its own origin', 'ORIGIN', true],
+    ])('for %s', async (_case, target, applied) => {
+      const p = await freshApp(server.baseUrl);
+      p.environment.origin = server.origin;
+      const url = target.replace('PORT', new URL(server.origin).port).replace('ORIGIN', server.origin);
+      const refused: UnreachableSetup[] = [];
+      const asked: SchoolSwitch[] = [];
+      p.startLinks.initialLink = `kalvoro://setup?url=${encodeURIComponent(url)}`;
+      const outcome = await AppConfig.checkInitialDeepLink({
+        confirmSwitch: async (c) => { asked.push(c); return true; },
+        refuseUnreachable: (s) => { refused.push(s); },
+      });
+      expect(outcome).toBe(applied);
+      expect(AppConfig.baseUrl).toBe(applied ? url : server.baseUrl);
+      // the server the page came from, set by the parent before: the other one on the same origin asks
+      expect(refused).toEqual(applied ? [] : [{ url, ownHost: '127.0.0.1' }]);
+      expect(asked.map((c) => c.url)).toEqual(applied ? [url] : []);
     });
   });
 

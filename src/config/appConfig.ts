@@ -3,7 +3,8 @@ import { isJsonObject, readText } from '../models/parse';
 import { platform } from '../platform';
 import { sendHttp } from '../services/http';
 import { answerFault, parseJson, type Judgement } from '../services/judgement';
-import { configuredServerUrl, FALLBACK_SERVER_URL } from './buildSettings';
+import { resetSchoolZone, schoolZone, setSchoolZone } from '../models/schoolTime';
+import { configuredSchoolZone, configuredServerUrl, FALLBACK_SERVER_URL } from './buildSettings';
 import { Keys } from './keys';
 import { hostOf, isSetupLink, isWebUrl, originOf, readAddress, SETUP_PATH } from './url';
 
@@ -17,17 +18,38 @@ export interface SchoolSwitch {
   name: string;
   /** the address in use now */
   currentUrl: string;
+  /** a parent is logged in: a yes logs them out before the address changes */
+  endsSession: boolean;
 }
 
 /** Asks the parent whether to switch; true only for an explicit yes. */
 export type ConfirmSchoolSwitch = (change: SchoolSwitch) => Promise<boolean>;
 
+/** A setup input the app cannot follow where it runs (the web build and another server). */
+export interface UnreachableSetup {
+  /** the address the input names */
+  url: string;
+  /** the host the web build may talk to */
+  ownHost: string;
+}
+
 export interface AutoSetupOptions {
   /**
-   * Asked before a setup code or link moves an app already set to a school (other
-   * than the built-in one) to another address. Without it such a switch is refused.
+   * Asked before a setup code or link moves an app that is no fresh install (it has
+   * a session, has ever logged in, or is set to a school other than the built-in
+   * one) to another address. Without it such a switch is refused.
    */
   confirmSwitch?: ConfirmSchoolSwitch;
+  /**
+   * Ends the parent's session before a confirmed switch moves a logged-in app, so
+   * no session of one school is kept against another. Without it such a switch is
+   * refused; when it fails, nothing changes.
+   */
+  endSession?: () => Promise<void>;
+  /** Runs after a switch that ended a session (the screens leave the shell). */
+  afterSessionEnded?: () => void | Promise<void>;
+  /** Told of an input the web build refuses: its page may talk to its own server only. */
+  refuseUnreachable?: (setup: UnreachableSetup) => void | Promise<void>;
 }
 
 const SETUP_PREFIX = 'KALVORO_CFG|';
@@ -80,11 +102,37 @@ function ensureBuiltIn(): void {
   }
 }
 
-/** The change to confirm before applying a setup result, or null when it may apply at once. */
-function switchToConfirm(parsed: SetupResult): SchoolSwitch | null {
+/** Whether a session is stored; a store that cannot be read counts as one. */
+async function hasSession(): Promise<boolean> {
+  try {
+    const token = await platform().secureStore.get(Keys.authToken);
+    return token !== null && token !== '';
+  } catch {
+    return true;
+  }
+}
+
+/** Whether this install has ever started a session; a store that cannot be read counts as yes. */
+async function hasEverLoggedIn(): Promise<boolean> {
+  try {
+    return (await platform().preferences.getBool(Keys.everLoggedIn)) === true;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The change to confirm before applying a setup result, or null when it may apply at
+ * once: the same address, or the first setup of a fresh install (on the built-in
+ * server, no session, never logged in).
+ */
+async function switchToConfirm(parsed: SetupResult): Promise<SchoolSwitch | null> {
   const current = AppConfig.baseUrl;
-  if (current === builtInServerUrl() || parsed.url === current) return null;
-  return { url: parsed.url, name: (parsed.name ?? '').trim(), currentUrl: current };
+  if (parsed.url === current) return null;
+  const endsSession = await hasSession();
+  const fresh = current === builtInServerUrl() && !endsSession && !(await hasEverLoggedIn());
+  if (fresh) return null;
+  return { url: parsed.url, name: (parsed.name ?? '').trim(), currentUrl: current, endsSession };
 }
 
 async function confirmed(options: AutoSetupOptions, change: SchoolSwitch): Promise<boolean> {
@@ -95,17 +143,41 @@ async function confirmed(options: AutoSetupOptions, change: SchoolSwitch): Promi
   }
 }
 
+/** Runs a hook of the screens; its failure changes nothing of the configuration. */
+async function quietly(hook: (() => void | Promise<void>) | undefined): Promise<void> {
+  try {
+    await hook?.();
+  } catch {
+    // the screens' part only; what was applied stays applied
+  }
+}
+
 /**
  * A setup input that arrived by itself (start link, incoming link, clipboard):
- * applied at once on a first configuration, after the parent's yes when it would
- * switch schools. 'none' when the input carries no address.
+ * applied at once on the first setup of a fresh install, after the parent's yes
+ * otherwise, a logged-in parent being logged out first. The web build follows only
+ * inputs for a server its page may talk to. 'none' when the input carries no address.
  */
 async function applyAutomatically(input: string, options: AutoSetupOptions): Promise<'applied' | 'refused' | 'none'> {
   const parsed = AppConfig.parseSetupInput(input);
   if (!parsed || parsed.url === '') return 'none';
-  const change = switchToConfirm(parsed);
+  const ownHost = AppConfig.webOwnServerHost;
+  if (ownHost !== null && !AppConfig.canReach(parsed.url)) {
+    await quietly(() => options.refuseUnreachable?.({ url: parsed.url, ownHost }));
+    return 'refused';
+  }
+  const change = await switchToConfirm(parsed);
   if (change && !(await confirmed(options, change))) return 'refused';
+  if (change?.endsSession) {
+    if (!options.endSession) return 'refused';
+    try {
+      await options.endSession();
+    } catch {
+      return 'refused';
+    }
+  }
   await applyParsed(parsed);
+  if (change?.endsSession) await quietly(options.afterSessionEnded);
   return 'applied';
 }
 
@@ -124,10 +196,16 @@ async function applyParsed(parsed: SetupResult): Promise<void> {
 }
 
 async function persistBaseUrl(url: string): Promise<void> {
+  const moved = url !== AppConfig.baseUrl;
   baseUrl = url;
   const prefs = platform().preferences;
   await prefs.setString(Keys.baseUrl, url);
   await prefs.setBool(Keys.hasCustomUrl, true);
+  if (moved) {
+    // the zone named by the school left behind is not this one's: the build's, until it names its own
+    setSchoolZone(configuredSchoolZone());
+    await prefs.remove(Keys.schoolTimeZone);
+  }
 }
 
 export const AppConfig = {
@@ -151,6 +229,10 @@ export const AppConfig = {
   },
   get isPondok(): boolean {
     return isPondokValue;
+  },
+  /** The school's zone (an IANA name): the school information's, else the build's. */
+  get timeZone(): string {
+    return schoolZone();
   },
 
   /**
@@ -187,6 +269,8 @@ export const AppConfig = {
     schoolLogoUrlValue = (await prefs.getString(Keys.schoolLogo)) ?? '';
     schoolTaglineValue = (await prefs.getString(Keys.schoolTagline)) ?? DEFAULT_TAGLINE;
     isPondokValue = (await prefs.getBool(Keys.schoolIsPondok)) ?? true;
+    const storedZone = await prefs.getString(Keys.schoolTimeZone);
+    if (storedZone === null || !setSchoolZone(storedZone)) setSchoolZone(configuredSchoolZone());
     await prefs.getBool(Keys.hasCustomUrl);
   },
 
@@ -334,6 +418,9 @@ export const AppConfig = {
       }
       isPondokValue = d.is_pondok === true;
       await prefs.setBool(Keys.schoolIsPondok, isPondokValue);
+      // A zone the app cannot keep a clock in is left out, as an empty name is.
+      const zone = readText(d.timezone, '').trim();
+      if (zone !== '' && setSchoolZone(zone)) await prefs.setString(Keys.schoolTimeZone, zone);
     } catch {
       // the branding stays as it was
     }
@@ -370,6 +457,8 @@ export const AppConfig = {
     schoolLogoUrlValue = '';
     schoolTaglineValue = DEFAULT_TAGLINE;
     isPondokValue = true;
+    resetSchoolZone();
+    setSchoolZone(configuredSchoolZone());
     deepLinkHandlerInstalled = false;
     initialLinkTaken = false;
     startLinkApplied = false;

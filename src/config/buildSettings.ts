@@ -1,6 +1,8 @@
 // Build constants. Values can be overridden at build time through EXPO_PUBLIC_*
 // variables (Expo inlines them into the bundle); plain Node reads them at run time.
 
+import { DEFAULT_SCHOOL_ZONE } from '../models/schoolTime';
+
 function env(name: string): string | undefined {
   // Each name must be written out for Expo's inlining, hence the switch.
   switch (name) {
@@ -8,6 +10,8 @@ function env(name: string): string | undefined {
       return process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
     case 'EXPO_PUBLIC_KALVORO_PIN_SALT':
       return process.env.EXPO_PUBLIC_KALVORO_PIN_SALT;
+    case 'EXPO_PUBLIC_KALVORO_TZ':
+      return process.env.EXPO_PUBLIC_KALVORO_TZ;
     default:
       return undefined;
   }
@@ -24,6 +28,14 @@ export const FALLBACK_SERVER_URL = 'https://demo.kalvoro.id/sekolah';
 export function configuredServerUrl(): string {
   const v = env('EXPO_PUBLIC_KALVORO_SERVER_URL')?.trim();
   return v ? v : FALLBACK_SERVER_URL;
+}
+
+/**
+ * The school's zone until the school's own information names one (an IANA name such
+ * as "Asia/Makassar"); Asia/Jakarta when the build names none.
+ */
+export function configuredSchoolZone(): string {
+  return env('EXPO_PUBLIC_KALVORO_TZ')?.trim() || DEFAULT_SCHOOL_ZONE;
 }
 
 export const PIN_SALT: string = env('EXPO_PUBLIC_KALVORO_PIN_SALT') || 'vortimqazend_brysk_wuf_glym_40516093_';

@@ -9,6 +9,10 @@ export const Keys = {
   schoolTagline: 'pref_parent_school_tagline',
   schoolIsPondok: 'pref_parent_school_is_pondok',
   lastClipCfg: 'pref_parent_last_clip_cfg',
+  /** the zone the school's information named */
+  schoolTimeZone: 'pref_parent_school_timezone',
+  /** set at the first session this install started and never removed: setup links ask from then on */
+  everLoggedIn: 'pref_parent_has_logged_in',
 
   /** secure store */
   authToken: 'pref_auth_token',

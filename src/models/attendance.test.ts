@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { assertParsesOrRefuses, numberish, shapedList, shapedObject } from '../../test/jsonFuzz';
 import { AttendanceData, AttendanceLog, PermissionItem } from './attendance';
 import { ParseError } from './parse';
+import { resetSchoolZone, setSchoolZone } from './schoolTime';
 
 const GREEN = 0xff10b981;
 const AMBER = 0xfff59e0b;
@@ -90,6 +91,30 @@ describe('AttendanceLog', () => {
   ])('actual %j, check-in %j shows %j', (actual, checkIn, shown) => {
     expect(AttendanceLog._formatActualTime(actual, checkIn)).toBe(shown);
     expect(AttendanceLog.fromJson({ actual_time: actual, check_in_at: checkIn }).actualTime).toBe(shown);
+  });
+
+  // The short name is the school's zone's; a time that names its own offset is read
+  // on the school's clock, one without it is the school's wall time as written.
+  describe('at a school in another zone', () => {
+    afterEach(resetSchoolZone);
+    it.each<[string, unknown, string]>([
+      ['Asia/Makassar', '2025-03-04 07:31:10', '07:31 WITA'],
+      ['Asia/Jayapura', '07:31:10', '07:31 WIT'],
+      ['Asia/Jakarta', '2025-03-04T00:31:10Z', '07:31 WIB'],
+      ['Asia/Jayapura', '2025-03-04T07:31:10+07:00', '09:31 WIT'],
+      ['Asia/Makassar', '2025-03-03T23:31:10-01:00', '08:31 WITA'],
+      ['Asia/Kolkata', '2025-03-04T00:31:10Z', '06:01 UTC+5:30'],
+      ['Asia/Jayapura', '0731', '0731'],
+    ])('%s: check-in %j shows %j', (zone, checkIn, shown) => {
+      setSchoolZone(zone);
+      expect(AttendanceLog.fromJson({ check_in_at: checkIn }).actualTime).toBe(shown);
+    });
+
+    it('schedules a log without a time at 07:00 in the zone', () => {
+      setSchoolZone('Asia/Makassar');
+      expect(AttendanceLog.fromJson({}).scheduledTime).toBe('07:00 WITA');
+      expect(AttendanceLog.fromJson({ scheduled_time: '04:30 WIB' }).scheduledTime).toBe('04:30 WIB');
+    });
   });
 
   it.each<[Record<string, unknown>, string]>([

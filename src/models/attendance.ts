@@ -1,6 +1,7 @@
 // Records of the attendance answer: the month's summary, session logs and
 // leave-permission requests, with the labels and colours the screens show.
 import { parseDoubleSafe, parseIntSafe, readList, readObject, readOptText, readText, textForm, type JsonObject } from './parse';
+import { instantWithOffset, schoolClockText, schoolZoneName } from './schoolTime';
 
 export const STATUS_GREEN = 0xff10b981;
 export const STATUS_AMBER = 0xfff59e0b;
@@ -80,7 +81,7 @@ export class AttendanceLog {
       status,
       readText(json.recorded_by, 'Petugas / Sistem'),
       readText(json.notes, '-'),
-      readText(json.scheduled_time ?? json.time_range, '07:00 WIB'),
+      readText(json.scheduled_time ?? json.time_range, `07:00 ${schoolZoneName()}`),
       AttendanceLog._formatActualTime(json.actual_time, json.check_in_at),
       readOptText(json.actual_time_out),
       isPunctual,
@@ -91,7 +92,9 @@ export class AttendanceLog {
 
   /**
    * The scan time shown on a log card: `actual_time` as sent, else the "HH:mm"
-   * of `check_in_at` followed by " WIB", else nothing.
+   * of `check_in_at` followed by the school zone's short name (WIB, WITA, WIT),
+   * else nothing. A `check_in_at` that names its own offset is an instant, read on
+   * the school's clock; one without is already the school's wall time.
    */
   static _formatActualTime(actualTime: unknown, checkInAt: unknown): string | null {
     if (actualTime !== null && actualTime !== undefined) {
@@ -102,10 +105,12 @@ export class AttendanceLog {
     const s = textForm(checkInAt).trim();
     const n = s.length;
     if (n === 0) return null;
-    if (n >= 16 && (s[10] === ' ' || s[10] === 'T')) return `${s.slice(11, 16)} WIB`;
+    const instant = instantWithOffset(s);
+    if (instant) return `${schoolClockText(instant)} ${schoolZoneName(instant)}`;
+    if (n >= 16 && (s[10] === ' ' || s[10] === 'T')) return `${s.slice(11, 16)} ${schoolZoneName()}`;
     if (n <= 4) return s;
     if (!s.includes(':')) return s;
-    return `${s.slice(0, 5)} WIB`;
+    return `${s.slice(0, 5)} ${schoolZoneName()}`;
   }
 
   get statusLabel(): string {

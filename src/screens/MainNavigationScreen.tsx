@@ -6,6 +6,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useState, type 
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { FitText } from '../components/FitText';
+import { SCHOOL_SWITCH_OPTIONS } from '../components/SchoolSwitchDialog';
 import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
@@ -96,6 +97,9 @@ export function MainNavigationScreen() {
 
   useEffect(() => {
     void NotificationAlertService.init();
+    // A run that opened straight into the shell hears the setup links that arrive while
+    // it runs here; one that passed the login screen already does (the first listener stays).
+    AppConfig.listenDeepLinks(() => undefined, SCHOOL_SWITCH_OPTIONS);
     // a sync now, then every minute while the app is in front
     const stopPoll = startNotificationPoll(startSync);
     // snack bars of the tabs sit above the navigation bar

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../test/appHarness';
 import { renderApp } from '../../test/renderApp';
 import { shellShown } from '../../test/shell';
 import { startTestServer, type TestServer } from '../../test/testServer';
+import { SCHOOL_SWITCH_TEXTS } from '../components/SchoolSwitchDialog';
 import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
 import { Keys } from '../config/keys';
@@ -192,5 +193,91 @@ describe('app lock', () => {
     fireEvent.press(screen.getByText('Masuk ke Portal Orang Tua'));
     await inShell();
     expect(await ApiService.getActiveStudentId()).toBe(21);
+  });
+});
+
+// The app built for the stand-in school (its built-in server), logged in there, and a
+// setup input for another server: asked first, and a yes logs the parent out before
+// the app moves; the login screen then shows the new school's server.
+describe('setup inputs on a logged-in phone', () => {
+  const builtIn = process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+  const other = 'http://127.0.0.1:1/lain';
+  const LONG = { timeout: 8000 };
+  const link = `kalvoro://setup?url=${encodeURIComponent(other)}&name=Sekolah%20Lain`;
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = server.baseUrl;
+  });
+  afterEach(() => {
+    if (builtIn === undefined) delete process.env.EXPO_PUBLIC_KALVORO_SERVER_URL;
+    else process.env.EXPO_PUBLIC_KALVORO_SERVER_URL = builtIn;
+  });
+
+  async function loggedInOnBuiltIn(): Promise<MemoryPlatform> {
+    const p = await freshApp();
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+    await ApiService.login('wali.ahmad', 'rahasia123');
+    return p;
+  }
+
+  async function asked() {
+    expect(await screen.findByText('Ganti Server Sekolah?', {}, LONG)).toBeTruthy();
+    expect(screen.getByText(other)).toBeTruthy();
+    expect(screen.getByText(SCHOOL_SWITCH_TEXTS.endsSession)).toBeTruthy();
+  }
+
+  async function movedAndLoggedOut() {
+    expect(await screen.findByPlaceholderText('Masukkan kata sandi', {}, LONG)).toBeTruthy();
+    // the name the input carried, as the new server cannot be reached to name itself
+    expect(await screen.findByText('Sekolah Lain', {}, LONG)).toBeTruthy();
+    expect(AppConfig.baseUrl).toBe(other);
+    expect(await ApiService.isLoggedIn()).toBe(false);
+    expect(await FastLoginService.hasSavedSession()).toBe(false);
+  }
+
+  it.each<[string, (p: MemoryPlatform) => void]>([
+    ['a start link', (p) => { p.startLinks.initialLink = link; }],
+    ['a clipboard code', (p) => { p.clipboard.text = `KALVORO_CFG|${JSON.stringify({ server_url: other, school_name: 'Sekolah Lain' })}`; }],
+  ])('%s at the start: a yes logs out and opens the login screen of the new server', async (_way, arrange) => {
+    const p = await loggedInOnBuiltIn();
+    arrange(p);
+    renderApp(pages.splash());
+    await asked();
+    fireEvent.press(screen.getByRole('button', { name: 'Ganti' }));
+    await movedAndLoggedOut();
+  });
+
+  it('a start link at the start: a no opens the shell with the session', async () => {
+    const p = await loggedInOnBuiltIn();
+    p.startLinks.initialLink = link;
+    renderApp(pages.splash());
+    await asked();
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await shellShown(LONG);
+    expect(AppConfig.baseUrl).toBe(server.baseUrl);
+    expect(await ApiService.isLoggedIn()).toBe(true);
+  });
+
+  it('a link while the shell is open: a yes leaves the shell for the login screen of the new server', async () => {
+    const p = await loggedInOnBuiltIn();
+    renderApp(pages.main());
+    await shellShown(LONG);
+    await screen.findByText('Muhammad Rizki Pratama', {}, LONG);
+    act(() => p.startLinks.emit(link));
+    await asked();
+    fireEvent.press(screen.getByRole('button', { name: 'Ganti' }));
+    await movedAndLoggedOut();
+    expect(screen.queryByText('Pembayaran')).toBeNull();
+  });
+
+  it('a link once logged out asks too, without a logout to announce', async () => {
+    const p = await loggedInOnBuiltIn();
+    await ApiService.logout();
+    p.startLinks.initialLink = link;
+    renderApp(pages.splash());
+    expect(await screen.findByText('Ganti Server Sekolah?', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(SCHOOL_SWITCH_TEXTS.endsSession)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ganti' }));
+    expect(await screen.findByPlaceholderText('Masukkan kata sandi', {}, LONG)).toBeTruthy();
+    expect(AppConfig.baseUrl).toBe(other);
   });
 });

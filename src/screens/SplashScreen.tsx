@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_LOGO } from '../components/appLogo';
 import { cssEntrance } from '../components/cssEntrance';
 import { nativeDriver } from '../components/nativeDriver';
-import { confirmSchoolSwitch } from '../components/SchoolSwitchDialog';
+import { SCHOOL_SWITCH_OPTIONS } from '../components/SchoolSwitchDialog';
 import { useMounted } from '../components/useMounted';
 import { AppConfig } from '../config/appConfig';
 import { VERSION_LABEL } from '../config/buildSettings';
@@ -54,7 +54,7 @@ export function SplashScreen() {
 
     async function _checkAuthAndNavigate() {
       await attempt(() => AppConfig.init(), undefined);
-      await attempt(() => AppConfig.applyStartSetup({ confirmSwitch: confirmSchoolSwitch }), false);
+      await attempt(() => AppConfig.applyStartSetup(SCHOOL_SWITCH_OPTIONS), false);
       await attempt(() => AppConfig.fetchSchoolInfo(), undefined);
       if (!isMounted()) return;
       startTransition(rebuild);

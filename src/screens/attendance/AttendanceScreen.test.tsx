@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { closeAllOverlays } from '../../components';
 import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
+import { AppConfig } from '../../config/appConfig';
 import { Keys } from '../../config/keys';
 import { SESSION_EXPIRED } from '../../services/api/core';
 import { freshApp } from '../../../test/appHarness';
@@ -181,6 +183,75 @@ describe('AttendanceScreen against the school server', () => {
     expect(within(mine).getByText('Menunggu')).toBeTruthy();
     expect(within(mine).queryByText('QR Surat Jalan')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Daftar Pengajuan Izin', selected: true })).toBeTruthy();
+  });
+});
+
+// A phone in another zone than its school's, where the school's year has turned and the
+// phone's has not, and the other way round (in UTC and in Jakarta alike): the month shown
+// first, today's cell, the day's title, the leave form's times, the first day it offers
+// and what it sends are the school's. The school names its zone in its information.
+describe.each<[string, string, string, { month: string; param: string; today: number; title: string }, { start: string; end: string; sent: string[]; earliest: string; before: string; back: number }]>([
+  [
+    'Asia/Jayapura', '2027-01-01 01:30:00', '2026-12-31T16:30:00Z',
+    { month: 'Januari 2027', param: '2027-01', today: 1, title: 'Jumat, 1 Januari 2027' },
+    { start: '01 Jan 2027, 01:30', end: '03 Jan 2027, 01:30', sent: ['2027-01-01 01:30:00', '2027-01-03 01:30:00'], earliest: 'Kamis, 31 Desember 2026', before: 'Rabu, 30 Desember 2026', back: 1 },
+  ],
+  [
+    'America/Sao_Paulo', '2026-12-31 23:30:00', '2027-01-01T02:30:00Z',
+    { month: 'Desember 2026', param: '2026-12', today: 31, title: 'Kamis, 31 Desember 2026' },
+    { start: '31 Dec 2026, 23:30', end: '02 Jan 2027, 23:30', sent: ['2026-12-31 23:30:00', '2027-01-02 23:30:00'], earliest: 'Rabu, 30 Desember 2026', before: 'Selasa, 29 Desember 2026', back: 0 },
+  ],
+])('AttendanceScreen on a phone away from its school in %s, at %s there', (zone, schoolNow, instant, tabShows, form) => {
+  const away = withSchoolServer({ zone, now: schoolNow });
+
+  beforeEach(() => pinPhoneClock(new Date(instant)));
+  afterEach(() => jest.useRealTimers());
+
+  async function openAway() {
+    await signedInApp(away.server.baseUrl);
+    // as the splash and the login screen do before any tab is shown
+    await AppConfig.fetchSchoolInfo();
+    expect(AppConfig.timeZone).toBe(zone);
+    tab();
+    await loaded();
+  }
+
+  it("opens on the school's month with the school's today", async () => {
+    await openAway();
+    expect(screen.getByTestId('month-title').props.children).toBe(tabShows.month);
+    expect((await away.server.requests()).filter((r) => r.path === ATTENDANCE).map((r) => r.query.month)).toEqual([tabShows.param]);
+    expect(screen.getByText(tabShows.title)).toBeTruthy();
+    const cell = (day: number) => screen.getByLabelText(new RegExp(`^${day}, `));
+    expect(cell(tabShows.today).props.accessibilityState.selected).toBe(true);
+    // another day chosen, today's cell is outlined
+    const other = tabShows.today === 1 ? 2 : 1;
+    fireEvent.press(cell(other));
+    expect(cell(other).props.accessibilityState.selected).toBe(true);
+    expect(StyleSheet.flatten(cell(tabShows.today).props.style)?.borderWidth).toBe(1.2);
+    expect(StyleSheet.flatten(cell(other).props.style)?.borderWidth).toBeUndefined();
+  });
+
+  it("fills the leave form from the school's clock, offers from the school's yesterday and sends the school's times", async () => {
+    await openAway();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajukan Izin' }));
+    await screen.findByText('Pengajuan Izin Santri');
+    const shownIn = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) }).props.accessibilityLabel.slice(label.length + 2);
+    expect([shownIn('Mulai Izin'), shownIn('Sampai Selesai')]).toEqual([form.start, form.end]);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Mulai Izin: / }));
+    await screen.findByTestId('date-picker-grid');
+    expect(screen.getByTestId('picked-date').props.children).toBe(tabShows.title);
+    for (let i = 0; i < form.back; i++) fireEvent.press(screen.getAllByLabelText('Bulan sebelumnya').at(-1)!);
+    const offered = (title: string) => screen.getByLabelText(title).props.accessibilityState?.disabled !== true;
+    expect([offered(form.earliest), offered(form.before)]).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByTestId('date-picker-grid')).toBeNull());
+
+    fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }));
+    await waitFor(() => expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull(), { timeout: 10000 });
+    const sent = (await away.server.requests()).filter((r) => r.path === '/sekolah/api/v1/parent/pondok/permission');
+    expect(sent.map((r) => [(r.body as { start_at: string }).start_at, (r.body as { end_at: string }).end_at])).toEqual([form.sent]);
   });
 });
 

@@ -12,6 +12,7 @@ import { PageTabs } from '../../components/PageTabs';
 import { useFeatures } from '../../components/useFeatures';
 import { useLoad } from '../../components/useLoad';
 import type { AttendanceData, AttendanceLog, PermissionItem } from '../../models/attendance';
+import { schoolDay } from '../../models/schoolTime';
 import { openWebAddress } from '../../components/openWebAddress';
 import { ApiService } from '../../services/apiService';
 import { appBar, colors, contentWidth, fontSizes, spacing, text } from '../../theme';
@@ -50,8 +51,9 @@ const FAB_COLLAPSE_AT = 8;
 
 export function AttendanceScreen(_props: object) {
   const [tab, setTab] = useState(0);
-  const [shownMonth, setShownMonth] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  // the school's month and day, whatever the phone's zone
+  const [shownMonth, setShownMonth] = useState(() => schoolDay());
+  const [selectedDay, setSelectedDay] = useState(() => schoolDay());
   const [calendarMode, setCalendarMode] = useState(true);
   /** the tabs whose list is scrolled down */
   const [scrolled, setScrolled] = useState<Record<string, boolean>>({});
@@ -180,7 +182,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
   const markers = useMemo(() => dayMarkers(groups), [groups]);
   const onSelect = useCallback((d: number) => onSelectDay(new Date(year, monthNumber - 1, d)), [onSelectDay, year, monthNumber]);
 
-  const now = new Date();
+  const today = schoolDay();
   const selectedLogs = groups.get(dayKeyOf(selectedDay)) ?? [];
   const header = (
     <View style={styles.header}>
@@ -194,7 +196,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
             month={monthNumber}
             markers={markers}
             selectedDay={isSameMonth(selectedDay, year, monthNumber) ? selectedDay.getDate() : 0}
-            today={isSameMonth(now, year, monthNumber) ? now.getDate() : 0}
+            today={isSameMonth(today, year, monthNumber) ? today.getDate() : 0}
             onSelect={onSelect}
           />
           <DayHeader day={selectedDay} count={selectedLogs.length} />

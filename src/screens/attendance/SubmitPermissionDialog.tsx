@@ -20,6 +20,7 @@ import {
   atTime,
   ATTACHMENT_MAX_WIDTH,
   ATTACHMENT_QUALITY,
+  clockOf,
   connectionFailureText,
   DEFAULT_PERMISSION_TYPE,
   displayTime,
@@ -72,8 +73,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
     if (!day || !isMounted()) return;
     const time = await showTimePicker({
       title: isStart ? 'Jam Mulai Izin' : 'Jam Selesai Izin',
-      hours: current.getHours(),
-      minutes: current.getMinutes(),
+      ...clockOf(current),
     });
     if (!time || !isMounted()) return;
     const value = atTime(day, time.hours, time.minutes);

@@ -14,6 +14,7 @@ import {
   type PermissionItem,
 } from '../../models/attendance';
 import { readText, type JsonObject } from '../../models/parse';
+import { dayKeyOfFields } from '../../models/schoolTime';
 
 // ---- the month --------------------------------------------------------------
 
@@ -99,9 +100,8 @@ export function dayKey(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }
 
-export function dayKeyOf(date: Date): string {
-  return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
+/** "yyyy-MM-dd" of a day by its fields, as the school's calendar keys it. */
+export const dayKeyOf = dayKeyOfFields;
 
 /**
  * The logs by the day of their date, each day in the server's order, in one pass.

@@ -1,8 +1,10 @@
 // The rules of the leave-permission request form: the kinds of leave, the period
 // and what the pickers may offer, the reason check, and how the server's answer
-// and failures are told to the parent.
+// and failures are told to the parent. The period is kept, offered, shown and sent on
+// the school's clock, whatever zone the phone is in.
 import { formatDate } from '../../components/format';
 import { textForm, type JsonObject } from '../../models/parse';
+import { schoolDay, schoolMoment, schoolTime } from '../../models/schoolTime';
 import { errorText } from '../../services/http';
 
 export interface PermissionType {
@@ -27,6 +29,7 @@ export function permissionTypeLabel(code: string): string {
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
+/** Two moments on the school's clock (their fields are the school's wall time). */
 export interface Period {
   start: Date;
   end: Date;
@@ -34,20 +37,22 @@ export interface Period {
 
 /** A new form: from now until two days from now, to the second. */
 export function initialPeriod(now: Date): Period {
-  return { start: new Date(now.getTime()), end: new Date(now.getTime() + 2 * DAY_MS) };
+  return { start: schoolTime(now), end: schoolTime(now.getTime() + 2 * DAY_MS) };
 }
 
 export interface PickerRange {
-  /** now minus 24 hours: the picker offers days from this one's date */
+  /** now minus 24 hours: the picker offers days from this one's date at the school */
   earliest: Date;
-  /** now plus 90 days: the picker offers days up to this one's date */
+  /** now plus 90 days: the picker offers days up to this one's date at the school */
   latest: Date;
 }
 
 export function pickerRange(now: Date): PickerRange {
-  return { earliest: new Date(now.getTime() - DAY_MS), latest: new Date(now.getTime() + 90 * DAY_MS) };
+  return { earliest: schoolTime(now.getTime() - DAY_MS), latest: schoolTime(now.getTime() + 90 * DAY_MS) };
 }
 
+// A day of the picker's grid carries its own fields; a moment of the period or the
+// range is on the school's day it falls on.
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
@@ -56,16 +61,16 @@ const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
  * last day by a late start).
  */
 export function pickerInitialDate(value: Date, range: PickerRange): Date {
-  const day = dayOf(value).getTime();
-  const first = dayOf(range.earliest).getTime();
-  const last = dayOf(range.latest).getTime();
+  const day = schoolDay(value).getTime();
+  const first = schoolDay(range.earliest).getTime();
+  const last = schoolDay(range.latest).getTime();
   return new Date(Math.min(Math.max(day, first), last));
 }
 
 /** Whether the picker offers this day. */
 export function isSelectableDay(day: Date, range: PickerRange): boolean {
   const t = dayOf(day).getTime();
-  return t >= dayOf(range.earliest).getTime() && t <= dayOf(range.latest).getTime();
+  return t >= schoolDay(range.earliest).getTime() && t <= schoolDay(range.latest).getTime();
 }
 
 /** The first day of the month of a date. */
@@ -88,9 +93,15 @@ export function stepClock(value: number, delta: number, modulo: number): number 
 
 export const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The chosen day at the chosen hour and minute, seconds 0, local time. */
+/** The chosen day at the chosen hour and minute, seconds 0, on the school's clock. */
 export function atTime(day: Date, hours: number, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+  return schoolMoment(day.getFullYear(), day.getMonth() + 1, day.getDate(), hours, minutes);
+}
+
+/** The hour and minute a moment of the period shows on the school's clock. */
+export function clockOf(moment: Date): { hours: number; minutes: number } {
+  const t = schoolTime(moment);
+  return { hours: t.getHours(), minutes: t.getMinutes() };
 }
 
 /**
@@ -100,18 +111,18 @@ export function atTime(day: Date, hours: number, minutes: number): Date {
  */
 export function applyPicked(period: Period, which: 'start' | 'end', value: Date): Period {
   if (which === 'end') return { start: period.start, end: value };
-  const end = period.end.getTime() < value.getTime() ? new Date(value.getTime() + DAY_MS) : period.end;
+  const end = period.end.getTime() < value.getTime() ? schoolTime(value.getTime() + DAY_MS) : period.end;
   return { start: value, end };
 }
 
-/** "04 Mar 2025, 07:30", month names in English as everywhere outside the Indonesian patterns. */
+/** "04 Mar 2025, 07:30" at the school, month names in English as everywhere outside the Indonesian patterns. */
 export function displayTime(d: Date): string {
-  return formatDate(d, 'dd MMM yyyy, HH:mm');
+  return formatDate(schoolTime(d), 'dd MMM yyyy, HH:mm');
 }
 
-/** What the server is sent: "2025-03-04 07:30:00", local time, 24-hour clock. */
+/** What the server is sent: "2025-03-04 07:30:00", the school's wall time, 24-hour clock. */
 export function requestTime(d: Date): string {
-  return formatDate(d, 'yyyy-MM-dd HH:mm:ss');
+  return formatDate(schoolTime(d), 'yyyy-MM-dd HH:mm:ss');
 }
 
 export const REASON_REQUIRED = 'Alasan izin santri wajib diisi';

@@ -241,6 +241,26 @@ describe('HomeDashboardScreen', () => {
   });
 });
 
+// A phone in another zone than its school's, on either side of the school's new year:
+// today's sessions are dated by the school's day, which the school's information names.
+describe.each<[string, string, string, string]>([
+  ['Asia/Jayapura', '2027-01-01 01:30:00', '2026-12-31T16:30:00Z', 'Jumat, 1 Jan 2027'],
+  ['America/Sao_Paulo', '2026-12-31 23:30:00', '2027-01-01T02:30:00Z', 'Kamis, 31 Des 2026'],
+])('HomeDashboardScreen on a phone away from its school in %s, at %s there', (zone, schoolNow, instant, title) => {
+  const away = withSchoolServer({ zone, now: schoolNow });
+  beforeEach(() => pinPhoneClock(new Date(instant)));
+  afterEach(() => jest.useRealTimers());
+
+  it("dates today's sessions by the school's day", async () => {
+    await signedInApp(away.server.baseUrl);
+    await AppConfig.fetchSchoolInfo();
+    home();
+    await settled();
+    expect(screen.getByText('Kegiatan & Presensi Hari Ini')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+});
+
 describe('HomeDashboardScreen with a dashboard of no news', () => {
   // A school answering with a bare pupil: no scan, no notes, no permission.
   let bare: CannedServer;

@@ -5,7 +5,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { confirmSchoolSwitch } from '../../components/SchoolSwitchDialog';
+import { SCHOOL_SWITCH_OPTIONS } from '../../components/SchoolSwitchDialog';
 import { showSnack } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import { AppConfig } from '../../config/appConfig';
@@ -94,13 +94,12 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }
 
   async function _initSchoolBrandingAndLinks() {
-    const options = { confirmSwitch: confirmSchoolSwitch };
     AppConfig.listenDeepLinks((schoolName) => {
       if (!isMounted()) return;
       dispatch({ type: 'schoolChanged' });
       showSnack(`Terhubung otomatis ke ${schoolName}`, { color: LINK_SNACK_COLOR });
-    }, options);
-    const applied = await AppConfig.applyStartSetup(options);
+    }, SCHOOL_SWITCH_OPTIONS);
+    const applied = await AppConfig.applyStartSetup(SCHOOL_SWITCH_OPTIONS);
     await AppConfig.fetchSchoolInfo();
     if (!isMounted()) return;
     // the refreshed branding is drawn in slices; the form stays usable meanwhile

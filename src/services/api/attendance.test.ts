@@ -3,6 +3,7 @@ import { freshApp } from '../../../test/appHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { ApiService } from '../apiService';
 import * as http from '../http';
+import { schoolZoneName } from '../../models/schoolTime';
 
 const { server, canned, loggedIn } = withSchoolServer({ canned: true });
 
@@ -43,8 +44,10 @@ describe('getAttendance against the school server', () => {
     );
     // the scanners' time forms, over the recent weeks (early in a month, most lie in the month before)
     const recent = [...d.logs, ...before.logs];
-    expect(recent.some((l) => l.actualTime?.endsWith(' WIB'))).toBe(true);
-    expect(recent.some((l) => l.actualTime !== null && !l.actualTime.endsWith(' WIB'))).toBe(true);
+    // the app writes the school zone's short name after a scan time it formats (WIB in Jakarta)
+    const suffix = ` ${schoolZoneName()}`;
+    expect(recent.some((l) => l.actualTime?.endsWith(suffix))).toBe(true);
+    expect(recent.some((l) => l.actualTime !== null && !l.actualTime.endsWith(suffix))).toBe(true);
   });
 
   it('a month before any record is empty at 100 %', async () => {

@@ -104,6 +104,8 @@ export function startSession(start: SessionStart, via: 'login' | 'fastLogin', op
     if (start.studentId !== null && start.studentId > 0) await prefs.setInt(Keys.activeStudentId, start.studentId);
     if (start.features !== null) await saveFeatures(start.features);
     await options.alsoStore?.();
+    // from now on a setup link or code asks before it moves this install to another school
+    await prefs.setBool(Keys.everLoggedIn, true);
     notify({ type: 'started', via });
     return true;
   });

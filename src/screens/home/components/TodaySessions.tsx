@@ -3,6 +3,7 @@ import { Icon, type IconName } from '../../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../components';
 import type { TodaySession } from '../../../models/dashboard';
+import { schoolTime } from '../../../models/schoolTime';
 import { argb, colors, fontSizes, radii, spacing, statusText, text, toneText } from '../../../theme';
 import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
 import { cardStyles } from './styles';
@@ -12,8 +13,8 @@ export function TodaySessions({ sessions, pondokWording }: { sessions: readonly 
     <View style={styles.section}>
       <View>
         <Text style={text(fontSizes.xl, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
-        {/* the device clock, read again on every rebuild */}
-        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.date]}>{formatDate(new Date(), 'EEEE, d MMM yyyy')}</Text>
+        {/* the school's day, read again on every rebuild */}
+        <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.date]}>{formatDate(schoolTime(), 'EEEE, d MMM yyyy')}</Text>
       </View>
       {sessions.length === 0 ? (
         <View style={[cardStyles.card, styles.empty]}>
