@@ -2,7 +2,7 @@
 // with the password, or a PIN or biometric check when the device keeps a fast-login
 // session. Also shows and changes the school server.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { confirmSchoolSwitch } from '../../components/SchoolSwitchDialog';
@@ -36,6 +36,15 @@ export const LOGIN_TEXTS = {
 } as const;
 
 const AUTO_BIOMETRIC_DELAY_MS = 350;
+
+/**
+ * Into the shell once a login passed. Android keeps the soft keyboard up when the
+ * field that had it leaves the screen, where it would cover the shell's tab bar.
+ */
+function enterShell() {
+  Keyboard.dismiss();
+  replaceWith(pages.main());
+}
 const LINK_SNACK_COLOR = colors.successDark;
 
 export function LoginScreen({ initialMessage = null }: { initialMessage?: string | null }) {
@@ -136,7 +145,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       if (!isMounted()) return;
       if (answer.success === true) {
         dispatch({ type: 'finished' });
-        replaceWith(pages.main());
+        enterShell();
         return;
       }
       const refusal = answer.message;
@@ -167,7 +176,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     if (!isMounted()) return;
     if (result === 'ok') {
       dispatch({ type: 'finished' });
-      replaceWith(pages.main());
+      enterShell();
     } else if (result === 'wrong') {
       dispatch({ type: 'failed', message: LOGIN_TEXTS.pinWrong });
     } else {
@@ -185,7 +194,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     if (!isMounted()) return;
     if (ok) {
       dispatch({ type: 'finished' });
-      replaceWith(pages.main());
+      enterShell();
     } else {
       dispatch({ type: 'failed', message: LOGIN_TEXTS.biometricFailed });
     }
