@@ -74,7 +74,7 @@ function expoModule(name: string, members: object): object {
 }
 
 /** file:///data/user/0/<package>/cache/x.png as a path on this machine; null outside the app's folder. */
-function localPath(devices: DeviceState, uri: string): string | null {
+export function localPath(devices: DeviceState, uri: string): string | null {
   if (!uri.startsWith(DATA_DIR)) return null;
   const rest = decodeURIComponent(uri.slice(DATA_DIR.length));
   const full = path.resolve(devices.dataDir, rest);

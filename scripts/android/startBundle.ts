@@ -20,23 +20,23 @@ import { NativeModuleTable } from './nativeModules';
 import { freshPhoneState, phoneModules, TASK_EVENT, WINDOW, type PhoneState } from './phoneModules';
 
 /** MainActivity's component name, the key the app registers under. */
-const APP_KEY = 'main';
-const ROOT_TAG = 1;
+export const APP_KEY = 'main';
+export const ROOT_TAG = 1;
 /** The splash's blue, 0xFF0A4BE5, as Fabric receives a colour on Android (a signed ARGB integer). */
 const SPLASH_BLUE = 0xff0a4be5 | 0;
 /** The splash group's entrance, over which the launch screen fades out. */
 const SPLASH_ENTRANCE_MS = 1200;
 /** expo-background-task's BackgroundTaskResult.Success. */
 const TASK_SUCCESS = 1;
-const WAIT_MS = 20_000;
+export const WAIT_MS = 20_000;
 
-interface Bundle {
+export interface Bundle {
   code: string;
   sourceMap: object;
 }
 
 /** A phone process: the bundle loaded into a fresh runtime over the phone's storage. */
-function startProcess(bundle: Bundle, state: PhoneState): FakePhone {
+export function startProcess(bundle: Bundle, state: PhoneState): FakePhone {
   const phone = new FakePhone({
     width: WINDOW.width,
     height: WINDOW.height,
