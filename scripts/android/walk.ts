@@ -14,7 +14,7 @@ import type { EmbeddedBundle } from './embedBundle';
 import type { FakePhone } from './fakePhone';
 import { removeDeviceData } from './phoneDevices';
 import { freshPhoneState, type PhoneState } from './phoneModules';
-import { APP_KEY, ROOT_TAG, startProcess, WAIT_MS, type Bundle } from './startBundle';
+import { APP_KEY, escapesAsFaults, ROOT_TAG, startProcess, WAIT_MS, type Bundle } from './startBundle';
 import { formatReading, readingFaults, TalkBack, type ReadElement, type Reading } from './talkback';
 import { describeNode, Finger } from './touch';
 import { startTestServer, type TestServer } from '../../test/testServer';
@@ -225,23 +225,10 @@ export async function walkTheApp(bundle: Bundle, steps: (walk: Walk) => Step[], 
   state.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`;
   const walk = new Walk(bundle, state, server, list);
   try {
-    await inWalk(walk, () => runSteps(walk, steps(walk), list));
+    await escapesAsFaults((what) => walk.fault(what), () => runSteps(walk, steps(walk), list));
   } finally {
     walk.stop();
     removeDeviceData(state.devices);
     await server.stop();
-  }
-}
-
-/** Errors that escape the app's code count as the running phone's faults. */
-async function inWalk<T>(walk: Walk, body: () => Promise<T>): Promise<T> {
-  const onError = (e: unknown) => walk.fault(`uncaught in the app: ${e instanceof Error ? e.message : String(e)}`);
-  process.on('uncaughtException', onError);
-  process.on('unhandledRejection', onError);
-  try {
-    return await body();
-  } finally {
-    process.off('uncaughtException', onError);
-    process.off('unhandledRejection', onError);
   }
 }

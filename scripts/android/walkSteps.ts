@@ -70,28 +70,28 @@ function backInApp(walk: Walk): string | null {
   return took === 'app' ? null : `the system back was taken by ${took === 'system' ? 'Android (the app would close)' : 'the keyboard'}`;
 }
 
-/** A page pushed from the tab that shows `home`: read, then left by the system back. */
-async function visitPage(walk: Walk, open: { name: RegExp | string; role: string }, title: RegExp, screen: string, home: { name: string; role: string }): Promise<string | null> {
+type Target = { name: RegExp | string; role: string };
+
+/** Opens a page or dialog, reads it once it has drawn what it loaded, and leaves it by the system back. */
+async function visit(walk: Walk, open: Target, title: RegExp | string, screen: string, left: () => Promise<void>): Promise<string | null> {
   await walk.tap(open.name, open.role);
   await walk.see(title, 'header');
   await walk.settled();
   walk.look(screen);
   const back = backInApp(walk);
   if (back) return back;
-  await walk.see(home.name, home.role);
+  await left();
   return null;
 }
 
-/** A dialog or sheet opened from the screen: read, then closed by the system back. */
-async function visitDialog(walk: Walk, open: { name: RegExp | string; role: string }, title: RegExp | string, screen: string): Promise<string | null> {
-  await walk.tap(open.name, open.role);
-  await walk.see(title, 'header');
-  await walk.settled();
-  walk.look(screen);
-  const back = backInApp(walk);
-  if (back) return back;
-  await walk.gone(title, 'header');
-  return null;
+/** A page pushed from the tab that shows `home`, which is back once the page is left. */
+function visitPage(walk: Walk, open: Target, title: RegExp, screen: string, home: Target): Promise<string | null> {
+  return visit(walk, open, title, screen, async () => void (await walk.see(home.name, home.role)));
+}
+
+/** A dialog or sheet, gone once it is closed. */
+function visitDialog(walk: Walk, open: Target, title: RegExp | string, screen: string): Promise<string | null> {
+  return visit(walk, open, title, screen, () => walk.gone(title, 'header'));
 }
 
 const HOME_MARK = { name: 'Kartu Santri Digital', role: 'button' };
