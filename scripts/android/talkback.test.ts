@@ -66,6 +66,7 @@ describe('what TalkBack reads', () => {
         view('RCTView', { importantForAccessibility: 'no-hide-descendants' }, button({ accessibilityLabel: 'Keluar' })),
         view('AndroidSwitch', { accessibilityLabel: 'Login Sidik Jari', on: true }),
         view('AndroidTextInput', { placeholder: 'Ketik NIS' }),
+        view('AndroidTextInput', { accessibilityLabel: 'Kata Sandi', text: 'rahasia', secureTextEntry: true }),
       ),
     );
     expect(reading.elements.map((e) => [e.name, e.role, e.states])).toEqual([
@@ -74,6 +75,7 @@ describe('what TalkBack reads', () => {
       ['Kembali', 'button', []],
       ['Login Sidik Jari', 'switch', ['checked']],
       ['Ketik NIS', 'edit box', []],
+      ['Kata Sandi', 'edit box', ['7 karakter']],
     ]);
     expect(readingFaults(reading)).toEqual([]);
   });

@@ -126,6 +126,9 @@ function statesOf(node: HostNode): string[] {
   if (s.expanded === false) out.push('collapsed');
   if (s.busy === true) out.push('busy');
   if (s.disabled === true || node.props.editable === false || node.props.enabled === false) out.push('disabled');
+  // a labelled field says what it holds after its name (a password only how long it is)
+  const typed = node.viewName === 'AndroidTextInput' && ownLabel(node) !== null && typeof node.props.text === 'string' ? node.props.text : '';
+  if (typed !== '') out.push(node.props.secureTextEntry ? `${typed.length} karakter` : `text "${typed}"`);
   const v = (node.props.accessibilityValue ?? {}) as Record<string, unknown>;
   if (typeof v.text === 'string' && v.text !== '') out.push(`value "${v.text}"`);
   else if (typeof v.now === 'number') out.push(`value ${v.now} of ${typeof v.min === 'number' ? v.min : 0}–${typeof v.max === 'number' ? v.max : 100}`);
