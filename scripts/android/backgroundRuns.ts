@@ -43,12 +43,12 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * for a few turns of the event loop (what an answer sets off has run).
  */
 export async function atRest(phone: FakePhone, state: PhoneState): Promise<void> {
-  const activity = () => `${state.requests.length} ${phone.nativeCallCount} ${state.openRequests}`;
+  const activity = () => `${state.requests.length} ${phone.nativeCallCount} ${state.requestsInFlight}`;
   let last = '';
   for (let calm = 0; calm < 5; ) {
     await turn();
     const now = activity();
-    if (state.openRequests === 0 && now === last) calm++;
+    if (state.requestsInFlight === 0 && now === last) calm++;
     else calm = 0;
     last = now;
     if (phone.faults.length > 0) return;

@@ -5,7 +5,8 @@
 // `globalThis.expo`; the modules themselves are in nativeModules.ts and
 // phoneModules.ts. Whatever goes wrong is a fault, recorded in order: a call the
 // modules do not answer, a console error or warning, an exception the app reports,
-// a callback that throws. A check stops at the first one.
+// a callback that throws. A check stops at the first one. The finger and the screen
+// reader that use the phone are in touch.ts and talkback.ts.
 import { SourceMap } from 'node:module';
 import vm from 'node:vm';
 
@@ -34,11 +35,34 @@ export interface FakePhoneOptions {
 type DispatchEvent = (target: unknown, type: string, payload: unknown) => void;
 type Callable = Record<string, (...args: unknown[]) => unknown>;
 
+/** React's event priorities, as the native UI manager exports them. */
+export const EventPriority = { discrete: 2, continuous: 8, default: 32 } as const;
+
+/** An accessibility event the app sent a view (`AccessibilityInfo.sendAccessibilityEvent`). */
+export interface AccessibilityEventRecord {
+  type: string;
+  tag: number;
+  /** how many trees had been committed when it was sent */
+  commit: number;
+}
+
+/** What a view does natively when the app sends it a command (a text field's focus, a pager's page). */
+export type CommandHandler = (node: HostNode, command: string, args: unknown[]) => void;
+
 export class FakePhone {
   /** What went wrong, first fault first. */
   readonly faults: string[] = [];
   /** How many trees React has committed (none while no screen is shown). */
   commits = 0;
+  /** The accessibility events the app sent, in order. */
+  readonly accessibilityEvents: AccessibilityEventRecord[] = [];
+  /** Called after every commit, with the root it drew. */
+  readonly commitListeners = new Set<(rootTag: number) => void>();
+  /** Called for every accessibility event, as it is sent. */
+  readonly accessibilityListeners = new Set<(event: AccessibilityEventRecord) => void>();
+  /** Views that answer commands natively; a command no handler takes is a fault. */
+  commandHandler: CommandHandler | null = null;
+  private eventPriority: number = EventPriority.default;
   readonly context: vm.Context;
   private readonly modules: NativeModuleTable;
   private readonly roots = new Map<number, HostNode[]>();
@@ -110,6 +134,35 @@ export class FakePhone {
     const factory = this.callables.get('RCTDeviceEventEmitter');
     if (!factory) this.fault('the bundle registered no device event emitter');
     else factory().emit(name, ...args);
+  }
+
+  /**
+   * Sends a native event to the view, as the platform does for a touch, a typed key
+   * or a scroll; the app's updates in it run at the event's priority.
+   */
+  dispatch(node: HostNode, type: string, payload: object, priority: number = EventPriority.discrete): void {
+    if (!this.dispatchEvent) {
+      this.fault('the app registered no event handler with the renderer');
+      return;
+    }
+    const before = this.eventPriority;
+    this.eventPriority = priority;
+    try {
+      this.dispatchEvent(node.instanceHandle, type, { target: node.tag, ...payload });
+    } catch (e) {
+      this.fault(`the app threw while handling ${type}: ${describe(e)}`);
+    } finally {
+      this.eventPriority = before;
+    }
+  }
+
+  /** The committed view with that tag, in its newest form. */
+  nodeByTag(tag: number): HostNode | null {
+    for (const rootTag of this.roots.keys()) {
+      const found = this.views(rootTag).find((n) => n.tag === tag);
+      if (found) return found;
+    }
+    return null;
   }
 
   /** The views committed under a root. */
@@ -292,6 +345,7 @@ export class FakePhone {
         this.roots.set(rootTag, set);
         this.commits++;
         this.reportLayouts(set);
+        for (const listener of this.commitListeners) listener(rootTag);
         this.notify();
       },
       registerEventHandler: (handler: DispatchEvent) => {
@@ -302,12 +356,22 @@ export class FakePhone {
       unstable_ContinuousEventPriority: 8,
       unstable_DefaultEventPriority: 32,
       unstable_IdleEventPriority: 536870912,
-      unstable_getCurrentEventPriority: () => 32,
+      unstable_getCurrentEventPriority: () => this.eventPriority,
       measure: (_n: HostNode, cb: (...a: number[]) => void) => cb(0, 0, width, height, 0, 0),
       measureInWindow: (_n: HostNode, cb: (...a: number[]) => void) => cb(0, 0, width, height),
       setIsJSResponder: () => undefined,
-      sendAccessibilityEvent: () => undefined,
-      dispatchCommand: () => undefined,
+      // React Native's UI manager finds a view by its tag this way (Keyboard.dismiss, sendAccessibilityEvent)
+      findShadowNodeByTag_DEPRECATED: (tag: number) => this.nodeByTag(tag),
+      sendAccessibilityEvent: (n: HostNode, type: string) => {
+        const event = { type, tag: n.tag, commit: this.commits };
+        this.accessibilityEvents.push(event);
+        for (const listener of this.accessibilityListeners) listener(event);
+        this.notify();
+      },
+      dispatchCommand: (n: HostNode, command: string, args: unknown[]) => {
+        if (this.commandHandler) this.commandHandler(this.nodeByTag(n.tag) ?? n, command, args);
+        else this.fault(`${n.viewName}.${command}: a native command this phone does not answer`);
+      },
     });
   }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { EventEmitter, type ExpoViewConfig, type ModuleList, type PhoneModules } from './nativeModules';
+import { deviceModules, freshDeviceState, type DeviceState } from './phoneDevices';
 import { expoFetch } from './phoneNetwork';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -30,14 +31,20 @@ export interface PhoneState {
   registeredTasks: Set<string>;
   /** Every HTTP request sent, method and URL. */
   requests: { method: string; url: string }[];
+  /** Requests whose answer has not fully arrived yet. */
+  requestsInFlight: number;
   /** The only origins the phone reaches; a request elsewhere is a fault. */
   reachable: Set<string>;
   /** The link the app was started with (a setup link), if any. */
   initialLink: string | null;
   /** What React Native's AppState module answers: "active" with the activity in front, "background" else. */
   appState: 'active' | 'background';
-  /** Exchanges sent whose answer has not yet been read to its end. */
-  openRequests: number;
+  /** What the app asked TalkBack to announce. */
+  announcements: string[];
+  /** How often the app let the system back through to Android (which then closes the activity). */
+  defaultBackPresses: number;
+  /** The fingerprint sensor, the gallery, the app's files, the activities started (phoneDevices.ts). */
+  devices: DeviceState;
 }
 
 export function freshPhoneState(): PhoneState {
@@ -51,10 +58,13 @@ export function freshPhoneState(): PhoneState {
     finishedHeadlessTasks: [],
     registeredTasks: new Set(),
     requests: [],
+    requestsInFlight: 0,
     reachable: new Set(),
     initialLink: null,
     appState: 'active',
-    openRequests: 0,
+    announcements: [],
+    defaultBackPresses: 0,
+    devices: freshDeviceState(),
   };
 }
 
@@ -307,7 +317,12 @@ function turboModules(state: PhoneState, host: PhoneHost, blobs = blobStore()): 
       addListener() {},
       removeListeners() {},
     },
-    DeviceEventManager: { invokeDefaultBackPressHandler() {} },
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => {
+        state.defaultBackPresses++;
+        host.notify();
+      },
+    },
     // no screen reader, animations on
     AccessibilityInfo: {
       isReduceMotionEnabled: (cb: (on: boolean) => void) => later(host, () => cb(false)),
@@ -317,7 +332,10 @@ function turboModules(state: PhoneState, host: PhoneHost, blobs = blobStore()): 
       isGrayscaleEnabled: (cb: (on: boolean) => void) => later(host, () => cb(false)),
       isInvertColorsEnabled: (cb: (on: boolean) => void) => later(host, () => cb(false)),
       getRecommendedTimeoutMillis: (ms: number, cb: (ms: number) => void) => later(host, () => cb(ms)),
-      announceForAccessibility() {},
+      announceForAccessibility: (text: string) => {
+        state.announcements.push(text);
+        host.notify();
+      },
       setAccessibilityFocus() {},
     },
     FrameRateLogger: { setGlobalOptions() {}, setContext() {}, beginScroll() {}, endScroll() {} },
@@ -369,29 +387,6 @@ function turboModules(state: PhoneState, host: PhoneHost, blobs = blobStore()): 
 /** An Expo module: an event emitter carrying its name, its functions and its constants. */
 function expoModule(name: string, members: object): object {
   return Object.assign(new EventEmitter(), { __expo_module_name__: name }, members);
-}
-
-/**
- * expo-file-system's module: its file and directory classes are native, and the
- * module's own classes extend them when it loads. Nothing here touches a file: the
- * screens that do are not on the way from the launcher to the login screen.
- */
-function fileSystem(): object {
-  class FileSystemPath extends EventEmitter {
-    constructor(readonly uri: string) {
-      super();
-    }
-  }
-  return expoModule('FileSystem', {
-    documentDirectory: 'file:///data/user/0/id.kalvoro.orangtua/files/',
-    cacheDirectory: 'file:///data/user/0/id.kalvoro.orangtua/cache/',
-    bundleDirectory: 'asset:///',
-    FileSystemFile: class FileSystemFile extends FileSystemPath {},
-    FileSystemDirectory: class FileSystemDirectory extends FileSystemPath {},
-    FileSystemUploadTask: class FileSystemUploadTask extends EventEmitter {},
-    FileSystemDownloadTask: class FileSystemDownloadTask extends EventEmitter {},
-    FileSystemFileHandle: class FileSystemFileHandle extends EventEmitter {},
-  });
 }
 
 /**
@@ -500,13 +495,6 @@ function expoModules(state: PhoneState, host: PhoneHost): ModuleList {
         state.registeredTasks.delete(name);
       },
     }),
-    // fast login: a phone with a fingerprint sensor and no fingerprint enrolled
-    ExpoLocalAuthentication: expoModule('ExpoLocalAuthentication', {
-      hasHardwareAsync: async () => true,
-      isEnrolledAsync: async () => false,
-      supportedAuthenticationTypesAsync: async () => [1],
-      getEnrolledLevelAsync: async () => 0,
-    }),
     ExpoSecureStore: expoModule('ExpoSecureStore', {
       // the keychain's accessibility settings: constants of iOS only
       ...Object.fromEntries(
@@ -554,10 +542,8 @@ function expoModules(state: PhoneState, host: PhoneHost): ModuleList {
         host.notify();
       },
     }),
-    ExponentImagePicker: expoModule('ExponentImagePicker', {}),
-    ExpoImageManipulator: expoModule('ExpoImageManipulator', {}),
-    ExpoIntentLauncher: expoModule('ExpoIntentLauncher', {}),
-    FileSystem: fileSystem(),
+    // fast login's sensor, the picker, the files and the installer
+    ...deviceModules(state.devices, host, (url) => state.reachable.has(new URL(url).origin)),
     ExpoFetchModule: expoModule('ExpoFetchModule', expoFetch(state, host)),
     ExpoFontUtils: expoModule('ExpoFontUtils', {}),
     ExpoLinearGradient: expoModule('ExpoLinearGradient', { ViewPrototypes: {} }),

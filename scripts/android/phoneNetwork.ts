@@ -49,8 +49,9 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
           this.#outcome = new (host.realm().Error)(e instanceof Error ? e.message : String(e));
           if (this.#streaming) this.emit('didFailWithError', this.#outcome.message);
         }
-        state.openRequests--;
+        state.requestsInFlight--;
         this.#settle();
+        host.notify();
       })();
     }
 
@@ -102,7 +103,7 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
         host.fault(`the app sent a request to ${url}, a server this phone does not reach`);
         throw new (host.realm().Error)('Unable to resolve host');
       }
-      state.openRequests++;
+      state.requestsInFlight++;
       try {
         const res = await fetch(url, {
           method: init.method,
@@ -114,7 +115,8 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
         this.#response.receive(res);
         return this.#response;
       } catch (e) {
-        state.openRequests--;
+        state.requestsInFlight--;
+        host.notify();
         // a failure of the exchange, not an answer
         throw new (host.realm().Error)(e instanceof Error ? e.message : String(e));
       }

@@ -3,7 +3,8 @@
 //  1. the native project `expo prebuild` makes (nativeProject.ts);
 //  2. the release bundle, built and compiled to Hermes bytecode as Gradle does (embedBundle.ts);
 //  3. that bundle started on a fake phone: splash, login screen, a background run (startBundle.ts),
-//     then the app and the background task in one runtime on fake time (backgroundRuns.ts).
+//     then the app and the background task in one runtime on fake time (backgroundRuns.ts);
+//  4. that bundle walked through every screen by a finger, read as TalkBack would (walk.ts, walkSteps.ts).
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ import { Checklist } from './checklist';
 import { buildEmbeddedBundle, hermesc, isHermesBytecode, type EmbeddedBundle } from './embedBundle';
 import { checkNativeProject, prebuild } from './nativeProject';
 import { checkBundleStart } from './startBundle';
+import { checkWalk } from './walk';
+import { walkSteps } from './walkSteps';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -52,6 +55,7 @@ export async function runAndroidChecks(list: Checklist = new Checklist()): Promi
           : `drawable-mdpi: ${images.join(', ')}; raw: ${raw.join(', ')}`,
       );
       await checkBundleStart(bundle, list, [appAndTaskInOneRuntime]);
+      await checkWalk(bundle, walkSteps, list);
     }
     return list;
   } finally {

@@ -50,9 +50,9 @@ export function startProcess(bundle: Bundle, state: PhoneState, prepare?: (phone
   return phone;
 }
 
-/** Runs `body` with errors that escape the app's code (a rejected promise, say) recorded as the phone's faults. */
-export async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Promise<T> {
-  const onError = (e: unknown) => phone.fault(`uncaught in the app: ${e instanceof Error ? e.message : String(e)}`);
+/** Runs `body` with errors that escape the app's code (a rejected promise, say) handed to `fault`. */
+export async function escapesAsFaults<T>(fault: (what: string) => void, body: () => Promise<T>): Promise<T> {
+  const onError = (e: unknown) => fault(`uncaught in the app: ${e instanceof Error ? e.message : String(e)}`);
   process.on('uncaughtException', onError);
   process.on('unhandledRejection', onError);
   try {
@@ -60,6 +60,14 @@ export async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Pr
   } finally {
     process.off('uncaughtException', onError);
     process.off('unhandledRejection', onError);
+  }
+}
+
+/** Runs `body` on the phone's process, which ends with it; escaping errors are the phone's faults. */
+export async function inProcess<T>(phone: FakePhone, body: () => Promise<T>): Promise<T> {
+  try {
+    return await escapesAsFaults((what) => phone.fault(what), body);
+  } finally {
     phone.dispose();
   }
 }

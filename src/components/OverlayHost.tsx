@@ -34,7 +34,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ValueNotifier } from '../services/valueNotifier';
 import { nativeDriver } from './nativeDriver';
-import { currentFocus, holdFocus, returnFocus, setInert } from './overlayPlatform';
+import { currentFocus, holdFocus, overlayClosing, returnFocus, setInert } from './overlayPlatform';
 import { dragCloses, isSheetDrag } from './sheetGesture';
 import { useNotifier } from './useNotifier';
 import { colors, radii, spacing } from '../theme';
@@ -98,6 +98,7 @@ function open<T>(
     const close: CloseOverlay<unknown> = (result) => {
       if (done) return;
       done = true;
+      overlayClosing();
       entries.value = entries.value.filter((e) => e.id !== id);
       resolve(result as T | undefined);
     };

@@ -1,11 +1,14 @@
 // A round avatar: the pupil's photo, or the first letter of the name when there is
 // no photo (an address that is not http(s) counts as none). A photo that fails to
-// load leaves the circle empty.
+// load leaves the circle empty. It is decoration beside the pupil's name: a screen
+// reader skips it rather than read the letter on its own ("M, Muhammad…").
 import { useState } from 'react';
 import { Image, Text, View, type ViewStyle } from 'react-native';
 import { isWebUrl } from '../config/url';
 import { text } from '../theme';
 import { avatarInitial } from './format';
+
+const DECORATION = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 export interface PupilAvatarProps {
   name: string;
@@ -31,7 +34,7 @@ export function PupilAvatar({ name, photoUrl, size, background, letterColor, sty
   };
   if (isWebUrl(photoUrl)) {
     return (
-      <View style={[circle, style]}>
+      <View style={[circle, style]} {...DECORATION}>
         {failedUrl === photoUrl ? null : (
           <Image
             testID="pupil-photo"
@@ -44,7 +47,7 @@ export function PupilAvatar({ name, photoUrl, size, background, letterColor, sty
     );
   }
   return (
-    <View style={[circle, style]}>
+    <View style={[circle, style]} {...DECORATION}>
       <Text style={text(Math.round(size * 0.42), 800, letterColor)}>{avatarInitial(name)}</Text>
     </View>
   );

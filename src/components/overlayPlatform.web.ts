@@ -19,6 +19,9 @@ export function currentFocus(): unknown {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
+/** Nothing to do before an overlay closes: the browser has no soft keyboard to put away. */
+export function overlayClosing(): void {}
+
 export function returnFocus(target: unknown): void {
   if (!(target instanceof HTMLElement)) return;
   // after every commit of the closing has been drawn: the page behind is no longer inert then

@@ -16,7 +16,8 @@ describe('digital student card', () => {
     renderScreen(<></>);
     act(() => showDigitalStudentCardDialog(PondokInfo.fromJson({}), StudentProfile.fromJson({ idSiswa: 77, nmSiswa: 'aminah' })));
     expect(screen.getByText('KARTU SANTRI DIGITAL')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    // the avatar's initial, drawn for the eye only
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('NIS: - • NISN: -')).toBeTruthy();
     expect(screen.getByText('Kelas - • Asrama: - (-)')).toBeTruthy();
     expect(encoded()).toMatchObject({ value: 'SCARD|77|-', ecl: 'L', size: 148 });

@@ -2,7 +2,7 @@
 // with the password, or a PIN or biometric check when the device keeps a fast-login
 // session. Also shows and changes the school server.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SCHOOL_SWITCH_OPTIONS } from '../../components/SchoolSwitchDialog';
@@ -36,6 +36,15 @@ export const LOGIN_TEXTS = {
 } as const;
 
 const AUTO_BIOMETRIC_DELAY_MS = 350;
+
+/**
+ * Into the shell once a login passed. Android keeps the soft keyboard up when the
+ * field that had it leaves the screen, where it would cover the shell's tab bar.
+ */
+function enterShell() {
+  Keyboard.dismiss();
+  replaceWith(pages.main());
+}
 const LINK_SNACK_COLOR = colors.successDark;
 
 export function LoginScreen({ initialMessage = null }: { initialMessage?: string | null }) {
@@ -135,7 +144,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       if (!isMounted()) return;
       if (answer.success === true) {
         dispatch({ type: 'finished' });
-        replaceWith(pages.main());
+        enterShell();
         return;
       }
       const refusal = answer.message;
@@ -166,7 +175,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     if (!isMounted()) return;
     if (result === 'ok') {
       dispatch({ type: 'finished' });
-      replaceWith(pages.main());
+      enterShell();
     } else if (result === 'wrong') {
       dispatch({ type: 'failed', message: LOGIN_TEXTS.pinWrong });
     } else {
@@ -184,7 +193,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
     if (!isMounted()) return;
     if (ok) {
       dispatch({ type: 'finished' });
-      replaceWith(pages.main());
+      enterShell();
     } else {
       dispatch({ type: 'failed', message: LOGIN_TEXTS.biometricFailed });
     }
