@@ -7,6 +7,9 @@ import { AppReleaseInfo, readStrictInt } from '../models/release';
 import { platform } from '../platform';
 import { ApiError, sendHttp } from './http';
 import { answerFault, type Judgement } from './judgement';
+import { WEB_VERSION_CURRENT } from './webVersion';
+
+export { WEB_VERSION_CURRENT };
 
 export type UpdateDialogResult = 'later' | 'cancelled' | 'installed' | null;
 
@@ -25,8 +28,6 @@ export interface InstalledVersionInfo {
 
 const RELEASE_TIMEOUT_MS = 8000;
 const NO_RELEASE = 'Server belum mendukung info versi otomatis (atau tidak terjangkau).';
-/** The manual check's answer where no package is installed: the web build is served in its current version. */
-export const WEB_VERSION_CURRENT = 'Versi web selalu mengikuti versi terbaru dari server sekolah. Tidak ada yang perlu diperbarui.';
 
 /** A release is published by status 200, `success` true and `data` an object. */
 export const RELEASE_ANSWER: Judgement = {
