@@ -5,9 +5,10 @@
 // button leaves the calendar, and on a tablet the content keeps a phone's width.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../test/testServer';
 import { appSuite, button, checkScreen, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText, waitForTitle } from './harness';
+import { cutTexts } from './layoutChecks';
 
 const suite = appSuite();
 
@@ -34,19 +35,6 @@ async function logIn(page: Page, server: TestServer, size: { width: number; heig
 async function shoot(page: Page, size: { width: number; height: number }, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${size.width}x${size.height}-${name}.png`) });
-}
-
-/** The texts in `scope` (itself or inside it) that are cut: wider or taller than the box they are drawn in. */
-async function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) =>
-    roots.flatMap((root) =>
-      [root, ...Array.from(root.querySelectorAll('[dir="auto"]'))]
-        .filter((el): el is HTMLElement => el instanceof HTMLElement && el.getAttribute('dir') === 'auto')
-        .filter((el) => el.getClientRects().length > 0 && el.innerText.trim() !== '')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        .map((el) => el.innerText),
-    ),
-  );
 }
 
 const shellTabs = (page: Page) => page.getByRole('tablist').filter({ visible: true }).last().getByRole('tab');
