@@ -4,7 +4,9 @@
 // limited, and the store build without the permission to install packages and
 // otherwise the same. And the store bundle, which leaves out exactly the update code
 // of the school bundle (Metro's modules, read from the source maps: no Hermes step is
-// needed for that).
+// needed for that). And what a large screen meets: from Android 16 on a screen 600 dp
+// wide and more ignores the portrait lock and resizes the app at will, so the main
+// activity must take a turn, a fold or a resize without being made afresh.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -79,6 +81,22 @@ export function checkDeviceReach(build: string, project: PrebuiltProject, checks
     !read && write?.maxSdk === WRITE_STORAGE_MAX_SDK
       ? null
       : `READ_EXTERNAL_STORAGE ${read ? `asked up to API ${read.maxSdk ?? 'any'} by ${read.from.join(', ')}` : 'not asked'}; WRITE_EXTERNAL_STORAGE ${write ? `up to API ${write.maxSdk ?? 'any'}` : 'not asked (the camera step fails below Android 10)'}`,
+  );
+}
+
+/** What the main activity takes without being made afresh (and losing what a parent typed). */
+const RESIZES = ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'];
+
+/** The main activity on a large screen: turned, folded and resized in place, nothing refusing it. */
+export function checkLargeScreens(build: string, project: PrebuiltProject, checks: Checklist): void {
+  const activity = AndroidConfig.Manifest.getMainActivity(project.manifest);
+  const a = activity?.$ as Record<string, string | undefined> | undefined;
+  const changes = (a?.['android:configChanges'] ?? '').split('|');
+  const missing = RESIZES.filter((c) => !changes.includes(c));
+  const refusals = ['android:resizeableActivity', 'android:maxAspectRatio', 'android:minAspectRatio'].filter((name) => a?.[name] !== undefined && a[name] !== 'true');
+  checks.check(
+    `${build} build: the main activity takes a turn, a fold or a resize in place (Android 16 lets large screens turn and resize any app)`,
+    activity && missing.length === 0 && refusals.length === 0 ? null : `configChanges lacks ${list(missing)}; refuses with ${list(refusals.map((r) => `${r}=${a?.[r]}`))}`,
   );
 }
 

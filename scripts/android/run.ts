@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Checklist } from './checklist';
-import { checkDeviceReach, checkStoreBundle, checkStoreProject, readProject, SCHOOL_BUILD, STORE_BUILD } from './distribution';
+import { checkDeviceReach, checkLargeScreens, checkStoreBundle, checkStoreProject, readProject, SCHOOL_BUILD, STORE_BUILD } from './distribution';
 import { buildBundleJs, buildEmbeddedBundle, hermesc, isHermesBytecode, type EmbeddedBundle } from './embedBundle';
 import { autolinked, checkNativeProject, prebuild } from './nativeProject';
 import { checkBundleStart } from './startBundle';
@@ -76,6 +76,8 @@ async function checkStoreManifest(schoolAndroid: string | null, work: string, li
   const store = await readProject(storeAndroid, libraries);
   checkDeviceReach('school', school, list);
   checkDeviceReach('store', store, list);
+  checkLargeScreens('school', school, list);
+  checkLargeScreens('store', store, list);
   checkStoreProject(school, store, list);
 }
 
