@@ -42,5 +42,3 @@ function withCameraAndStorage(config) {
 
 module.exports = withCameraAndStorage;
 module.exports.limitCameraAndStorage = limitCameraAndStorage;
-module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;
-module.exports.WRITE_STORAGE_MAX_SDK = WRITE_STORAGE_MAX_SDK;

@@ -10,4 +10,3 @@ module.exports = function withDistribution(config) {
   if (readDistribution() !== 'store') return config;
   return AndroidConfig.Permissions.withBlockedPermissions(config, [INSTALL_PACKAGES]);
 };
-module.exports.INSTALL_PACKAGES = INSTALL_PACKAGES;

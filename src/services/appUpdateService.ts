@@ -1,7 +1,7 @@
 // Keeps the app up to date from the school server: compares the installed build with
 // the server's release and offers the newer one. The dialog that downloads and
 // installs it is given by the caller, so this logic runs without any screen.
-import { RELEASE_SLUG, VERSION_CODE, VERSION_NAME } from '../config/buildSettings';
+import { distribution, RELEASE_SLUG, VERSION_CODE, VERSION_NAME } from '../config/buildSettings';
 import { isJsonObject, readText, textForm } from '../models/parse';
 import { AppReleaseInfo, readStrictInt } from '../models/release';
 import { platform } from '../platform';
@@ -155,6 +155,8 @@ export const AppUpdateService = {
       if (automaticCheckDone) return;
       automaticCheckDone = true;
     }
+    // A store updates a store build: the school's release is never asked for there.
+    if (distribution() === 'store') return;
     // The server's release is an Android package: where nothing is installed there is
     // nothing to offer, and the version the server serves is always its current one.
     if (!platform().updater.installsPackages) {
