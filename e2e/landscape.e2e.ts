@@ -10,7 +10,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../test/testServer';
 import { appSuite, button, loginWithPassword, openApp, pickPicture, SHELL_TABS, visibleText, waitForText, waitForTextGone, waitForTitle } from './harness';
-import { cutTexts, outsideColumn, overlayMisfits, shoot, type Size } from './layoutChecks';
+import { cutTexts, outsideColumn, overlayMisfits, shoot, TAB_LOADED, type Size } from './layoutChecks';
 
 const suite = appSuite();
 
@@ -31,20 +31,12 @@ const SHEET_TOP_GAP = 72;
  * Material places it) and the login's server setting in the corner (as an app bar's action).
  */
 const FLOATING = ['Ajukan Izin', 'Pengaturan Server'];
-/** What each tab shows once it has loaded. */
-const LOADED: Record<string, string> = {
-  Beranda: 'Poin Kedisiplinan Santri',
-  Presensi: 'Tingkat Kehadiran Bulan Ini',
-  Notifikasi: 'Notifikasi & Riwayat Scan',
-  Pembayaran: 'Daftar SPP Bulanan',
-  Profil: 'Profil & Pengaturan',
-};
 
 const shellTabs = (page: Page) => page.getByRole('tablist').filter({ visible: true }).last().getByRole('tab');
 
 async function toTab(page: Page, tab: string): Promise<void> {
   await shellTabs(page).filter({ hasText: tab }).first().click();
-  await waitForText(page, LOADED[tab], 20000);
+  await waitForText(page, TAB_LOADED[tab], 20000);
 }
 
 async function logIn(page: Page, server: TestServer, size: Size): Promise<void> {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../test/testServer';
 import { appSuite, button, checkScreen, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText, waitForTitle } from './harness';
-import { cutTexts } from './layoutChecks';
+import { cutTexts, TAB_LOADED } from './layoutChecks';
 
 const suite = appSuite();
 
@@ -16,14 +16,6 @@ const SHOTS = path.join(__dirname, 'screenshots', 'layout');
 const SMALL = { width: 360, height: 640 };
 const TABLET = { width: 768, height: 1024 };
 const QUICK_ACTIONS = ['Ajukan Izin', 'Riwayat Scan', 'Bayar SPP', 'Dompira', 'Akademik', 'Pengumuman', 'Konsultasi', 'Kartu QR'];
-/** What each tab shows once it has loaded. */
-const LOADED: Record<string, string> = {
-  Beranda: 'Poin Kedisiplinan Santri',
-  Presensi: 'Tingkat Kehadiran Bulan Ini',
-  Notifikasi: 'Notifikasi & Riwayat Scan',
-  Pembayaran: 'Daftar SPP Bulanan',
-  Profil: 'Profil & Pengaturan',
-};
 
 async function logIn(page: Page, server: TestServer, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
@@ -42,7 +34,7 @@ const shellTabs = (page: Page) => page.getByRole('tablist').filter({ visible: tr
 async function everyTab(page: Page, size: { width: number; height: number }): Promise<void> {
   for (const tab of SHELL_TABS) {
     await shellTabs(page).filter({ hasText: tab }).first().click();
-    await waitForText(page, LOADED[tab], 20000);
+    await waitForText(page, TAB_LOADED[tab], 20000);
     await checkScreen(page);
     await shoot(page, size, tab);
     // every label of the navigation bar whole, whichever tab is shown

@@ -7,6 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
+/** What each tab of the shell shows once it has loaded. */
+export const TAB_LOADED: Record<string, string> = {
+  Beranda: 'Poin Kedisiplinan Santri',
+  Presensi: 'Tingkat Kehadiran Bulan Ini',
+  Notifikasi: 'Notifikasi & Riwayat Scan',
+  Pembayaran: 'Daftar SPP Bulanan',
+  Profil: 'Profil & Pengaturan',
+};
+
 export interface Size {
   width: number;
   height: number;
