@@ -30,15 +30,14 @@ const slimImports = {
 // A screen folder's components/, model and helpers are its own. Another screen
 // reaches it only through what opens it: a screen module (`…Screen`, for the shell
 // and the route map), the `show…` function of a dialog or sheet module, or the
-// update check's way back to the screen that started it (`update/updatePromptHost`,
-// shared by the shell and the profile tab). What two screens share lives in
+// app's own update as the shell and the profile tab reach it (`update/selfUpdate`). What two screens share lives in
 // src/components/.
 const SCREENS = path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens');
 const screenFolders = fs
   .readdirSync(SCREENS, { withFileTypes: true })
   .filter((e) => e.isDirectory())
   .map((e) => e.name);
-const SCREEN_ENTRIES = ['update/updatePromptHost'];
+const SCREEN_ENTRIES = ['update/selfUpdate'];
 
 function otherScreens(own) {
   const others = screenFolders.filter((f) => f !== own).join('|');

@@ -6,10 +6,17 @@
 // screens behind the login), which name only the components the app uses (and
 // Paper's shadow styles given their one colour in place of the whole Material 2
 // colour table). Bundles also get the module recorder of the staged web start, and
-// the cached transforms are keyed on the build settings written into the code.
+// the cached transforms are keyed on the build settings written into the code (an
+// unknown distribution setting stops the build).
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { readDistribution } = require('./plugins/distribution');
+
+// The code tests the distribution setting for "store" alone: a bundle with a value
+// that names no distribution would quietly be a school build, so none is made.
+readDistribution();
 
 const config = getDefaultConfig(__dirname);
 const PAPER_ICON_MODULE = path.join(__dirname, 'src', 'components', 'icons', 'paperIconModule.tsx');

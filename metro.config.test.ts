@@ -14,6 +14,8 @@ function cacheVersion(settings: Record<string, string>, script = "require('./met
     cwd: ROOT,
     env: { ...Object.fromEntries(inherited), ...settings } as NodeJS.ProcessEnv,
     encoding: 'utf8',
+    // a refused config's message comes with the thrown error, not on the test's output
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
 
@@ -43,5 +45,10 @@ describe('metro.config.js cache version', () => {
     expect(cacheVersion({ ...settings, KALVORO_DB: path.join(ROOT, 'lain.db'), PORT: '0' })).toBe(version);
     expect(version).not.toContain('garam-rahasia');
     expect(version).not.toContain('same-origin');
+  });
+
+  it('is never made for a distribution the app does not know: the bundle would be a school build without saying so', () => {
+    expect(() => cacheVersion({ EXPO_PUBLIC_KALVORO_DISTRIBUTION: 'playstore' })).toThrow(/EXPO_PUBLIC_KALVORO_DISTRIBUTION="playstore": it must be "school"/);
+    expect(cacheVersion({ EXPO_PUBLIC_KALVORO_DISTRIBUTION: 'store' })).not.toBe(cacheVersion({}));
   });
 });

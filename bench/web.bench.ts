@@ -3,13 +3,18 @@
 // settings; gzip level 6 of all JS files together), what the login page costs to
 // load from the stand-in server as a browser fetches it (compressed, every request
 // until the form is shown), and Lighthouse runs of the login page and of the bare
-// page (mobile preset), their first paints side by side.
+// page (mobile preset), their first paints side by side. Beside the web build, the
+// Android bundle of each distribution (Metro's output before the Hermes step): the
+// store build's, which leaves out the update check, dialog, download and installer,
+// against the school build's.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { buildBundleJs } from '../scripts/android/embedBundle';
+import { SCHOOL_BUILD, STORE_BUILD } from '../scripts/android/distribution';
 import { buildWeb, ROOT } from '../scripts/webBuild';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { median } from './median';
@@ -172,6 +177,21 @@ async function main(): Promise<void> {
     out(row('app', app));
     out(row('bare', bare));
     out(`gzip ratio app/bare: ${ratio.toFixed(2)} (goal <= ${GOALS.ratio}: ${verdict(ratio <= GOALS.ratio)})`);
+
+    const [school, store] = await Promise.all(
+      [SCHOOL_BUILD, STORE_BUILD].map((settings, i) => buildBundleJs(ROOT, path.join(work, `android-${i}`), path.join(work, `metro-cache-${i}`), settings)),
+    );
+    const androidSize = (file: string) => {
+      const js = readFileSync(file);
+      return { files: 1, raw: js.length, gzip: gzipSync(js, { level: 6 }).length };
+    };
+    const schoolSize = androidSize(school.js);
+    const storeSize = androidSize(store.js);
+    out('\n== Android bundle by distribution (expo export:embed, before the Hermes step)');
+    out(`${'build'.padEnd(6)} ${'files'.padStart(5)} ${'raw'.padStart(12)} ${'gzip -6'.padStart(12)}`);
+    out(row('school', schoolSize));
+    out(row('store', storeSize));
+    out(`store/school: raw ${(storeSize.raw / schoolSize.raw).toFixed(3)}, gzip ${(storeSize.gzip / schoolSize.gzip).toFixed(3)} (${schoolSize.gzip - storeSize.gzip} B gzip of update code left out)`);
 
     if (!hasChromium()) {
       out('\nNo Chromium found (CHROMIUM_PATH or `chromium` on PATH): the login page transfer and Lighthouse are skipped.');

@@ -5,9 +5,10 @@
 // button leaves the calendar, and on a tablet the content keeps a phone's width.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../test/testServer';
 import { appSuite, button, checkScreen, loginWithPassword, openApp, SHELL_TABS, visibleText, waitForText, waitForTitle } from './harness';
+import { cutTexts, TAB_LOADED } from './layoutChecks';
 
 const suite = appSuite();
 
@@ -15,14 +16,6 @@ const SHOTS = path.join(__dirname, 'screenshots', 'layout');
 const SMALL = { width: 360, height: 640 };
 const TABLET = { width: 768, height: 1024 };
 const QUICK_ACTIONS = ['Ajukan Izin', 'Riwayat Scan', 'Bayar SPP', 'Dompira', 'Akademik', 'Pengumuman', 'Konsultasi', 'Kartu QR'];
-/** What each tab shows once it has loaded. */
-const LOADED: Record<string, string> = {
-  Beranda: 'Poin Kedisiplinan Santri',
-  Presensi: 'Tingkat Kehadiran Bulan Ini',
-  Notifikasi: 'Notifikasi & Riwayat Scan',
-  Pembayaran: 'Daftar SPP Bulanan',
-  Profil: 'Profil & Pengaturan',
-};
 
 async function logIn(page: Page, server: TestServer, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
@@ -36,25 +29,12 @@ async function shoot(page: Page, size: { width: number; height: number }, name: 
   await page.screenshot({ path: path.join(SHOTS, `${size.width}x${size.height}-${name}.png`) });
 }
 
-/** The texts in `scope` (itself or inside it) that are cut: wider or taller than the box they are drawn in. */
-async function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) =>
-    roots.flatMap((root) =>
-      [root, ...Array.from(root.querySelectorAll('[dir="auto"]'))]
-        .filter((el): el is HTMLElement => el instanceof HTMLElement && el.getAttribute('dir') === 'auto')
-        .filter((el) => el.getClientRects().length > 0 && el.innerText.trim() !== '')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        .map((el) => el.innerText),
-    ),
-  );
-}
-
 const shellTabs = (page: Page) => page.getByRole('tablist').filter({ visible: true }).last().getByRole('tab');
 
 async function everyTab(page: Page, size: { width: number; height: number }): Promise<void> {
   for (const tab of SHELL_TABS) {
     await shellTabs(page).filter({ hasText: tab }).first().click();
-    await waitForText(page, LOADED[tab], 20000);
+    await waitForText(page, TAB_LOADED[tab], 20000);
     await checkScreen(page);
     await shoot(page, size, tab);
     // every label of the navigation bar whole, whichever tab is shown

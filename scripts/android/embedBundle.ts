@@ -51,8 +51,23 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): 
 /**
  * Writes the bundle into `outDir` the way a release build does. `cacheDir` takes
  * Metro's cache: the build resets the cache, and the machine's shared one is left alone.
+ * `settings` are build settings over the environment.
  */
-export async function buildEmbeddedBundle(root: string, outDir: string, cacheDir: string): Promise<EmbeddedBundle> {
+export async function buildEmbeddedBundle(root: string, outDir: string, cacheDir: string, settings: Record<string, string> = {}): Promise<EmbeddedBundle> {
+  const out = await buildBundleJs(root, outDir, cacheDir, settings);
+  const env = { ...process.env, TMPDIR: cacheDir };
+  // the Hermes step of the same task, with the plugin's default flags
+  const compiled = await run(hermesc(root), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', out.hbc, out.js, '-O', '-output-source-map'], root, env);
+  if (compiled.code !== 0 || !existsSync(out.hbc)) throw new Error(`hermesc failed (exit ${compiled.code}):\n${compiled.output.slice(-4000)}`);
+  return out;
+}
+
+/**
+ * The JavaScript bundle of a build with other settings (`settings`, over the
+ * environment), as Metro writes it for the release's Hermes step; the step itself is
+ * left out (`hbc` is not written).
+ */
+export async function buildBundleJs(root: string, outDir: string, cacheDir: string, settings: Record<string, string>): Promise<EmbeddedBundle> {
   const out: EmbeddedBundle = {
     js: path.join(outDir, 'index.android.bundle'),
     sourceMap: path.join(outDir, 'index.android.bundle.packager.map'),
@@ -61,7 +76,7 @@ export async function buildEmbeddedBundle(root: string, outDir: string, cacheDir
   };
   mkdirSync(out.assets, { recursive: true });
   mkdirSync(cacheDir, { recursive: true });
-  const env = { ...process.env, TMPDIR: cacheDir };
+  const env = { ...process.env, ...settings, TMPDIR: cacheDir };
   const expoCli = resolveFrom(root, '@expo/cli', 'expo/package.json');
   // the arguments of the Gradle plugin's bundle task for a release
   const bundled = await run(
@@ -82,9 +97,6 @@ export async function buildEmbeddedBundle(root: string, outDir: string, cacheDir
     env,
   );
   if (bundled.code !== 0 || !existsSync(out.js)) throw new Error(`expo export:embed failed (exit ${bundled.code}):\n${bundled.output.slice(-4000)}`);
-  // the Hermes step of the same task, with the plugin's default flags
-  const compiled = await run(hermesc(root), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', out.hbc, out.js, '-O', '-output-source-map'], root, env);
-  if (compiled.code !== 0 || !existsSync(out.hbc)) throw new Error(`hermesc failed (exit ${compiled.code}):\n${compiled.output.slice(-4000)}`);
   return out;
 }
 

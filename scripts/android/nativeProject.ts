@@ -24,14 +24,17 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** What the app's configuration reads when it is prebuilt. */
 const CONFIG_INPUTS = ['app.json', 'package.json', 'plugins', 'assets'];
 
-/** Prebuilds the project in `work` (a copy of the configuration, with this checkout's node_modules). */
-export function prebuild(root: string, work: string): string {
+/**
+ * Prebuilds the project in `work` (a copy of the configuration, with this checkout's
+ * node_modules); `settings` are build settings over the environment.
+ */
+export function prebuild(root: string, work: string, settings: Record<string, string> = {}): string {
   mkdirSync(work, { recursive: true });
   for (const entry of CONFIG_INPUTS) cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [root] }), 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo prebuild failed (exit ${result.status}):\n${(result.stdout + result.stderr).slice(-4000)}`);
@@ -57,7 +60,7 @@ function block(text: string, header: RegExp): string | null {
 }
 
 /** The Android libraries autolinking puts into the build, by package name, with their folders. */
-function autolinked(root: string): Map<string, string> {
+export function autolinked(root: string): Map<string, string> {
   const out = execFileSync(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [path.dirname(require.resolve('expo/package.json', { paths: [root] }))] }), 'resolve', '--platform', 'android', '--json'], {
     cwd: root,
     encoding: 'utf8',

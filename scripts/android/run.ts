@@ -5,14 +5,17 @@
 //  3. that bundle started on a fake phone: splash, login screen, a background run (startBundle.ts),
 //     then the app and the background task in one runtime on fake time (backgroundRuns.ts);
 //  4. that bundle walked through every screen by a finger, read as TalkBack would (walk.ts, walkSteps.ts).
+//  5. the store build beside it: its manifest and its bundle without the update code
+//     (distribution.ts; the same prebuild and Metro step with the setting, no Hermes step).
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appAndTaskInOneRuntime } from './backgroundRuns';
 import { Checklist } from './checklist';
-import { buildEmbeddedBundle, hermesc, isHermesBytecode, type EmbeddedBundle } from './embedBundle';
-import { checkNativeProject, prebuild } from './nativeProject';
+import { checkDeviceReach, checkLargeScreens, checkStoreBundle, checkStoreProject, readProject, SCHOOL_BUILD, STORE_BUILD } from './distribution';
+import { buildBundleJs, buildEmbeddedBundle, hermesc, isHermesBytecode, type EmbeddedBundle } from './embedBundle';
+import { autolinked, checkNativeProject, prebuild } from './nativeProject';
 import { checkBundleStart } from './startBundle';
 import { checkWalk } from './walk';
 import { walkSteps } from './walkSteps';
@@ -34,16 +37,22 @@ export async function runAndroidChecks(list: Checklist = new Checklist()): Promi
   const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-android-'));
   try {
     list.section('Generating the Android project');
-    const android = await attempt(list, 'expo prebuild --platform android makes the project offline', () => prebuild(ROOT, path.join(work, 'prebuild')));
+    const android = await attempt(list, 'expo prebuild --platform android makes the project offline', () => prebuild(ROOT, path.join(work, 'prebuild'), SCHOOL_BUILD));
     if (android) await checkNativeProject(ROOT, android, list);
+    await checkStoreManifest(android, work, list);
 
+    // the store build's bundle is made beside the school build's, in the same time
+    const storeBundle = buildBundleJs(ROOT, path.join(work, 'store-bundle'), path.join(work, 'metro-cache-store'), STORE_BUILD);
+    storeBundle.catch(() => undefined);
     list.section('Release bundle (expo export:embed, then hermesc)');
     const compiler = hermesc(ROOT);
     const bundle: EmbeddedBundle | null = existsSync(compiler)
       ? await attempt(list, `the release bundle builds and ${path.relative(ROOT, compiler)} compiles it`, () =>
-          buildEmbeddedBundle(ROOT, path.join(work, 'bundle'), path.join(work, 'metro-cache')),
+          buildEmbeddedBundle(ROOT, path.join(work, 'bundle'), path.join(work, 'metro-cache'), SCHOOL_BUILD),
         )
       : (list.check('react-native ships a hermesc for this machine', `no ${path.relative(ROOT, compiler)}`), null);
+    const store = await attempt(list, "the store build's bundle builds (expo export:embed)", () => storeBundle);
+    if (bundle && store) checkStoreBundle(bundle, store, list);
     if (bundle) {
       list.check('the compiled bundle is Hermes bytecode', isHermesBytecode(bundle.hbc) ? null : `${bundle.hbc} does not begin with the Hermes magic number`);
       const raw = readdirSync(path.join(bundle.assets, 'raw'));
@@ -61,6 +70,21 @@ export async function runAndroidChecks(list: Checklist = new Checklist()): Promi
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The store build's project, prebuilt with the setting, against the school build's. */
+async function checkStoreManifest(schoolAndroid: string | null, work: string, list: Checklist): Promise<void> {
+  list.section('Both distributions: school and store (EXPO_PUBLIC_KALVORO_DISTRIBUTION)');
+  const storeAndroid = await attempt(list, 'expo prebuild makes the store build\'s project offline', () => prebuild(ROOT, path.join(work, 'prebuild-store'), STORE_BUILD));
+  if (!schoolAndroid || !storeAndroid) return;
+  const libraries = autolinked(ROOT);
+  const school = await readProject(schoolAndroid, libraries);
+  const store = await readProject(storeAndroid, libraries);
+  checkDeviceReach('school', school, list);
+  checkDeviceReach('store', store, list);
+  checkLargeScreens('school', school, list);
+  checkLargeScreens('store', store, list);
+  checkStoreProject(school, store, list);
 }
 
 if (require.main === module) {

@@ -329,6 +329,31 @@ function Scrim({ entry, color }: { entry: Entry; color: string }) {
 
 const EASE_OUT = Easing.out(Easing.cubic);
 
+/**
+ * In the browser a scroll view is a layer of its own (translateZ); under the dialog's
+ * fade Chromium then drew a dark box around the dialog. The dialog's content needs no
+ * layer of its own.
+ */
+const NO_OWN_LAYER = Platform.OS === 'web' ? { transform: 'none' } : null;
+
+/**
+ * A dialog's content, scrolled when it is taller than the window leaves room for (a
+ * date picker on a tablet on its side, a form over the keyboard); as tall as its
+ * content otherwise.
+ */
+function OverlayScroll({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
+  return (
+    <ScrollView
+      style={[styles.overlayScroll, NO_OWN_LAYER]}
+      contentContainerStyle={centred ? styles.centredContent : undefined}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 /** A Material dialog: the content on a rounded surface in the middle. */
 function AlertOverlay({ entry, dialogRef }: KindProps) {
   const progress = useAppear(220, EASE_OUT);
@@ -347,7 +372,7 @@ function AlertOverlay({ entry, dialogRef }: KindProps) {
         pointerEvents="box-none"
       >
         <Surface ref={dialogRef} {...dialogRole(entry)} style={[styles.alert, { opacity: progress }]}>
-          {entry.render(entry.close)}
+          <OverlayScroll>{entry.render(entry.close)}</OverlayScroll>
         </Surface>
       </View>
     </>
@@ -361,7 +386,7 @@ function BareOverlay({ entry, dialogRef }: KindProps) {
       <Scrim entry={entry} color={colors.scrim} />
       <KeyboardAvoidingView behavior="padding" style={styles.bareContent} pointerEvents="box-none">
         <View ref={dialogRef} {...dialogRole(entry)} style={styles.bareDialog} pointerEvents="box-none">
-          {entry.render(entry.close)}
+          <OverlayScroll centred>{entry.render(entry.close)}</OverlayScroll>
         </View>
       </KeyboardAvoidingView>
     </Animated.View>
@@ -425,6 +450,9 @@ const styles = StyleSheet.create({
     maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
     justifyContent: 'flex-start',
+    // no taller than the window: its content scrolls instead
+    flexShrink: 1,
+    minHeight: 0,
     // Paper's dialog: room for the shadow, which Android would otherwise clip
     marginVertical: Platform.select({ android: 44, default: 0 }),
     elevation: 24,
@@ -432,8 +460,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.sheet,
   },
   center: { alignItems: 'center', justifyContent: 'center' },
-  bareContent: { maxWidth: DIALOG_MAX_WIDTH, width: '100%', paddingHorizontal: spacing.xxl, alignItems: 'center' },
-  bareDialog: { width: '100%', alignItems: 'center' },
+  bareContent: { maxWidth: DIALOG_MAX_WIDTH, width: '100%', maxHeight: '100%', paddingHorizontal: spacing.xxl, alignItems: 'center' },
+  bareDialog: { width: '100%', flexShrink: 1, minHeight: 0, alignItems: 'center' },
+  overlayScroll: { flexGrow: 0, flexShrink: 1, width: '100%' },
+  centredContent: { alignItems: 'center' },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     width: '100%',

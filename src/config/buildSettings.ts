@@ -12,6 +12,8 @@ function env(name: string): string | undefined {
       return process.env.EXPO_PUBLIC_KALVORO_PIN_SALT;
     case 'EXPO_PUBLIC_KALVORO_TZ':
       return process.env.EXPO_PUBLIC_KALVORO_TZ;
+    case 'EXPO_PUBLIC_KALVORO_DISTRIBUTION':
+      return process.env.EXPO_PUBLIC_KALVORO_DISTRIBUTION;
     default:
       return undefined;
   }
@@ -45,3 +47,16 @@ export const VERSION_CODE = 8;
 export const VERSION_LABEL = 'v2.1.1 "Sorevan" (Build 8)';
 export const RELEASE_SLUG = 'orangtua';
 export const APP_TITLE = 'Kalvoro Orang Tua';
+
+/**
+ * How the app reaches the parents' phones. "school" (the default): the school hands
+ * out the package and the app updates itself from the school's server. "store": an
+ * app store hands it out and updates it, so the build carries no update of its own
+ * (no permission to install packages, no release check, no update dialog). The
+ * bundler and the prebuild refuse any other value (plugins/distribution.js).
+ */
+export type Distribution = 'school' | 'store';
+
+export function distribution(): Distribution {
+  return env('EXPO_PUBLIC_KALVORO_DISTRIBUTION') === 'store' ? 'store' : 'school';
+}

@@ -1,4 +1,5 @@
 import { createFiles } from './files';
+import { download } from './packageDownload';
 import type { DownloadProgress } from './types';
 
 type Progress = (p: { bytesWritten: number; totalBytes: number }) => void;
@@ -39,7 +40,7 @@ beforeEach(() => {
 function start(responseTimeoutMs = 30000) {
   const events: string[] = [];
   const progress: DownloadProgress[] = [];
-  const task = createFiles().download('https://s.example/app.apk', '/data/cache/orangtua_update.apk.part', {
+  const task = download('https://s.example/app.apk', '/data/cache/orangtua_update.apk.part', {
     responseTimeoutMs,
     onResponse: (status, length) => events.push(`${status}/${length}`),
     onProgress: (p) => progress.push(p),
@@ -50,7 +51,7 @@ function start(responseTimeoutMs = 30000) {
 describe('files', () => {
   it('reads, measures, moves and removes files given as paths or URIs', async () => {
     mockDisk.set('file:///data/cache/a.jpg', 'abc');
-    const files = createFiles();
+    const files = createFiles(download);
     expect(await files.readAsBase64('/data/cache/a.jpg')).toBe('YWJj');
     expect(await files.size('file:///data/cache/a.jpg')).toBe(3);
     await files.move('/data/cache/a.jpg', '/data/cache/b.jpg');

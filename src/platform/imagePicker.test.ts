@@ -64,4 +64,12 @@ describe('image picker', () => {
     await expect(createImagePicker().pick({ source: 'camera', maxWidth: 1600, quality: 78 })).rejects.toThrow('Izin kamera ditolak');
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Error & { code?: string }, string]>([
+    ['a device without a camera', Object.assign(new Error("Failed to resolve activity to handle the intent of type 'android.media.action.IMAGE_CAPTURE'"), { code: 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT' }), 'Perangkat ini tidak memiliki kamera. Pilih foto dari galeri.'],
+    ['any other failure of the camera', new Error('Camera is busy'), 'Camera is busy'],
+  ])('on %s, says so', async (_case, failure, message) => {
+    picker.launchCameraAsync.mockRejectedValue(failure);
+    await expect(createImagePicker().pick({ source: 'camera', maxWidth: 1600, quality: 78 })).rejects.toThrow(message);
+  });
 });

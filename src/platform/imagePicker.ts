@@ -25,6 +25,24 @@ function extensionOf(asset: Picker.ImagePickerAsset): string {
   return '';
 }
 
+/** The camera is optional: a phone or tablet without one has no app that takes a picture. */
+const NO_CAMERA = 'Perangkat ini tidak memiliki kamera. Pilih foto dari galeri.';
+
+function isMissingCamera(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  const text = e instanceof Error ? e.message : String(e);
+  return code === 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT' || /resolve activity to handle the intent/i.test(text);
+}
+
+async function launchCamera(options: Picker.ImagePickerOptions): Promise<Picker.ImagePickerResult> {
+  try {
+    return await Picker.launchCameraAsync(options);
+  } catch (e) {
+    if (isMissingCamera(e)) throw new Error(NO_CAMERA);
+    throw e;
+  }
+}
+
 export function createImagePicker(): ImagePicker {
   return {
     async pick(options: PickImageOptions): Promise<PickedImage | null> {
@@ -44,7 +62,7 @@ export function createImagePicker(): ImagePicker {
         ...(options.source === 'camera' && options.preferFrontCamera ? { cameraType: Picker.CameraType.front } : {}),
       };
       const result = options.source === 'camera'
-        ? await Picker.launchCameraAsync(launchOptions)
+        ? await launchCamera(launchOptions)
         : await Picker.launchImageLibraryAsync(launchOptions);
       if (result.canceled || !result.assets?.length) return null;
       const asset = result.assets[0];

@@ -1,18 +1,16 @@
 // The app's own package: installed version, a cache file for the downloaded update,
-// and the hand-over to the system package installer.
+// and the hand-over to the system package installer, for a build that updates itself
+// (packages.ts); a store build's bundle leaves it out.
 import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { fileAt } from './files';
 import type { Updater } from './types';
 import { safeCacheFileName } from './updateFileName';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const APK_TYPE = 'application/vnd.android.package-archive';
-
-function fileAt(path: string): File {
-  return new File(path.startsWith('/') ? `file://${path}` : path);
-}
 
 function isPermissionRefusal(e: unknown): boolean {
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);

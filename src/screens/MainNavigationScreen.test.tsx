@@ -8,6 +8,7 @@ import { NotificationAlertService } from '../services/notificationAlertService';
 import { appIdle } from '../../test/appIdle';
 import { asWait } from '../../test/asWait';
 import { OLDER_BUILD } from '../../test/appHarness';
+import { buildFor } from '../../test/distribution';
 import { renderScreen, signedInApp } from '../../test/screenHarness';
 import { withSchoolServer } from '../../test/schoolSuite';
 import { shellShown } from '../../test/shell';
@@ -227,5 +228,24 @@ describe('MainNavigationScreen', () => {
     await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
     await asWait(() => check.mock.results[1].value);
     expect(await count(RELEASE)).toBe(1);
+  });
+
+  describe('in a store build, which the store updates', () => {
+    buildFor('store');
+
+    it('asks the server for no release, even for a build older than the one it publishes', async () => {
+      const check = jest.spyOn(AppUpdateService, 'checkAndPrompt');
+      const p = await signedInApp(server.baseUrl);
+      p.updater.installed = { ...OLDER_BUILD };
+      await server.clearRequests();
+      renderScreen(<MainNavigationScreen />);
+      // a school build asks at its first frame, long before the tabs after home load
+      await screen.findByText('Tingkat Kehadiran Bulan Ini', HIDDEN, WAIT);
+      await screen.findByText('Profil & Pengaturan', HIDDEN, WAIT);
+      await waitFor(async () => expect(await count(ATTENDANCE)).toBe(1));
+      expect(await count(RELEASE)).toBe(0);
+      expect(check).not.toHaveBeenCalled();
+      expect(screen.queryByText('Pembaruan Tersedia')).toBeNull();
+    });
   });
 });

@@ -1,19 +1,18 @@
 // The frame after login: five tabs kept alive side by side behind a bottom
-// navigation bar, the notification poll, the unread badge and the automatic
-// update check.
+// navigation bar, the notification poll, the unread badge and, in a build that
+// updates itself, the automatic update check.
 import { Icon, type IconName } from '../components/Icon';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { FitText } from '../components/FitText';
 import { SCHOOL_SWITCH_OPTIONS } from '../components/SchoolSwitchDialog';
+import { AppConfig } from '../config/appConfig';
 import { snackBottomOffset } from '../components/SnackbarHost';
-import { updatePromptHost } from './update/updatePromptHost';
+import { selfUpdate } from './update/selfUpdate';
 import { useMounted } from '../components/useMounted';
 import { useNotifier } from '../components/useNotifier';
 import { whenIdle } from '../components/whenIdle';
-import { AppConfig } from '../config/appConfig';
-import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';
 import { startNotificationPoll } from '../services/notificationPoll';
 import { argb, argbTones, colors } from '../theme';
@@ -104,11 +103,11 @@ export function MainNavigationScreen() {
     const stopPoll = startNotificationPoll(startSync);
     // snack bars of the tabs sit above the navigation bar
     snackBottomOffset.value = NAV_BAR_HEIGHT;
-    // The automatic update check starts once the first frame has been drawn.
+    // The automatic update check (a build that updates itself) starts once the first
+    // frame has been drawn.
+    const updates = selfUpdate();
     const frame = requestAnimationFrame(() => {
-      if (isMounted()) {
-        void AppUpdateService.checkAndPrompt(updatePromptHost(isMounted), AppConfig.baseUrl, { manual: false });
-      }
+      if (isMounted() && updates) void updates.checkAutomatically(isMounted);
     });
     return () => {
       stopPoll();

@@ -1,5 +1,6 @@
 import { freshApp, NEWEST_BUILD, OLDER_BUILD } from '../../test/appHarness';
 import { startCannedServer, type CannedServer } from '../../test/cannedServer';
+import { buildFor } from '../../test/distribution';
 import { eventually } from '../../test/eventually';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { AppReleaseInfo } from '../models/release';
@@ -226,6 +227,19 @@ describe('checkAndPrompt', () => {
     expect(manual.events).toEqual([`snack: ${WEB_VERSION_CURRENT}`]);
     // the server's newer release is not even asked for
     expect(await server.requests()).toEqual([]);
+  });
+
+  describe('in a store build, which the store updates', () => {
+    buildFor('store');
+
+    it('never asks for the release, automatically or when asked, and says nothing (the installed build is older)', async () => {
+      for (const manual of [false, true]) {
+        const { host, events } = fakeHost();
+        await AppUpdateService.checkAndPrompt(host, server.baseUrl, { manual });
+        expect(events).toEqual([]);
+      }
+      expect(await server.requests()).toEqual([]);
+    });
   });
 
   it('shows nothing once the screen is gone', async () => {

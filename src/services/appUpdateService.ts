@@ -1,12 +1,15 @@
 // Keeps the app up to date from the school server: compares the installed build with
 // the server's release and offers the newer one. The dialog that downloads and
 // installs it is given by the caller, so this logic runs without any screen.
-import { RELEASE_SLUG, VERSION_CODE, VERSION_NAME } from '../config/buildSettings';
+import { distribution, RELEASE_SLUG, VERSION_CODE, VERSION_NAME } from '../config/buildSettings';
 import { isJsonObject, readText, textForm } from '../models/parse';
 import { AppReleaseInfo, readStrictInt } from '../models/release';
 import { platform } from '../platform';
 import { ApiError, sendHttp } from './http';
 import { answerFault, type Judgement } from './judgement';
+import { WEB_VERSION_CURRENT } from './webVersion';
+
+export { WEB_VERSION_CURRENT };
 
 export type UpdateDialogResult = 'later' | 'cancelled' | 'installed' | null;
 
@@ -25,8 +28,6 @@ export interface InstalledVersionInfo {
 
 const RELEASE_TIMEOUT_MS = 8000;
 const NO_RELEASE = 'Server belum mendukung info versi otomatis (atau tidak terjangkau).';
-/** The manual check's answer where no package is installed: the web build is served in its current version. */
-export const WEB_VERSION_CURRENT = 'Versi web selalu mengikuti versi terbaru dari server sekolah. Tidak ada yang perlu diperbarui.';
 
 /** A release is published by status 200, `success` true and `data` an object. */
 export const RELEASE_ANSWER: Judgement = {
@@ -154,6 +155,8 @@ export const AppUpdateService = {
       if (automaticCheckDone) return;
       automaticCheckDone = true;
     }
+    // A store updates a store build: the school's release is never asked for there.
+    if (distribution() === 'store') return;
     // The server's release is an Android package: where nothing is installed there is
     // nothing to offer, and the version the server serves is always its current one.
     if (!platform().updater.installsPackages) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NEWEST_BUILD, OLDER_BUILD } from '../../../test/appHarness';
+import { buildFor } from '../../../test/distribution';
 import { renderScreen, signedInApp, snackColor } from '../../../test/screenHarness';
 import { withSchoolServer } from '../../../test/schoolSuite';
 import { closeAllOverlays } from '../../components/OverlayHost';
@@ -288,6 +289,26 @@ describe('ProfileScreen', () => {
       fireEvent.press(await screen.findByText('Versi & Update Aplikasi', {}, WAIT));
       expect(await screen.findByText(message, {}, WAIT)).toBeTruthy();
       expect(snackColor(message)).toBe(snackBackground(color));
+    });
+
+    describe('in a store build, which the store updates', () => {
+      buildFor('store');
+
+      it('shows the version alone, is no button, and asks the server for no release', async () => {
+        const p = await signedInApp(server.baseUrl);
+        p.updater.installed = { ...OLDER_BUILD };
+        await server.clearRequests();
+        profile();
+        const version = await screen.findByText('Kalvoro v2.1.1 "Sorevan" (Build 8)', {}, WAIT);
+        expect(screen.queryByText(/Ketuk untuk cek update/)).toBeNull();
+        expect(screen.queryByRole('button', { name: /Versi & Update Aplikasi/ })).toBeNull();
+        fireEvent.press(version);
+        // the rows around it still answer: the server row opens its dialog
+        fireEvent.press(screen.getByRole('button', { name: /Domain Server Pondok/ }));
+        expect(await screen.findByText('Server Sekolah', {}, WAIT)).toBeTruthy();
+        expect(screen.queryByText('Pembaruan Tersedia')).toBeNull();
+        expect((await server.requests()).filter((r) => r.path.endsWith('/app_version'))).toEqual([]);
+      });
     });
   });
 });

@@ -15,12 +15,11 @@ import type { ChildItem, DashboardData } from '../../models/dashboard';
 import type { JsonObject } from '../../models/parse';
 import { pages, push, resetTo } from '../../navigation';
 import { ApiService } from '../../services/apiService';
-import { AppUpdateService } from '../../services/appUpdateService';
 import { FastLoginService } from '../../services/fastLoginService';
 import { carryOldestKept } from '../../services/keptData';
 import { appBar, colors, contentWidth, fontSizes, radii, spacing, text } from '../../theme';
 import { showDigitalStudentCardDialog } from '../digitalCard/DigitalCardDialog';
-import { updatePromptHost } from '../update/updatePromptHost';
+import { selfUpdate } from '../update/selfUpdate';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
 import { AccountCard } from './components/AccountCard';
 import { ChildInfoCard } from './components/ChildInfoCard';
@@ -144,11 +143,14 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
     });
   }
 
-  async function _checkUpdate() {
+  // a store build has no update of its own: the store updates the app
+  const updates = selfUpdate();
+
+  async function _checkUpdate(check: NonNullable<typeof updates>) {
     if (checkingUpdate) return;
     setCheckingUpdate(true);
     try {
-      await AppUpdateService.checkAndPrompt(updatePromptHost(isMounted), AppConfig.baseUrl, { manual: true });
+      await check.checkOnRequest(isMounted);
     } finally {
       if (isMounted()) setCheckingUpdate(false);
     }
@@ -194,7 +196,7 @@ export function ProfileScreen({ onRefreshHome }: { onRefreshHome: () => void }) 
           <SystemCard
             baseUrl={AppConfig.baseUrl}
             onServer={_showServerDialog}
-            onCheckUpdate={() => void _checkUpdate()}
+            onCheckUpdate={updates ? () => void _checkUpdate(updates) : null}
             checkingUpdate={checkingUpdate}
           />
           <Pressable

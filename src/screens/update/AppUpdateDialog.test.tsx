@@ -4,9 +4,9 @@ import { asWait } from '../../../test/asWait';
 import { renderScreen } from '../../../test/screenHarness';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { PACKAGE_BYTES, startDownloadServer, type DownloadServer } from '../../../test/downloadServer';
+import { createHttpFiles } from '../../../test/httpFiles';
 import { AppReleaseInfo } from '../../models/release';
 import { installPlatform } from '../../platform';
-import { createFiles } from '../../platform/files.web';
 import { createMemoryPlatform, type MemoryUpdater } from '../../platform/memory';
 import type { UpdateDialogResult } from '../../services/appUpdateService';
 import { showAppUpdateDialog } from './AppUpdateDialog';
@@ -25,7 +25,7 @@ beforeEach(() => {
   server.abandoned.length = 0;
   const p = createMemoryPlatform();
   updater = p.updater;
-  installPlatform({ ...p, files: createFiles() });
+  installPlatform({ ...p, files: createHttpFiles() });
 });
 
 afterEach(() => act(() => closeAllOverlays()));

@@ -1,7 +1,7 @@
 import { PACKAGE_BYTES, startDownloadServer, type DownloadServer } from '../../../test/downloadServer';
+import { createHttpFiles } from '../../../test/httpFiles';
 import { AppReleaseInfo } from '../../models/release';
 import { installPlatform } from '../../platform';
-import { createFiles } from '../../platform/files.web';
 import { createMemoryPlatform, type MemoryUpdater } from '../../platform/memory';
 import type { Files } from '../../platform/types';
 import { UpdateFlow, type UpdateView } from './updateFlow';
@@ -14,12 +14,12 @@ afterAll(async () => {
   await server.stop();
 });
 
-// Real HTTP through the browser's download adapter, which keeps files in memory.
+// Real HTTP through a download over fetch, which keeps files in memory.
 let files: Files;
 let updater: MemoryUpdater;
 beforeEach(() => {
   const p = createMemoryPlatform();
-  files = createFiles();
+  files = createHttpFiles();
   updater = p.updater;
   installPlatform({ ...p, files });
   server.asked.length = 0;

@@ -1,5 +1,5 @@
-// "Pengaturan & Informasi Sistem": the school server's address and the version
-// with its update check.
+// "Pengaturan & Informasi Sistem": the school server's address and the version,
+// with its update check where the app updates itself.
 import { Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { Icon } from '../../../components/Icon';
@@ -11,7 +11,8 @@ import { profileStyles } from './styles';
 export interface SystemCardProps {
   baseUrl: string;
   onServer: () => void;
-  onCheckUpdate: () => void;
+  /** null where the app does not update itself (a store build): the row only shows the version */
+  onCheckUpdate: (() => void) | null;
   checkingUpdate: boolean;
 }
 
@@ -30,14 +31,18 @@ export function SystemCard({ baseUrl, onServer, onCheckUpdate, checkingUpdate }:
           onPress={onServer}
         />
         <Divider />
-        <SettingRow
-          icon="update"
-          title="Versi & Update Aplikasi"
-          subtitle={`Kalvoro ${VERSION_LABEL} • Ketuk untuk cek update`}
-          trailing={<Chevron />}
-          onPress={onCheckUpdate}
-          disabled={checkingUpdate}
-        />
+        {onCheckUpdate ? (
+          <SettingRow
+            icon="update"
+            title="Versi & Update Aplikasi"
+            subtitle={`Kalvoro ${VERSION_LABEL} • Ketuk untuk cek update`}
+            trailing={<Chevron />}
+            onPress={onCheckUpdate}
+            disabled={checkingUpdate}
+          />
+        ) : (
+          <SettingRow icon="update" title="Versi & Update Aplikasi" subtitle={`Kalvoro ${VERSION_LABEL}`} />
+        )}
       </View>
     </>
   );
