@@ -12,6 +12,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_parent ON sessions (parent_id);
+CREATE INDEX IF NOT EXISTS sessions_ends ON sessions (ends_at);
 CREATE TABLE IF NOT EXISTS session_tokens (
   digest TEXT PRIMARY KEY, session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
   issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, replaced_at INTEGER
@@ -61,7 +62,6 @@ export function createSessions(db: DB, nowSec: () => number, settings: SessionSe
   const markReplaced = db.prepare('UPDATE session_tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL');
   const revokeOthers = db.prepare('UPDATE sessions SET revoked = 1 WHERE parent_id = ? AND id != ?');
   const dropEnded = db.prepare('DELETE FROM sessions WHERE ends_at <= ?');
-  const expireTokens = db.prepare('UPDATE session_tokens SET expires_at = ?');
 
   const tokenFor = (sessionId: number | bigint, endsAt: number) => {
     const token = randomBytes(24).toString('base64url');
@@ -105,7 +105,8 @@ export function createSessions(db: DB, nowSec: () => number, settings: SessionSe
       if (row) revokeOthers.run(row.parent_id, row.session_id);
     },
     expireAll() {
-      expireTokens.run(nowSec() - 1);
+      // A test control only: every token at once, so prepared when asked for.
+      db.prepare('UPDATE session_tokens SET expires_at = ?').run(nowSec() - 1);
     },
   };
 }

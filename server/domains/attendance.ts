@@ -39,9 +39,11 @@ CREATE TABLE IF NOT EXISTS permissions (
   start_at TEXT NOT NULL, end_at TEXT NOT NULL, reason TEXT NOT NULL, status TEXT NOT NULL,
   approved_by TEXT, pickup_qr TEXT, attachment_url TEXT, created_at TEXT NOT NULL, request_key TEXT
 );
+CREATE INDEX IF NOT EXISTS permissions_student ON permissions (student_id, created_at);
 CREATE TABLE IF NOT EXISTS permission_attachments (
   token TEXT PRIMARY KEY, permission_id INTEGER NOT NULL REFERENCES permissions (id), ext TEXT NOT NULL, data BLOB NOT NULL
 );
+CREATE INDEX IF NOT EXISTS permission_attachments_permission ON permission_attachments (permission_id);
 `;
 
 export const PERMISSION_TYPES = ['pulang', 'sakit', 'izin', 'kegiatan_lain'] as const;

@@ -31,7 +31,9 @@ CREATE TABLE IF NOT EXISTS consultations (
 CREATE TABLE IF NOT EXISTS consultation_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, consultation_id INTEGER NOT NULL, sender TEXT NOT NULL,
   sender_name TEXT NOT NULL, body TEXT NOT NULL, created_at TEXT NOT NULL
-);`,
+);
+CREATE INDEX IF NOT EXISTS consultations_student ON consultations (student_id, created_at);
+CREATE INDEX IF NOT EXISTS consultation_messages_thread ON consultation_messages (consultation_id);`,
   seed(db: DB, { now }) {
     const students = db.prepare('SELECT id, name, class_name, dormitory FROM students').all() as StudentRow[];
     const byId = new Map(students.map((s) => [s.id, s]));

@@ -49,7 +49,8 @@ export const domain: Domain = {
 CREATE TABLE IF NOT EXISTS discipline_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, type TEXT NOT NULL, title TEXT NOT NULL,
   description TEXT NOT NULL, points INTEGER NOT NULL, sanksi TEXT NOT NULL, recorded_by TEXT NOT NULL, date TEXT NOT NULL
-);`,
+);
+CREATE INDEX IF NOT EXISTS discipline_records_student ON discipline_records (student_id, date);`,
   seed(db: DB, { now }) {
     const put = db.prepare(`INSERT INTO discipline_records (student_id, type, title, description, points, sanksi, recorded_by, date)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -66,7 +66,8 @@ CREATE TABLE IF NOT EXISTS dompira_wallets (
 CREATE TABLE IF NOT EXISTS dompira_mutations (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, type TEXT NOT NULL, amount REAL NOT NULL,
   balance_after REAL NOT NULL, merchant TEXT NOT NULL, description TEXT NOT NULL, created_at TEXT NOT NULL
-);`,
+);
+CREATE INDEX IF NOT EXISTS dompira_mutations_student ON dompira_mutations (student_id, created_at);`,
   seed(db: DB, { now }) {
     const wallet = db.prepare(`INSERT INTO dompira_wallets (student_id, daily_limit, is_frozen, pin_configured, pin_reset_status, pin_reset_at)
       VALUES (?, ?, ?, ?, ?, ?)`);
