@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
 import { openDatabase } from './db';
+import { readJsonBody } from './jsonBody';
 import { domains } from './domains';
 import { bearerOf, createSessions, sessionRoutes } from './sessions';
 import { registerTestControls } from './testControls';
@@ -41,41 +42,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** Brackets a picture's body may hold: it is one flat object, so its size comes from the picture alone. */
-const MAX_BRACKETS_OF_LARGE_BODY = 4096;
-
-function bracketsBeyond(text: string, limit: number): boolean {
-  let count = 0;
-  for (const bracket of ['{', '[']) {
-    for (let i = text.indexOf(bracket); i !== -1; i = text.indexOf(bracket, i + 1)) if (++count > limit) return true;
-  }
-  return false;
-}
-
-/** A lone half of a surrogate pair: what a JSON escape such as \ud800 can put into a text. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-/** Only an escape of a surrogate's code can make one; raw bytes have been decoded strictly. */
-const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
-
-/** Whether a text anywhere in the decoded body (key or value) holds a lone surrogate; no recursion, as nesting may be deep. */
-function holdsLoneSurrogate(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const v = pending.pop();
-    if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) return true;
-    } else if (Array.isArray(v)) {
-      // one by one: a spread of a long list would overflow the call stack
-      for (const inner of v) pending.push(inner);
-    } else if (typeof v === 'object' && v !== null) {
-      for (const [k, inner] of Object.entries(v)) pending.push(k, inner);
-    }
-  }
-  return false;
-}
-
 const SESSION_INVALID = 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.';
-const INVALID_TEXT = 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.';
+const NOT_JSON = 'Jenis data yang dikirim tidak didukung. Kirim data sebagai JSON (application/json).';
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
   let clockOffsetMs = 0;
@@ -84,31 +52,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const db = openDatabase(options.dbPath, domains, now());
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
 
-  /** A refusal of the body whose message the parent is shown as it is. */
-  const refusal = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode, refusal: true });
-  // Strict: a byte that is no UTF-8 would otherwise become a replacement character, and what
-  // was stored would differ from what was sent.
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  // JSON only: a body of any other type (text/plain, a form) is refused as such, not read as empty.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
-    let text: string;
     try {
-      text = utf8.decode(body as Buffer);
-    } catch {
-      return done(refusal(422, INVALID_TEXT), undefined);
+      done(null, readJsonBody(body as Buffer));
+    } catch (e) {
+      done(e as Error, undefined);
     }
-    if (text.trim() === '') return done(null, {});
-    // Deep nesting is what makes parsing slow; only the picture routes take bodies this large.
-    if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) {
-      return done(refusal(400, 'Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return done(refusal(400, 'Format permintaan tidak valid (JSON rusak).'), undefined);
-    }
-    if (SURROGATE_ESCAPE.test(text) && holdsLoneSurrogate(value)) return done(refusal(422, INVALID_TEXT), undefined);
-    done(null, value);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean }, _req, reply) => {
@@ -117,7 +68,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       ? 'Terjadi kesalahan pada server sekolah.'
       : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? 'Data yang dikirim terlalu besar.'
-        : error.refusal ? error.message : 'Permintaan tidak valid.';
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? NOT_JSON
+          : error.refusal ? error.message : 'Permintaan tidak valid.';
     if (status === 500 && options.logger) app.log.error(error);
     return reply.code(status).send({ success: false, message });
   });

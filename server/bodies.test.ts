@@ -1,7 +1,9 @@
 // Request bodies by route: a few kilobytes where JSON travels, a picture's size where
-// one does, and deep nesting refused before it is parsed.
+// one does, deep nesting and a flood of entries refused before the body is parsed, and
+// JSON the only kind of body taken.
 import http from 'node:http';
 import { withSchoolServer } from '../test/schoolSuite';
+import { MAX_BODY_DEPTH, MAX_BODY_ENTRIES, TOO_DEEP, TOO_MANY_ENTRIES } from './jsonBody';
 
 const { api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
@@ -69,9 +71,45 @@ describe('body limits', () => {
 
   it('refuses a deeply nested body where a picture could travel, without parsing it', async () => {
     const nested = `{"student_id":15,"payment_id":1,"image_base64":${'['.repeat(2 * MB)}${']'.repeat(2 * MB)}}`;
-    expect(await api.post('/parent/bills/upload_proof', nested)).toEqual({
-      status: 400,
-      body: { success: false, message: 'Format permintaan tidak valid (data bertingkat terlalu banyak).' },
+    expect(await api.post('/parent/bills/upload_proof', nested)).toEqual({ status: 400, body: { success: false, message: TOO_DEEP } });
+  });
+
+  it('refuses a flat body of many keys where a picture could travel, with a valid token', async () => {
+    // About 6 MB: within what a picture route takes.
+    const keys = Array.from({ length: 500_000 }, (_, i) => `"k${i}":1`).join(',');
+    expect(await api.post('/parent/bills/upload_proof', `{"student_id":15,${keys}}`)).toEqual({ status: 400, body: { success: false, message: TOO_MANY_ENTRIES } });
+  });
+});
+
+describe('the shape of a body', () => {
+  const TOO_DEEP_ANSWER = { status: 400, body: { success: false, message: TOO_DEEP } };
+  const TOO_MANY_ANSWER = { status: 400, body: { success: false, message: TOO_MANY_ENTRIES } };
+  /** A consultation with more entries after its own four members. */
+  const consultation = (extra: string) =>
+    `{"student_id":15,"target_role":"pamong","subject":"Bentuk","message":"Isi pesan"${extra}}`;
+  const keys = (n: number) => Array.from({ length: n }, (_, i) => `,"k${i}":${i}`).join('');
+  const nested = (levels: number) => `,"x":${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  it.each<[string, string, number | typeof TOO_DEEP_ANSWER]>([
+    // Its own four members, then one entry per key.
+    ['1000 entries in all', consultation(keys(MAX_BODY_ENTRIES - 4)), 201],
+    ['1001 entries in all', consultation(keys(MAX_BODY_ENTRIES - 3)), TOO_MANY_ANSWER],
+    [`${MAX_BODY_DEPTH} levels of nesting`, consultation(nested(MAX_BODY_DEPTH - 1)), 201],
+    [`${MAX_BODY_DEPTH + 1} levels of nesting`, consultation(nested(MAX_BODY_DEPTH)), TOO_DEEP_ANSWER],
+    ['commas, brackets and quotes inside its texts, which are no entries', consultation(`,"note":"${'[{\\",'.repeat(2000)}"`), 201],
+  ])('%s', async (_case, body, expected) => {
+    const res = await api.post('/parent/consultations', body);
+    if (typeof expected === 'number') expect(res.status).toBe(expected);
+    else expect(res).toEqual(expected);
+  });
+
+  it.each([
+    ['text/plain', 'student_id=15'],
+    ['application/x-www-form-urlencoded', 'student_id=15&nominal=50000'],
+  ])('refuses a body sent as %s for what it is', async (type, body) => {
+    expect(await api.post('/parent/dompira/topup', body, { headers: { 'content-type': type } })).toEqual({
+      status: 415,
+      body: { success: false, message: 'Jenis data yang dikirim tidak didukung. Kirim data sebagai JSON (application/json).' },
     });
   });
 });
