@@ -1,6 +1,7 @@
 // The stand-in school server: the parents' API under "/sekolah/api/v1", the web
 // build of the app at "/", and (for tests only) switches that make it misbehave.
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -40,6 +41,35 @@ export interface ServerOptions {
   webRoot?: string | null;
   now?: () => Date;
   logger?: boolean;
+}
+
+/** What is still read of a refused body once its answer is out; the rest is never read. */
+export const LINGER_BYTES = 64 * 1024;
+/** How long the connection of a refused body stays open once its answer is out. */
+const LINGER_MS = 1000;
+
+/**
+ * Closes the connection of a request answered before its body was read, without reading
+ * that body. Closing at once with unread bytes would reset the connection and could take
+ * the answer with it, so the answer's end is signalled first, at most `LINGER_BYTES` more
+ * are read and dropped (then reading stops and the sender must wait), and the connection
+ * is closed `LINGER_MS` after the answer went out.
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  let dropped = 0;
+  // What the server does after an answer with `connection: close`; here it keeps reading.
+  socket.destroySoon = () => {
+    socket.end();
+  };
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) req.pause();
+  });
+  res.once('finish', () => {
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+  });
 }
 
 const SESSION_INVALID = 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.';
@@ -133,7 +163,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     async tokenBeforeBody(req, reply) {
       // Nothing but the headers is judged here: a body of megabytes sent without a
       // session costs no parsing. The handler checks the parent itself afterwards.
-      if (sessions.parentOf(bearerOf(req)) === null) return fail(reply, 401, SESSION_INVALID);
+      if (sessions.parentOf(bearerOf(req)) !== null) return;
+      closeAfterAnswer(req.raw, reply.raw);
+      return fail(reply.header('connection', 'close'), 401, SESSION_INVALID);
     },
     resolveStudent(req, reply, studentId) {
       const parent = ctx.requireParent(req, reply);

@@ -2,6 +2,7 @@
 // one does, deep nesting and a flood of entries refused before the body is parsed, and
 // JSON the only kind of body taken.
 import http from 'node:http';
+import net from 'node:net';
 import { withSchoolServer } from '../test/schoolSuite';
 import { MAX_BODY_DEPTH, MAX_BODY_ENTRIES, TOO_DEEP, TOO_MANY_ENTRIES } from './jsonBody';
 
@@ -146,6 +147,51 @@ describe('picture routes without a token', () => {
     });
   }
   const SESSION_INVALID = { status: 401, body: { success: false, message: 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.' } };
+
+  /**
+   * Declares a body of 200 MB and sends it as fast as the connection takes it, until the
+   * server closes the connection (or the whole of it is sent): yields what came back and
+   * how much could be sent.
+   */
+  function floodWithoutToken(path: string): Promise<{ answer: string; sent: number }> {
+    const declared = 200 * MB;
+    return new Promise((resolve) => {
+      const { port } = new URL(api.url(path));
+      // Half-open allowed: the end of the server's answer must not stop the sending.
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+      const chunk = Buffer.alloc(64 * 1024, 'A');
+      let answer = '';
+      let sent = 0;
+      const done = () => resolve({ answer, sent });
+      socket.on('data', (d: Buffer) => { answer += d.toString(); });
+      socket.on('error', () => {}); // the close meets the sending: reset, broken pipe
+      socket.on('close', done);
+      const pump = () => {
+        while (sent < declared) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        done();
+      };
+      socket.write(`POST ${new URL(api.url(path)).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`);
+      pump();
+    });
+  }
+
+  it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo', '/face/enroll'])(
+    '%s answers 401 to a body of 200 MB, then closes the connection without reading the body',
+    async (path) => {
+      const { answer, sent } = await floodWithoutToken(path);
+      expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(answer).toContain(SESSION_INVALID.body.message);
+      // What the buffers of both ends hold, not the 200 MB.
+      expect(sent).toBeLessThan(32 * MB);
+    },
+  );
 
   it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo', '/face/enroll'])(
     '%s answers 401 before the body has come',
