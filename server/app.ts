@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
 import { openDatabase } from './db';
+import { windowCountsOn } from './guessCounts';
 import { readJsonBody } from './jsonBody';
 import { domains } from './domains';
 import { bearerOf, createSessions, sessionRoutes } from './sessions';
@@ -106,7 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
 
   await registerWebHeaders(app, { connectOrigins: options.connectOrigins ?? [] });
-  await app.register(fastifyRateLimit, { global: false });
+  // The password limits count on the server's clock, in a store that forgets no count within its minute.
+  await app.register(fastifyRateLimit, { global: false, store: windowCountsOn(() => now().getTime()) });
 
   // ---- sessions --------------------------------------------------------------
   const nowSec = () => Math.floor(now().getTime() / 1000);

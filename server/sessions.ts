@@ -136,15 +136,16 @@ export interface PasswordAttempt {
 /**
  * Counts the attempts at a password per client address and per account, each
  * `perMinute` a minute; a route asks `attempt` (naming the account) before it
- * checks a password. Once
- * either count is used up the request is answered 429 with Retry-After (and null
- * is yielded). A right password gives its attempt back, so only failures (and the
- * attempts of someone guessing) use the counts up. Every route that checks a
- * password gets counts of its own; the rate-limit plugin must be registered on the app.
+ * checks a password. Once either count is used up the request is answered 429
+ * with Retry-After and `tooMany` of the minutes to wait (and null is yielded). A
+ * right password gives its attempt back, so only failures (and the attempts of
+ * someone guessing) use the counts up. Every route that checks a password gets
+ * counts of its own; the rate-limit plugin must be registered on the app.
  */
 export function passwordGuessLimit(
   api: FastifyInstance,
   perMinute: number,
+  tooMany: (minutes: number) => string,
 ): { attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null> } {
   const accounts = new WeakMap<FastifyRequest, string>();
   const limiters = [
@@ -163,7 +164,7 @@ export function passwordGuessLimit(
           reply
             .header('retry-after', String(Math.max(1, Math.ceil(limit.ttl / 1000))))
             .code(429)
-            .send({ success: false, message: `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.` });
+            .send({ success: false, message: tooMany(minutes) });
           return null;
         }
         counted.push(limiter);
@@ -185,7 +186,7 @@ export function sessionRoutes(api: FastifyInstance, deps: SessionRouteDeps): voi
     const u = bodyOf(req).username;
     return typeof u === 'string' ? u.trim() : '';
   };
-  const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute);
+  const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute, (minutes) => `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`);
 
   api.post('/parent/login', async (req, reply) => {
     const b = bodyOf(req);
