@@ -85,15 +85,17 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   // JSON only: a body of any other type (text/plain, a form) is refused as such, not read as empty.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
-    try {
-      done(null, readJsonBody(body as Buffer));
-    } catch (e) {
-      done(e as Error, undefined);
-    }
+  // Read as it arrives: a body too large or too costly is refused before the rest of it is read.
+  app.addContentTypeParser('application/json', (req, payload, done) => {
+    readJsonBody(payload, req.routeOptions.bodyLimit ?? JSON_BODY_LIMIT, Number(req.headers['content-length'])).then(
+      (value) => done(null, value),
+      (e: Error) => done(e, undefined),
+    );
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean; unread?: boolean }, req, reply) => {
+    // The rest of a body refused half-read is not read: its connection closes after the answer.
+    if (error.unread) closeAfterAnswer(req.raw, reply.raw);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const message = status === 500
       ? 'Terjadi kesalahan pada server sekolah.'
