@@ -146,13 +146,29 @@ export function passwordGuessLimit(
   api: FastifyInstance,
   perMinute: number,
   tooMany: (minutes: number) => string,
-): { attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null> } {
+): {
+  /** An `onRequest` hook: an address whose count is used up is answered from the headers, its body unread. */
+  beforeBody(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null>;
+} {
   const accounts = new WeakMap<FastifyRequest, string>();
+  const byAddress = api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS });
   const limiters = [
-    api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS }),
+    byAddress,
     api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS, keyGenerator: (req) => `account:${accounts.get(req) ?? ''}` }),
   ];
+  const refuse = (reply: FastifyReply, ttlMs: number) => {
+    const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
+    return reply
+      .header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))))
+      .code(429)
+      .send({ success: false, message: tooMany(minutes) });
+  };
   return {
+    async beforeBody(req, reply) {
+      const limit = await byAddress(req, { increment: false });
+      if (!limit.isAllowed && limit.isExceeded) return refuse(reply, limit.ttl);
+    },
     async attempt(req, reply, account) {
       accounts.set(req, account);
       const counted: ((typeof limiters)[number])[] = [];
@@ -160,11 +176,7 @@ export function passwordGuessLimit(
         const limit = await limiter(req);
         if (limit.isAllowed) continue;
         if (limit.isExceeded) {
-          const minutes = Math.max(1, Math.ceil(limit.ttl / 60_000));
-          reply
-            .header('retry-after', String(Math.max(1, Math.ceil(limit.ttl / 1000))))
-            .code(429)
-            .send({ success: false, message: tooMany(minutes) });
+          refuse(reply, limit.ttl);
           return null;
         }
         counted.push(limiter);
@@ -188,7 +200,7 @@ export function sessionRoutes(api: FastifyInstance, deps: SessionRouteDeps): voi
   };
   const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute, (minutes) => `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`);
 
-  api.post('/parent/login', async (req, reply) => {
+  api.post('/parent/login', { onRequest: guesses.beforeBody }, async (req, reply) => {
     const b = bodyOf(req);
     const username = usernameOf(req);
     const password = typeof b.password === 'string' ? b.password : '';

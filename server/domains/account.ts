@@ -22,7 +22,7 @@ export const domain: Domain = {
       (minutes) => `Terlalu banyak percobaan kata sandi lama yang salah. Coba lagi dalam ${minutes} menit.`,
     );
 
-    app.post('/parent/change_password', async (req, reply) => {
+    app.post('/parent/change_password', { onRequest: guesses.beforeBody }, async (req, reply) => {
       const parent = ctx.requireParent(req, reply);
       if (!parent) return reply;
       const b = bodyOf(req);
