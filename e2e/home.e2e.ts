@@ -72,7 +72,7 @@ describe('home tab', () => {
   suite.it('shows the pupil, today\'s sessions and the seeded bills and wallet', async ({ page, server }) => {
     await signIn(page, server);
     await waitForText(page, 'NIS: 202401 • Kelas VIII A');
-    await waitForText(page, 'Asrama: Asrama Al-Fatih • Kamar: Kamar 12');
+    await waitForText(page, 'Asrama: Al-Fatih • Kamar: Kamar 12');
     await waitForText(page, 'Kegiatan & Presensi Hari Ini');
     await waitForText(page, 'Sholat Subuh Berjamaah');
     await waitForText(page, 'Sisa Tagihan Pondok');
@@ -99,7 +99,7 @@ describe('home tab', () => {
     await waitForText(page, 'Pilih Santri / Anak');
     await visibleText(page, 'Aisyah Putri Ramadhani').click();
     await waitForText(page, 'NIS: 202402 • Kelas VII B', 20000);
-    await waitForText(page, 'Asrama: Asrama Khadijah • Kamar: Kamar 4');
+    await waitForText(page, 'Asrama: Khadijah • Kamar: Kamar 4');
     await waitForText(page, 'Rp 0');
     await waitForText(page, 'Rp 48.500');
     expect(await page.getByText('Pilih Santri / Anak').count()).toBe(0);

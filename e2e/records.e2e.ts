@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { FaultSpec, TestServer } from '../test/testServer';
-import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTitle } from './harness';
+import { appSuite, button, expectAccessible, loginWithPassword, openApp, visibleText, waitForText, waitForTextGone, waitForTitle } from './harness';
 
 const suite = appSuite();
 
@@ -94,7 +94,7 @@ describe('discipline', () => {
     await page.getByRole('radio', { name: 'Prestasi (+)' }).click();
     expect(await page.getByRole('radio', { name: 'Prestasi (+)' }).getAttribute('aria-checked')).toBe('true');
     await waitForText(page, '+5 Poin');
-    await page.getByText('Terlambat kembali ke asrama', { exact: true }).waitFor({ state: 'detached' });
+    await waitForTextGone(page, 'Terlambat kembali ke asrama');
     await waitForText(page, 'Juara 2 Lomba Tahfidz Juz 30');
     await expectAccessible(page);
   });

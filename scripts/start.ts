@@ -4,18 +4,21 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { DEMO_ACCOUNTS } from '../server/db';
+import { readSettings, SettingError } from '../server/settings';
 import { buildWeb, ROOT } from './webBuild';
 
 async function main(): Promise<void> {
   const port = process.env.PORT ?? '8080';
   const dbPath = path.resolve(ROOT, process.env.KALVORO_DB ?? path.join('.data', 'sekolah.db'));
+  // The web build is made into this folder (emptied first) and served from it.
+  const webRoot = path.resolve(ROOT, process.env.KALVORO_BUILD_DIR || 'dist');
+  // The server's settings are checked before anything is built, removed or made; it checks them again itself.
+  readSettings({ ...process.env, PORT: port, KALVORO_DB: dbPath, KALVORO_WEB_ROOT: webRoot }, { dbPath, webRoot });
   // Without a database of one's own, every start seeds the demo school afresh, so its
   // "today" and "this month" are the real ones.
   if (!process.env.KALVORO_DB) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
-  // The folder the web build is written to (emptied first) and served from.
-  const webRoot = path.resolve(ROOT, process.env.KALVORO_BUILD_DIR || 'dist');
 
   process.stdout.write('Building the web app (expo export)…\n');
   await buildWeb({ outDir: webRoot, serverUrl: 'same-origin' });
@@ -54,7 +57,8 @@ async function main(): Promise<void> {
 
   server.on('exit', (code, signal) => {
     if (stopping) process.exit(0);
-    if (!announced) process.stderr.write(`The school server did not start (is port ${port} in use? set PORT=…).\n`);
+    // It has said why in one line.
+    if (!announced) process.stderr.write('The school server did not start.\n');
     process.exit(code ?? (signal ? 1 : 0));
   });
 }
@@ -77,5 +81,5 @@ function announce(port: string, dbPath: string): void {
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-  process.exit(1);
+  process.exit(e instanceof SettingError ? 2 : 1);
 });

@@ -3,7 +3,7 @@
 // faketime), in a zone of one's choice, to show that none of them holds only on some
 // days, hours or zones. The moment is read in that zone; the clock runs on from it.
 import { spawn, spawnSync } from 'node:child_process';
-import { isZone } from '../server/clock';
+import { zoneProblem } from '../server/clock';
 import { ROOT } from './webBuild';
 
 /** The second moment `npm test` runs the suite at: a Sunday night in Jakarta, at a turn of the year. */
@@ -24,8 +24,9 @@ export function runJestAt({ at, zone, jestArgs = [] }: ClockRun): Promise<number
     process.stderr.write(`Not a moment: ${JSON.stringify(at)} (write "yyyy-MM-dd HH:mm:ss").\n`);
     return Promise.resolve(2);
   }
-  if (!isZone(zone)) {
-    process.stderr.write(`Not a time zone: ${JSON.stringify(zone)}.\n`);
+  const problem = zoneProblem(zone);
+  if (problem) {
+    process.stderr.write(`--tz: ${problem}.\n`);
     return Promise.resolve(2);
   }
   if (!hasFaketime()) {

@@ -61,6 +61,6 @@ describe('absolute addresses', () => {
   it('stop the server from starting when the setting is no origin', async () => {
     const started = startTestServer({ publicOrigin: 'https://sekolah.example/portal' });
     started.then((s) => s.stop(), () => undefined);
-    await expect(started).rejects.toThrow('KALVORO_PUBLIC_ORIGIN must be an origin');
+    await expect(started).rejects.toThrow('KALVORO_PUBLIC_ORIGIN: "https://sekolah.example/portal" is not an origin');
   });
 });

@@ -1,6 +1,7 @@
 // The stand-in school server: the parents' API under "/sekolah/api/v1", the web
 // build of the app at "/", and (for tests only) switches that make it misbehave.
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -9,6 +10,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { schoolZone } from './clock';
 import { fail, type DB, type ParentRow, type ServerContext, type StudentRow } from './context';
 import { openDatabase } from './db';
+import { windowCountsOn } from './guessCounts';
+import { readJsonBody } from './jsonBody';
 import { domains } from './domains';
 import { bearerOf, createSessions, sessionRoutes } from './sessions';
 import { registerTestControls } from './testControls';
@@ -42,41 +45,37 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** Brackets a picture's body may hold: it is one flat object, so its size comes from the picture alone. */
-const MAX_BRACKETS_OF_LARGE_BODY = 4096;
+/** What is still read of a refused body once its answer is out; the rest is never read. */
+export const LINGER_BYTES = 64 * 1024;
+/** How long the connection of a refused body stays open once its answer is out. */
+const LINGER_MS = 1000;
 
-function bracketsBeyond(text: string, limit: number): boolean {
-  let count = 0;
-  for (const bracket of ['{', '[']) {
-    for (let i = text.indexOf(bracket); i !== -1; i = text.indexOf(bracket, i + 1)) if (++count > limit) return true;
-  }
-  return false;
-}
-
-/** A lone half of a surrogate pair: what a JSON escape such as \ud800 can put into a text. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-/** Only an escape of a surrogate's code can make one; raw bytes have been decoded strictly. */
-const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
-
-/** Whether a text anywhere in the decoded body (key or value) holds a lone surrogate; no recursion, as nesting may be deep. */
-function holdsLoneSurrogate(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const v = pending.pop();
-    if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) return true;
-    } else if (Array.isArray(v)) {
-      // one by one: a spread of a long list would overflow the call stack
-      for (const inner of v) pending.push(inner);
-    } else if (typeof v === 'object' && v !== null) {
-      for (const [k, inner] of Object.entries(v)) pending.push(k, inner);
-    }
-  }
-  return false;
+/**
+ * Closes the connection of a request answered before its body was read, without reading
+ * that body. Closing at once with unread bytes would reset the connection and could take
+ * the answer with it, so the answer's end is signalled first, at most `LINGER_BYTES` more
+ * are read and dropped (then reading stops and the sender must wait), and the connection
+ * is closed `LINGER_MS` after the answer went out.
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  let dropped = 0;
+  // What the server does after an answer with `connection: close`; here it keeps reading.
+  socket.destroySoon = () => {
+    socket.end();
+  };
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) req.pause();
+  });
+  res.once('finish', () => {
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+  });
 }
 
 const SESSION_INVALID = 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.';
-const INVALID_TEXT = 'Teks yang dikirim memuat karakter yang tidak valid. Hapus atau ketik ulang karakter tersebut lalu coba lagi.';
+const NOT_JSON = 'Jenis data yang dikirim tidak didukung. Kirim data sebagai JSON (application/json).';
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: DB; ctx: ServerContext }> {
   let clockOffsetMs = 0;
@@ -85,46 +84,34 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const db = openDatabase(options.dbPath, domains, now());
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
 
-  /** A refusal of the body whose message the parent is shown as it is. */
-  const refusal = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode, refusal: true });
-  // Strict: a byte that is no UTF-8 would otherwise become a replacement character, and what
-  // was stored would differ from what was sent.
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
-    let text: string;
-    try {
-      text = utf8.decode(body as Buffer);
-    } catch {
-      return done(refusal(422, INVALID_TEXT), undefined);
-    }
-    if (text.trim() === '') return done(null, {});
-    // Deep nesting is what makes parsing slow; only the picture routes take bodies this large.
-    if (text.length > JSON_BODY_LIMIT && bracketsBeyond(text, MAX_BRACKETS_OF_LARGE_BODY)) {
-      return done(refusal(400, 'Format permintaan tidak valid (data bertingkat terlalu banyak).'), undefined);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return done(refusal(400, 'Format permintaan tidak valid (JSON rusak).'), undefined);
-    }
-    if (SURROGATE_ESCAPE.test(text) && holdsLoneSurrogate(value)) return done(refusal(422, INVALID_TEXT), undefined);
-    done(null, value);
+  // JSON only: a body of any other type (text/plain, a form) is refused as such, not read as empty.
+  app.removeAllContentTypeParsers();
+  // Read as it arrives: a body too large or too costly is refused before the rest of it is read.
+  app.addContentTypeParser('application/json', (req, payload, done) => {
+    readJsonBody(payload, req.routeOptions.bodyLimit ?? JSON_BODY_LIMIT, Number(req.headers['content-length'])).then(
+      (value) => done(null, value),
+      (e: Error) => done(e, undefined),
+    );
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; refusal?: boolean; unread?: boolean }, req, reply) => {
+    // The rest of a body refused half-read is not read: its connection closes after the answer.
+    if (error.unread) closeAfterAnswer(req.raw, reply.raw);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const message = status === 500
       ? 'Terjadi kesalahan pada server sekolah.'
       : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? 'Data yang dikirim terlalu besar.'
-        : error.refusal ? error.message : 'Permintaan tidak valid.';
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? NOT_JSON
+          : error.refusal ? error.message : 'Permintaan tidak valid.';
     if (status === 500 && options.logger) app.log.error(error);
     return reply.code(status).send({ success: false, message });
   });
 
   await registerWebHeaders(app, { connectOrigins: options.connectOrigins ?? [] });
-  await app.register(fastifyRateLimit, { global: false });
+  // The password limits count on the server's clock, in a store that forgets no count within its minute.
+  await app.register(fastifyRateLimit, { global: false, store: windowCountsOn(() => now().getTime()) });
 
   // ---- sessions --------------------------------------------------------------
   const nowSec = () => Math.floor(now().getTime() / 1000);
@@ -181,7 +168,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     async tokenBeforeBody(req, reply) {
       // Nothing but the headers is judged here: a body of megabytes sent without a
       // session costs no parsing. The handler checks the parent itself afterwards.
-      if (sessions.parentOf(bearerOf(req)) === null) return fail(reply, 401, SESSION_INVALID);
+      if (sessions.parentOf(bearerOf(req)) !== null) return;
+      closeAfterAnswer(req.raw, reply.raw);
+      return fail(reply.header('connection', 'close'), 401, SESSION_INVALID);
     },
     resolveStudent(req, reply, studentId) {
       const parent = ctx.requireParent(req, reply);

@@ -1,7 +1,10 @@
 // Request bodies by route: a few kilobytes where JSON travels, a picture's size where
-// one does, and deep nesting refused before it is parsed.
+// one does, deep nesting and a flood of entries refused before the body is parsed, and
+// JSON the only kind of body taken.
 import http from 'node:http';
+import net from 'node:net';
 import { withSchoolServer } from '../test/schoolSuite';
+import { MAX_BODY_DEPTH, MAX_BODY_ENTRIES, TOO_DEEP, TOO_MANY_ENTRIES } from './jsonBody';
 
 const { api } = withSchoolServer({ tokenFor: 'wali.ahmad' });
 
@@ -69,9 +72,45 @@ describe('body limits', () => {
 
   it('refuses a deeply nested body where a picture could travel, without parsing it', async () => {
     const nested = `{"student_id":15,"payment_id":1,"image_base64":${'['.repeat(2 * MB)}${']'.repeat(2 * MB)}}`;
-    expect(await api.post('/parent/bills/upload_proof', nested)).toEqual({
-      status: 400,
-      body: { success: false, message: 'Format permintaan tidak valid (data bertingkat terlalu banyak).' },
+    expect(await api.post('/parent/bills/upload_proof', nested)).toEqual({ status: 400, body: { success: false, message: TOO_DEEP } });
+  });
+
+  it('refuses a flat body of many keys where a picture could travel, with a valid token', async () => {
+    // About 6 MB: within what a picture route takes.
+    const keys = Array.from({ length: 500_000 }, (_, i) => `"k${i}":1`).join(',');
+    expect(await api.post('/parent/bills/upload_proof', `{"student_id":15,${keys}}`)).toEqual({ status: 400, body: { success: false, message: TOO_MANY_ENTRIES } });
+  });
+});
+
+describe('the shape of a body', () => {
+  const TOO_DEEP_ANSWER = { status: 400, body: { success: false, message: TOO_DEEP } };
+  const TOO_MANY_ANSWER = { status: 400, body: { success: false, message: TOO_MANY_ENTRIES } };
+  /** A consultation with more entries after its own four members. */
+  const consultation = (extra: string) =>
+    `{"student_id":15,"target_role":"pamong","subject":"Bentuk","message":"Isi pesan"${extra}}`;
+  const keys = (n: number) => Array.from({ length: n }, (_, i) => `,"k${i}":${i}`).join('');
+  const nested = (levels: number) => `,"x":${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  it.each<[string, string, number | typeof TOO_DEEP_ANSWER]>([
+    // Its own four members, then one entry per key.
+    ['1000 entries in all', consultation(keys(MAX_BODY_ENTRIES - 4)), 201],
+    ['1001 entries in all', consultation(keys(MAX_BODY_ENTRIES - 3)), TOO_MANY_ANSWER],
+    [`${MAX_BODY_DEPTH} levels of nesting`, consultation(nested(MAX_BODY_DEPTH - 1)), 201],
+    [`${MAX_BODY_DEPTH + 1} levels of nesting`, consultation(nested(MAX_BODY_DEPTH)), TOO_DEEP_ANSWER],
+    ['commas, brackets and quotes inside its texts, which are no entries', consultation(`,"note":"${'[{\\",'.repeat(2000)}"`), 201],
+  ])('%s', async (_case, body, expected) => {
+    const res = await api.post('/parent/consultations', body);
+    if (typeof expected === 'number') expect(res.status).toBe(expected);
+    else expect(res).toEqual(expected);
+  });
+
+  it.each([
+    ['text/plain', 'student_id=15'],
+    ['application/x-www-form-urlencoded', 'student_id=15&nominal=50000'],
+  ])('refuses a body sent as %s for what it is', async (type, body) => {
+    expect(await api.post('/parent/dompira/topup', body, { headers: { 'content-type': type } })).toEqual({
+      status: 415,
+      body: { success: false, message: 'Jenis data yang dikirim tidak didukung. Kirim data sebagai JSON (application/json).' },
     });
   });
 });
@@ -108,6 +147,51 @@ describe('picture routes without a token', () => {
     });
   }
   const SESSION_INVALID = { status: 401, body: { success: false, message: 'Sesi tidak valid atau sudah kedaluwarsa. Silakan login kembali.' } };
+
+  /**
+   * Declares a body of 200 MB and sends it as fast as the connection takes it, until the
+   * server closes the connection (or the whole of it is sent): yields what came back and
+   * how much could be sent.
+   */
+  function floodWithoutToken(path: string): Promise<{ answer: string; sent: number }> {
+    const declared = 200 * MB;
+    return new Promise((resolve) => {
+      const { port } = new URL(api.url(path));
+      // Half-open allowed: the end of the server's answer must not stop the sending.
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+      const chunk = Buffer.alloc(64 * 1024, 'A');
+      let answer = '';
+      let sent = 0;
+      const done = () => resolve({ answer, sent });
+      socket.on('data', (d: Buffer) => { answer += d.toString(); });
+      socket.on('error', () => {}); // the close meets the sending: reset, broken pipe
+      socket.on('close', done);
+      const pump = () => {
+        while (sent < declared) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        done();
+      };
+      socket.write(`POST ${new URL(api.url(path)).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`);
+      pump();
+    });
+  }
+
+  it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo', '/face/enroll'])(
+    '%s answers 401 to a body of 200 MB, then closes the connection without reading the body',
+    async (path) => {
+      const { answer, sent } = await floodWithoutToken(path);
+      expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(answer).toContain(SESSION_INVALID.body.message);
+      // What the buffers of both ends hold, not the 200 MB.
+      expect(sent).toBeLessThan(32 * MB);
+    },
+  );
 
   it.each(['/parent/bills/upload_proof', '/parent/pondok/permission', '/face/check_photo', '/face/enroll'])(
     '%s answers 401 before the body has come',

@@ -63,10 +63,10 @@ function seedCore(db: DB): void {
   const student = db.prepare(`INSERT INTO students
     (id, name, nis, nisn, class_name, photo_url, is_enrolled, dormitory, room, group_name, mentor, point_balance, saldo_dompira, digital_card_qr)
     VALUES (@id, @name, @nis, @nisn, @class_name, @photo_url, @is_enrolled, @dormitory, @room, @group_name, @mentor, @point_balance, @saldo_dompira, @digital_card_qr)`);
-  student.run({ id: 15, name: 'Muhammad Rizki Pratama', nis: '202401', nisn: '0087654321', class_name: 'VIII A', photo_url: '', is_enrolled: 1, dormitory: 'Asrama Al-Fatih', room: 'Kamar 12', group_name: 'Halaqah 3', mentor: 'Ustadz Hasan Basri', point_balance: 85, saldo_dompira: 125000, digital_card_qr: null });
-  student.run({ id: 16, name: 'Aisyah Putri Ramadhani', nis: '202402', nisn: '0087654322', class_name: 'VII B', photo_url: '/sekolah/static/foto/aisyah.png', is_enrolled: 1, dormitory: 'Asrama Khadijah', room: 'Kamar 4', group_name: 'Halaqah 1', mentor: 'Ustadzah Fatimah', point_balance: 100, saldo_dompira: 48500, digital_card_qr: 'SCARD|16|202402|DH' });
+  student.run({ id: 15, name: 'Muhammad Rizki Pratama', nis: '202401', nisn: '0087654321', class_name: 'VIII A', photo_url: '', is_enrolled: 1, dormitory: 'Al-Fatih', room: 'Kamar 12', group_name: 'Halaqah 3', mentor: 'Ustadz Hasan Basri', point_balance: 85, saldo_dompira: 125000, digital_card_qr: null });
+  student.run({ id: 16, name: 'Aisyah Putri Ramadhani', nis: '202402', nisn: '0087654322', class_name: 'VII B', photo_url: '/sekolah/static/foto/aisyah.png', is_enrolled: 1, dormitory: 'Khadijah', room: 'Kamar 4', group_name: 'Halaqah 1', mentor: 'Ustadzah Fatimah', point_balance: 100, saldo_dompira: 48500, digital_card_qr: 'SCARD|16|202402|DH' });
   student.run({ id: 21, name: 'Nabila Zahra', nis: '202410', nisn: '0087654330', class_name: 'IX C', photo_url: '', is_enrolled: 0, dormitory: '-', room: '-', group_name: '', mentor: '-', point_balance: 62, saldo_dompira: 0, digital_card_qr: null });
-  student.run({ id: 22, name: 'Fadhil Ramadhan', nis: '202420', nisn: '0087654340', class_name: 'VII A', photo_url: '', is_enrolled: 1, dormitory: 'Asrama Al-Fatih', room: 'Kamar 3', group_name: 'Halaqah 2', mentor: 'Ustadz Hasan Basri', point_balance: 100, saldo_dompira: 20000, digital_card_qr: null });
+  student.run({ id: 22, name: 'Fadhil Ramadhan', nis: '202420', nisn: '0087654340', class_name: 'VII A', photo_url: '', is_enrolled: 1, dormitory: 'Al-Fatih', room: 'Kamar 3', group_name: 'Halaqah 2', mentor: 'Ustadz Hasan Basri', point_balance: 100, saldo_dompira: 20000, digital_card_qr: null });
 
   const link = db.prepare('INSERT INTO parent_students (parent_id, student_id, position) VALUES (?, ?, ?)');
   link.run(1, 15, 0);

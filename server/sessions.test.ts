@@ -42,6 +42,13 @@ describe('login attempts, with the limit the server ships with', () => {
   it('does not count accepted logins', async () => {
     for (let i = 0; i < 15; i++) expect((await login(server, 'P-202420', 'rahasia123', '127.0.0.30')).status).toBe(200);
   });
+
+  it('counts each minute on the server\'s clock: a username refused now is heard again a minute later', async () => {
+    for (let i = 0; i < 10; i++) expect((await login(server, 'P-202420', 'salah', `127.0.3.${i + 1}`)).status).toBe(401);
+    expect((await login(server, 'P-202420', 'rahasia123', '127.0.3.50')).status).toBe(429);
+    await server.advanceClock(61);
+    expect((await login(server, 'P-202420', 'rahasia123', '127.0.3.50')).status).toBe(200);
+  });
 });
 
 describe('old-password checks of the password change, with the limit the server ships with', () => {
@@ -52,6 +59,7 @@ describe('old-password checks of the password change, with the limit the server 
   const change = (token: string, oldPassword: string, newPassword: string, from: string) =>
     serverClient(server).post('/parent/change_password', { old_password: oldPassword, new_password: newPassword }, { token, from });
   const WRONG_OLD = { success: false, message: 'Kata sandi lama tidak sesuai.' };
+  const TOO_MANY_OLD = { success: false, message: 'Terlalu banyak percobaan kata sandi lama yang salah. Coba lagi dalam 1 menit.' };
 
   it('refuse an account after 10 wrong old passwords in a minute from any address, even the right one, and keep its password', async () => {
     const token = await tokenOf(server, 'ibu.siti');
@@ -60,7 +68,7 @@ describe('old-password checks of the password change, with the limit the server 
       expect([res.status, res.body]).toEqual([422, WRONG_OLD]);
     }
     const refused = await change(token, 'rahasia123', 'SandiBaru99', '127.0.2.50');
-    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY_OLD]);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect((await login(server, 'ibu.siti', 'rahasia123', '127.0.2.51')).status).toBe(200);
@@ -73,7 +81,7 @@ describe('old-password checks of the password change, with the limit the server 
     const other = await tokenOf(server, 'P-202420');
     for (let i = 0; i < 10; i++) expect((await change(i % 2 ? ahmad : other, 'salah', 'SandiBaru99', '127.0.3.1')).status).toBe(422);
     const refused = await change(other, 'rahasia123', 'SandiBaru99', '127.0.3.1');
-    expect([refused.status, refused.body]).toEqual([429, TOO_MANY]);
+    expect([refused.status, refused.body]).toEqual([429, TOO_MANY_OLD]);
     expect((await change(other, 'salah', 'SandiBaru99', '127.0.3.2')).status).toBe(422);
   });
 

@@ -12,6 +12,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_parent ON sessions (parent_id);
+CREATE INDEX IF NOT EXISTS sessions_ends ON sessions (ends_at);
 CREATE TABLE IF NOT EXISTS session_tokens (
   digest TEXT PRIMARY KEY, session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
   issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, replaced_at INTEGER
@@ -61,7 +62,6 @@ export function createSessions(db: DB, nowSec: () => number, settings: SessionSe
   const markReplaced = db.prepare('UPDATE session_tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL');
   const revokeOthers = db.prepare('UPDATE sessions SET revoked = 1 WHERE parent_id = ? AND id != ?');
   const dropEnded = db.prepare('DELETE FROM sessions WHERE ends_at <= ?');
-  const expireTokens = db.prepare('UPDATE session_tokens SET expires_at = ?');
 
   const tokenFor = (sessionId: number | bigint, endsAt: number) => {
     const token = randomBytes(24).toString('base64url');
@@ -105,7 +105,8 @@ export function createSessions(db: DB, nowSec: () => number, settings: SessionSe
       if (row) revokeOthers.run(row.parent_id, row.session_id);
     },
     expireAll() {
-      expireTokens.run(nowSec() - 1);
+      // A test control only: every token at once, so prepared when asked for.
+      db.prepare('UPDATE session_tokens SET expires_at = ?').run(nowSec() - 1);
     },
   };
 }
@@ -135,22 +136,39 @@ export interface PasswordAttempt {
 /**
  * Counts the attempts at a password per client address and per account, each
  * `perMinute` a minute; a route asks `attempt` (naming the account) before it
- * checks a password. Once
- * either count is used up the request is answered 429 with Retry-After (and null
- * is yielded). A right password gives its attempt back, so only failures (and the
- * attempts of someone guessing) use the counts up. Every route that checks a
- * password gets counts of its own; the rate-limit plugin must be registered on the app.
+ * checks a password. Once either count is used up the request is answered 429
+ * with Retry-After and `tooMany` of the minutes to wait (and null is yielded). A
+ * right password gives its attempt back, so only failures (and the attempts of
+ * someone guessing) use the counts up. Every route that checks a password gets
+ * counts of its own; the rate-limit plugin must be registered on the app.
  */
 export function passwordGuessLimit(
   api: FastifyInstance,
   perMinute: number,
-): { attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null> } {
+  tooMany: (minutes: number) => string,
+): {
+  /** An `onRequest` hook: an address whose count is used up is answered from the headers, its body unread. */
+  beforeBody(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  attempt(req: FastifyRequest, reply: FastifyReply, account: string): Promise<PasswordAttempt | null>;
+} {
   const accounts = new WeakMap<FastifyRequest, string>();
+  const byAddress = api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS });
   const limiters = [
-    api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS }),
+    byAddress,
     api.createRateLimit({ max: perMinute, timeWindow: GUESS_WINDOW_MS, keyGenerator: (req) => `account:${accounts.get(req) ?? ''}` }),
   ];
+  const refuse = (reply: FastifyReply, ttlMs: number) => {
+    const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
+    return reply
+      .header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))))
+      .code(429)
+      .send({ success: false, message: tooMany(minutes) });
+  };
   return {
+    async beforeBody(req, reply) {
+      const limit = await byAddress(req, { increment: false });
+      if (!limit.isAllowed && limit.isExceeded) return refuse(reply, limit.ttl);
+    },
     async attempt(req, reply, account) {
       accounts.set(req, account);
       const counted: ((typeof limiters)[number])[] = [];
@@ -158,11 +176,7 @@ export function passwordGuessLimit(
         const limit = await limiter(req);
         if (limit.isAllowed) continue;
         if (limit.isExceeded) {
-          const minutes = Math.max(1, Math.ceil(limit.ttl / 60_000));
-          reply
-            .header('retry-after', String(Math.max(1, Math.ceil(limit.ttl / 1000))))
-            .code(429)
-            .send({ success: false, message: `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.` });
+          refuse(reply, limit.ttl);
           return null;
         }
         counted.push(limiter);
@@ -184,9 +198,9 @@ export function sessionRoutes(api: FastifyInstance, deps: SessionRouteDeps): voi
     const u = bodyOf(req).username;
     return typeof u === 'string' ? u.trim() : '';
   };
-  const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute);
+  const guesses = passwordGuessLimit(api, deps.loginAttemptsPerMinute, (minutes) => `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`);
 
-  api.post('/parent/login', async (req, reply) => {
+  api.post('/parent/login', { onRequest: guesses.beforeBody }, async (req, reply) => {
     const b = bodyOf(req);
     const username = usernameOf(req);
     const password = typeof b.password === 'string' ? b.password : '';

@@ -196,7 +196,7 @@ export function parsePublicOrigin(text: string): string {
     // reported below
   }
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname !== '/' || u.search || u.hash || u.username) {
-    throw new Error(`KALVORO_PUBLIC_ORIGIN must be an origin such as https://sekolah.example, without a path: ${text}`);
+    throw new Error(`KALVORO_PUBLIC_ORIGIN: "${text}" is not an origin such as https://sekolah.example (a scheme and a host, with no path).`);
   }
   return u.origin;
 }

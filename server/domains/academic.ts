@@ -101,22 +101,27 @@ CREATE TABLE IF NOT EXISTS academic_schedules (
   id INTEGER PRIMARY KEY AUTOINCREMENT, class_name TEXT NOT NULL, day_index INTEGER NOT NULL,
   hari TEXT NOT NULL, mapel TEXT NOT NULL, time TEXT NOT NULL, guru TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS academic_schedules_class ON academic_schedules (class_name);
 CREATE TABLE IF NOT EXISTS academic_grades (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, mapel TEXT NOT NULL,
   nilai_uh REAL, nilai_uts REAL, nilai_uas REAL, nilai_akhir REAL
 );
+CREATE INDEX IF NOT EXISTS academic_grades_student ON academic_grades (student_id);
 CREATE TABLE IF NOT EXISTS tahfidz_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, jumlah TEXT NOT NULL,
   tanggal TEXT NOT NULL, catatan TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tahfidz_logs_student ON tahfidz_logs (student_id, tanggal);
 CREATE TABLE IF NOT EXISTS kitab_progress (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, title TEXT NOT NULL,
   percent REAL NOT NULL, pages_khatam INTEGER NOT NULL, total_pages INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS kitab_progress_student ON kitab_progress (student_id);
 CREATE TABLE IF NOT EXISTS report_cards (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, title TEXT NOT NULL,
   semester TEXT NOT NULL, updated_at TEXT NOT NULL, token TEXT NOT NULL UNIQUE
-);`,
+);
+CREATE INDEX IF NOT EXISTS report_cards_student ON report_cards (student_id, updated_at);`,
   seed(db: DB, { now }) {
     const sched = db.prepare('INSERT INTO academic_schedules (class_name, day_index, hari, mapel, time, guru) VALUES (?, ?, ?, ?, ?, ?)');
     for (const [cls, rows] of Object.entries(SCHEDULES)) {

@@ -16,9 +16,13 @@ export const domain: Domain = {
     const setHash = ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?');
     // The old password is checked here as at the login, so it is guessed no more freely
     // here: whoever holds a token could otherwise find it, then sign out every other session.
-    const guesses = passwordGuessLimit(app, ctx.passwordGuessesPerMinute);
+    const guesses = passwordGuessLimit(
+      app,
+      ctx.passwordGuessesPerMinute,
+      (minutes) => `Terlalu banyak percobaan kata sandi lama yang salah. Coba lagi dalam ${minutes} menit.`,
+    );
 
-    app.post('/parent/change_password', async (req, reply) => {
+    app.post('/parent/change_password', { onRequest: guesses.beforeBody }, async (req, reply) => {
       const parent = ctx.requireParent(req, reply);
       if (!parent) return reply;
       const b = bodyOf(req);

@@ -39,9 +39,11 @@ CREATE TABLE IF NOT EXISTS permissions (
   start_at TEXT NOT NULL, end_at TEXT NOT NULL, reason TEXT NOT NULL, status TEXT NOT NULL,
   approved_by TEXT, pickup_qr TEXT, attachment_url TEXT, created_at TEXT NOT NULL, request_key TEXT
 );
+CREATE INDEX IF NOT EXISTS permissions_student ON permissions (student_id, created_at);
 CREATE TABLE IF NOT EXISTS permission_attachments (
   token TEXT PRIMARY KEY, permission_id INTEGER NOT NULL REFERENCES permissions (id), ext TEXT NOT NULL, data BLOB NOT NULL
 );
+CREATE INDEX IF NOT EXISTS permission_attachments_permission ON permission_attachments (permission_id);
 `;
 
 export const PERMISSION_TYPES = ['pulang', 'sakit', 'izin', 'kegiatan_lain'] as const;
@@ -54,6 +56,10 @@ const PERMISSION_LABELS: Record<string, string> = {
 const MAX_REASON = 1000;
 /** An identical request within this time is the same request. */
 const SAME_REQUEST_MS = 60_000;
+/** Requests of one pupil that may wait for a decision at once (those not yet over). */
+export const MAX_PENDING_PERMISSIONS = 10;
+/** Photos kept with one pupil's leave requests, each of up to 5 MB. */
+export const MAX_STORED_ATTACHMENTS = 20;
 
 interface SessionRow {
   id: number;
@@ -470,6 +476,9 @@ export const domain: Domain = {
     );
     const sameRequestSince = db.prepare('SELECT * FROM permissions WHERE student_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC');
     const insertAttachment = db.prepare('INSERT INTO permission_attachments (token, permission_id, ext, data) VALUES (?, ?, ?, ?)');
+    const pendingOf = db.prepare("SELECT COUNT(*) AS n FROM permissions WHERE student_id = ? AND status = 'pending' AND end_at >= ?");
+    const attachmentsOf = db.prepare(`SELECT COUNT(*) AS n FROM permission_attachments a JOIN permissions p ON p.id = a.permission_id
+      WHERE p.student_id = ?`);
     const setAttachment = db.prepare('UPDATE permissions SET attachment_url = ? WHERE id = ?');
 
     app.post('/parent/pondok/permission', { bodyLimit: PICTURE_BODY_LIMIT, onRequest: ctx.tokenBeforeBody }, async (req, reply) => {
@@ -508,11 +517,22 @@ export const domain: Domain = {
         .update(JSON.stringify([type, startText, endText, reason, attachment?.ext ?? null]))
         .update(attachment?.data ?? '')
         .digest('hex');
-      const id = db.transaction(() => {
+      const filed = db.transaction((): { id: number } | { refused: string } => {
         const earlier = sameRequestSince.get(pupil.student.id, requestKey, ymdhms(new Date(now.getTime() - SAME_REQUEST_MS))) as
           | PermissionRow
           | undefined;
-        if (earlier) return earlier.id;
+        if (earlier) return { id: earlier.id };
+        // What one parent may leave waiting, and the photos kept with it, are bounded.
+        if ((pendingOf.get(pupil.student.id, created) as { n: number }).n >= MAX_PENDING_PERMISSIONS) {
+          return {
+            refused: `Masih ada ${MAX_PENDING_PERMISSIONS} pengajuan izin untuk santri ini yang menunggu persetujuan. Tunggu keputusan pengurus sebelum mengajukan izin baru.`,
+          };
+        }
+        if (attachment && (attachmentsOf.get(pupil.student.id) as { n: number }).n >= MAX_STORED_ATTACHMENTS) {
+          return {
+            refused: `Sudah ada ${MAX_STORED_ATTACHMENTS} lampiran foto izin tersimpan untuk santri ini. Kirim pengajuan tanpa lampiran, atau hubungi sekolah.`,
+          };
+        }
         const newId = Number(insertPermission.run(pupil.student.id, type, startText, endText, reason, created, requestKey).lastInsertRowid);
         if (attachment) {
           const token = randomBytes(18).toString('base64url');
@@ -530,9 +550,10 @@ export const domain: Domain = {
           createdAt: created,
           metadata: { permission_id: newId },
         });
-        return newId;
+        return { id: newId };
       })();
-      const row = db.prepare('SELECT * FROM permissions WHERE id = ?').get(id) as PermissionRow;
+      if ('refused' in filed) return fail(reply, 409, filed.refused);
+      const row = db.prepare('SELECT * FROM permissions WHERE id = ?').get(filed.id) as PermissionRow;
       return {
         success: true,
         message: 'Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.',

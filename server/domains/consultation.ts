@@ -6,6 +6,8 @@ import { pupilOf } from './common';
 const ROLES: Record<string, string> = { wali_kelas: 'Wali Kelas', pamong: 'Pamong Asrama', bendahara: 'Bendahara / TU' };
 const MAX_SUBJECT = 150;
 const MAX_MESSAGE = 2000;
+/** Questions a parent may leave unanswered about one pupil at once. */
+export const MAX_OPEN_THREADS = 10;
 
 interface ThreadRow {
   id: number;
@@ -31,7 +33,9 @@ CREATE TABLE IF NOT EXISTS consultations (
 CREATE TABLE IF NOT EXISTS consultation_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, consultation_id INTEGER NOT NULL, sender TEXT NOT NULL,
   sender_name TEXT NOT NULL, body TEXT NOT NULL, created_at TEXT NOT NULL
-);`,
+);
+CREATE INDEX IF NOT EXISTS consultations_student ON consultations (student_id, created_at);
+CREATE INDEX IF NOT EXISTS consultation_messages_thread ON consultation_messages (consultation_id);`,
   seed(db: DB, { now }) {
     const students = db.prepare('SELECT id, name, class_name, dormitory FROM students').all() as StudentRow[];
     const byId = new Map(students.map((s) => [s.id, s]));
@@ -75,6 +79,7 @@ CREATE TABLE IF NOT EXISTS consultation_messages (
     const addMessage = db.prepare(`INSERT INTO consultation_messages (consultation_id, sender, sender_name, body, created_at)
       VALUES (?, 'parent', ?, ?, ?)`);
     const threadById = db.prepare('SELECT * FROM consultations WHERE id = ?');
+    const openOf = db.prepare("SELECT COUNT(*) AS n FROM consultations WHERE student_id = ? AND parent_id = ? AND status = 'open'");
 
     const threadJson = (t: ThreadRow) => ({
       id: t.id,
@@ -108,10 +113,18 @@ CREATE TABLE IF NOT EXISTS consultation_messages (
       if (text.length > MAX_MESSAGE) return fail(reply, 422, 'Isi pesan terlalu panjang (maksimal 2000 karakter).');
       const created = ymdhms(ctx.now());
       const id = db.transaction(() => {
+        if ((openOf.get(who.student.id, who.parent.id) as { n: number }).n >= MAX_OPEN_THREADS) return null;
         const newId = Number(addThread.run(who.student.id, who.parent.id, b.target_role, subject, studentContext(who.student), created).lastInsertRowid);
         addMessage.run(newId, who.parent.name, text, created);
         return newId;
       })();
+      if (id === null) {
+        return fail(
+          reply,
+          409,
+          `Masih ada ${MAX_OPEN_THREADS} pertanyaan untuk santri ini yang belum dijawab. Tunggu jawaban sekolah sebelum mengirim pertanyaan baru.`,
+        );
+      }
       return reply.code(201).send({
         success: true,
         message: `Pesan terkirim ke ${ROLES[b.target_role as string]}.`,

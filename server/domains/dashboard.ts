@@ -10,6 +10,7 @@ const schema = `
 CREATE TABLE IF NOT EXISTS pamong_notes (
   id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, catatan TEXT NOT NULL, author TEXT NOT NULL, created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS pamong_notes_student ON pamong_notes (student_id, created_at);
 `;
 
 function localDate(text: string): Date {

@@ -1,5 +1,6 @@
 // The demo feed as seeded: each notification about a session carries the moment
-// of the record it reports, and nothing is dated after the moment of seeding.
+// of the record it reports, each about a discipline case or a wallet move that case's
+// points or that move's amount and day, and nothing is dated after the moment of seeding.
 import { openDatabase } from '../db';
 import type { DB } from '../context';
 import { domains } from './index';
@@ -72,6 +73,35 @@ describe('the seeded notification feed', () => {
     const filed = db.prepare("SELECT created_at FROM permissions WHERE student_id = 16 AND reason LIKE 'Pembuatan paspor%'").get() as { created_at: string };
     const note = notes(db).find((n) => n.student_id === 16 && n.badge_text === 'MENUNGGU')!;
     expect(note.created_at).toBe(filed.created_at);
+    db.close();
+  });
+
+  it('tells of each discipline case with the title, points and day the discipline page shows', () => {
+    const db = seeded(afternoon);
+    const cases = notes(db).filter((n) => n.category === 'disiplin');
+    expect(new Set(cases.map((n) => n.student_id))).toEqual(new Set([15, 16, 21]));
+    const record = db.prepare('SELECT points, date FROM discipline_records WHERE student_id = ? AND title = ?');
+    for (const n of cases) {
+      const r = record.get(n.student_id, n.subtitle) as { points: number; date: string } | undefined;
+      const told = Number(n.badge_text.replace(/ POIN$/, ''));
+      expect([n.subtitle, told, n.created_at.slice(0, 10)]).toEqual([n.subtitle, r?.points, r?.date]);
+      expect(n.body).toContain(`Poin kedisiplinan ${told > 0 ? 'bertambah' : 'berkurang'} ${Math.abs(told)}.`);
+    }
+    db.close();
+  });
+
+  it('tells of each wallet move with the amount, day and balance the wallet shows', () => {
+    const db = seeded(afternoon);
+    const moves = notes(db).filter((n) => n.category === 'keuangan');
+    expect(moves.length).toBeGreaterThan(0);
+    const rupiah = (text: string) => Number(text.replace(/\./g, ''));
+    const mutation = db.prepare('SELECT amount, balance_after FROM dompira_mutations WHERE student_id = ? AND created_at = ?');
+    for (const n of moves) {
+      const m = mutation.get(n.student_id, n.created_at) as { amount: number; balance_after: number } | undefined;
+      const [, amount, left] = /Rp ([\d.]+)\.(?: Sisa saldo Rp ([\d.]+)\.)?$/.exec(n.body) ?? [];
+      expect([n.body, rupiah(amount)]).toEqual([n.body, m?.amount]);
+      if (left !== undefined) expect(rupiah(left)).toBe(m?.balance_after);
+    }
     db.close();
   });
 

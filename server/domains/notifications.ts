@@ -2,6 +2,8 @@
 // wallet events, newest first.
 import { queryOf, ymd, ymdhms, type DB, type Domain } from '../context';
 import { pupilOf, relativeStamp } from './common';
+import { disciplineNotices } from './discipline';
+import { walletNotices } from './wallet';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS notifications (
@@ -92,17 +94,12 @@ type Seed = Omit<NewNotification, 'studentId' | 'createdAt' | 'body'> & {
 const RIZKI: Seed[] = [
   { minutesAgo: 25, anchor: { record: 'Apel Pagi', statuses: ['terlambat'], at: 'scan' }, category: 'presensi', title: 'Terlambat Apel Pagi', subtitle: 'Lapangan Utama • Scanner QR', body: 'Muhammad Rizki Pratama tercatat terlambat 8 menit pada Apel Pagi.', badgeText: 'TERLAMBAT', badgeColor: '#F59E0B', verificationMethod: 'QR Kartu Santri' },
   { minutesAgo: 150, anchor: { record: 'Sholat Subuh Berjamaah', statuses: ['hadir'], at: 'scan' }, category: 'presensi', title: 'Hadir Sholat Subuh Berjamaah', subtitle: 'Masjid Al-Ikhlas', body: 'Muhammad Rizki Pratama tercatat hadir tepat waktu pada Sholat Subuh Berjamaah.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Face Recognition' },
-  { minutesAgo: 320, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Kantin Pondok', body: 'Pembelian makanan ringan sebesar Rp 12.000. Sisa saldo Rp 125.000.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
   { minutesAgo: 60 * 20, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadz Hasan Basri', body: 'Alhamdulillah, Rizki sudah menyetorkan hafalan Juz 29 dengan lancar pekan ini.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
   { minutesAgo: 60 * 26, category: 'perizinan', title: 'Izin Pulang Disetujui', subtitle: 'Izin Pulang', body: 'Izin pulang untuk menghadiri pernikahan kakak telah disetujui. Tunjukkan QR Surat Jalan saat penjemputan.', badgeText: 'DISETUJUI', badgeColor: '#2563EB' },
-  { minutesAgo: 60 * 29, category: 'disiplin', title: 'Pelanggaran Tata Tertib', subtitle: 'Keterlambatan kembali ke asrama', body: 'Terlambat kembali ke asrama setelah jam malam. Poin kedisiplinan berkurang 5.', badgeText: '-5 POIN', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Dicatat Pengurus Keamanan' },
   { minutesAgo: 60 * 47, anchor: { record: "Tahfidz Ba'da Maghrib", statuses: ['alpa'], at: 'end' }, category: 'presensi', title: 'Tidak Hadir Kajian', subtitle: "Tahfidz Ba'da Maghrib", body: "Muhammad Rizki Pratama tidak tercatat hadir pada Tahfidz Ba'da Maghrib tanpa keterangan.", badgeText: 'ALPA', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Rekap Sistem' },
-  { minutesAgo: 60 * 52, category: 'keuangan', title: 'Top Up Dompira Berhasil', subtitle: 'Transfer Bank', body: 'Saldo Dompira bertambah Rp 100.000.', badgeText: 'MASUK', badgeColor: '#10B981', verificationMethod: 'Verifikasi Bendahara' },
-  { minutesAgo: 60 * 72, category: 'disiplin', title: 'Apresiasi Prestasi', subtitle: 'Juara 2 MHQ antar kamar', body: 'Selamat! Rizki meraih juara 2 Musabaqah Hifzhil Quran. Poin kedisiplinan bertambah 10.', badgeText: '+10 POIN', badgeColor: '#10B981' },
   { minutesAgo: 60 * 78, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadz Hasan Basri', body: 'Mohon dibawakan obat batuk saat kunjungan, Rizki sedikit flu.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
   { minutesAgo: 60 * 24 * 7, category: 'perizinan', title: 'Pengajuan Izin Ditolak', subtitle: 'Izin Kegiatan Lain', body: 'Pengajuan izin lomba pidato ditolak karena bertepatan dengan ujian tengah semester.', badgeText: 'DITOLAK', badgeColor: '#EF4444', isAlert: true },
   { minutesAgo: 60 * 120, anchor: { record: 'Sekolah Formal (KBM)', statuses: ['hadir', 'terlambat'], at: 'out' }, category: 'presensi', title: 'Pulang Sekolah Tercatat', subtitle: 'Gerbang Sekolah', body: (clock = '14:05') => `Muhammad Rizki Pratama tercatat keluar gerbang sekolah pukul ${clock}.`, badgeText: 'PULANG', badgeColor: '#0EA5E9', verificationMethod: 'Face Recognition' },
-  { minutesAgo: 60 * 144, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Koperasi Pondok', body: 'Pembelian buku tulis dan pulpen sebesar Rp 18.500.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
   { minutesAgo: 60 * 170, anchor: { record: 'Sekolah Formal (KBM)', statuses: ['hadir'], at: 'scan' }, category: 'presensi', title: 'Hadir Sekolah Formal', subtitle: 'Gerbang Sekolah', body: (clock = '06:52') => `Muhammad Rizki Pratama tercatat hadir di sekolah pukul ${clock}.`, badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Kartu RFID' },
 ];
 
@@ -110,13 +107,10 @@ const AISYAH: Seed[] = [
   { minutesAgo: 40, anchor: { record: 'Apel Pagi', statuses: ['hadir'], at: 'scan' }, category: 'presensi', title: 'Hadir Apel Pagi', subtitle: 'Lapangan Utama', body: 'Aisyah Putri Ramadhani tercatat hadir tepat waktu pada Apel Pagi.', badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Face Recognition' },
   { minutesAgo: 90, anchor: { filed: 'Pembuatan paspor' }, category: 'perizinan', title: 'Pengajuan Izin Diterima', subtitle: 'Izin Khusus', body: 'Pengajuan izin pembuatan paspor sedang menunggu persetujuan pengurus.', badgeText: 'MENUNGGU', badgeColor: '#F59E0B' },
   { minutesAgo: 60 * 30, category: 'pamong', title: 'Catatan Pamong Asrama', subtitle: 'Ustadzah Fatimah', body: 'Aisyah aktif membantu adik kelas dalam muroja\'ah sore.', badgeText: 'PAMONG', badgeColor: '#0D9488' },
-  { minutesAgo: 60 * 54, category: 'keuangan', title: 'Transaksi Dompira', subtitle: 'Kantin Pondok', body: 'Pembelian susu dan roti sebesar Rp 9.000.', badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu' },
-  { minutesAgo: 60 * 100, category: 'disiplin', title: 'Apresiasi Kebersihan Kamar', subtitle: 'Lomba kebersihan asrama', body: 'Kamar 4 meraih predikat terbersih. Poin kedisiplinan bertambah 5.', badgeText: '+5 POIN', badgeColor: '#10B981' },
 ];
 
 const NABILA: Seed[] = [
   { minutesAgo: 70, anchor: { record: 'Presensi Gerbang Masuk', statuses: ['hadir'], at: 'scan' }, category: 'presensi', title: 'Masuk Gerbang Sekolah', subtitle: 'Gerbang Utama', body: (clock = '06:41') => `Nabila Zahra tercatat masuk gerbang sekolah pukul ${clock}.`, badgeText: 'HADIR', badgeColor: '#10B981', verificationMethod: 'Kartu RFID' },
-  { minutesAgo: 60 * 26, category: 'disiplin', title: 'Pelanggaran Seragam', subtitle: 'Atribut tidak lengkap', body: 'Tidak memakai dasi saat upacara. Poin kedisiplinan berkurang 3.', badgeText: '-3 POIN', badgeColor: '#EF4444', isAlert: true, verificationMethod: 'Dicatat Wali Kelas' },
   { minutesAgo: 60 * 50, anchor: { record: 'Kegiatan Belajar Mengajar', statuses: ['sakit'], at: 'start' }, category: 'presensi', title: 'Sakit', subtitle: 'Kegiatan Belajar Mengajar', body: 'Nabila Zahra tercatat sakit dengan surat keterangan dokter.', badgeText: 'SAKIT', badgeColor: '#8B5CF6', verificationMethod: 'Surat Dokter' },
 ];
 
@@ -162,11 +156,13 @@ function seed(db: DB, { now }: { now: Date }): void {
   const feeds: [number, Seed[]][] = [[15, RIZKI], [16, AISYAH], [21, NABILA]];
   const nowText = ymdhms(now);
   for (const [studentId, items] of feeds) {
-    const dated = items.map(({ minutesAgo, anchor, body, ...n }) => {
+    const dated: Omit<NewNotification, 'studentId'>[] = items.map(({ minutesAgo, anchor, body, ...n }) => {
       const found = anchor ? anchoredMoment(db, studentId, anchor, nowText) : null;
       const createdAt = found?.at ?? ymdhms(new Date(now.getTime() - minutesAgo * 60000));
       return { ...n, body: typeof body === 'string' ? body : body(found?.clock), createdAt };
     });
+    // The discipline cases and the wallet's moves are told of as they were recorded.
+    dated.push(...disciplineNotices(studentId, now), ...walletNotices(db, studentId, now));
     // Oldest first, so the ids rise with time as a live feed's would.
     dated.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
     for (const n of dated) {

@@ -22,21 +22,22 @@ interface WalletRow {
   pin_reset_at: string;
 }
 
-type Move = [type: 'keluar' | 'masuk' | 'topup', amount: number, merchant: string, description: string, daysAgo: number, time: string];
+/** `told`: the channel a top-up came by, or for a purchase true, when the parents' feed told of the move. */
+type Move = [type: 'keluar' | 'masuk' | 'topup', amount: number, merchant: string, description: string, daysAgo: number, time: string, told?: string | true];
 
 /** Newest first, as the wallet lists them; balances are worked out back from the current balance. */
 const MOVES: Record<number, Move[]> = {
   15: [
     ['keluar', 8_000, 'Kantin Pondok', 'Nasi goreng + es teh', 0, '12:10'],
     ['keluar', 5_000, 'Koperasi Santri', 'Buku tulis 2 pcs', 0, '07:45'],
-    ['keluar', 12_000, 'Kantin Pondok', 'Makan siang', 1, '12:20'],
-    ['topup', 100_000, 'Top-Up Orang Tua', 'Top-up via transfer bank', 3, '19:02'],
-    ['keluar', 7_500, 'Koperasi Santri', 'Sabun dan pasta gigi', 4, '16:30'],
+    ['keluar', 12_000, 'Kantin Pondok', 'Makan siang', 1, '12:20', true],
+    ['topup', 100_000, 'Top-Up Orang Tua', 'Top-up via transfer bank', 3, '19:02', 'Transfer Bank'],
+    ['keluar', 7_500, 'Koperasi Santri', 'Sabun dan pasta gigi', 4, '16:30', true],
   ],
   16: [
     ['keluar', 6_500, 'Kantin Pondok', 'Roti dan susu', 0, '09:30'],
     ['masuk', 50_000, 'Top-Up Orang Tua', 'Top-up via QRIS', 2, '20:15'],
-    ['keluar', 15_000, 'Koperasi Santri', 'Mukena anak', 5, '10:05'],
+    ['keluar', 15_000, 'Koperasi Santri', 'Mukena anak', 5, '10:05', true],
   ],
   21: [
     ['keluar', 10_000, 'Kantin Sekolah', 'Jajan istirahat', 2, '10:00'],
@@ -56,6 +57,39 @@ const WALLETS: Record<number, Omit<WalletRow, 'student_id' | 'pin_reset_at'> & {
   22: { daily_limit: 10_000, is_frozen: 0, pin_configured: 1, pin_reset_status: 'none' },
 };
 
+/** Each seeded move with the balance after it, newest first, worked out back from the current balance. */
+function withBalances(moves: Move[], balance: number): { move: Move; after: number }[] {
+  let after = balance;
+  return moves.map((move) => {
+    const row = { move, after };
+    after += move[0] === 'keluar' ? move[1] : -move[1];
+    return row;
+  });
+}
+
+/**
+ * The feed's items about the seeded moves it told of, each with the move's own amount,
+ * day and balance, so that the feed and the wallet agree.
+ */
+export function walletNotices(db: DB, studentId: number, now: Date) {
+  const balance = (db.prepare('SELECT saldo_dompira FROM students WHERE id = ?').get(studentId) as { saldo_dompira: number } | undefined)?.saldo_dompira ?? 0;
+  return withBalances(MOVES[studentId] ?? [], balance).flatMap(({ move: [type, amount, merchant, description, days, time, told], after }) => {
+    if (told === undefined) return [];
+    const createdAt = `${ymd(addDays(now, -days))} ${time}:00`;
+    if (type !== 'keluar') {
+      return [{
+        category: 'keuangan' as const, title: 'Top Up Dompira Berhasil', subtitle: told === true ? merchant : told,
+        body: `Saldo Dompira bertambah ${rupiah(amount)}.`, badgeText: 'MASUK', badgeColor: '#10B981', verificationMethod: 'Verifikasi Bendahara', createdAt,
+      }];
+    }
+    const what = description.charAt(0).toLowerCase() + description.slice(1);
+    return [{
+      category: 'keuangan' as const, title: 'Transaksi Dompira', subtitle: merchant,
+      body: `Pembelian ${what} sebesar ${rupiah(amount)}. Sisa saldo ${rupiah(after)}.`, badgeText: 'KELUAR', badgeColor: '#7C3AED', verificationMethod: 'PIN Kartu', createdAt,
+    }];
+  });
+}
+
 export const domain: Domain = {
   name: 'wallet',
   schema: `
@@ -66,7 +100,8 @@ CREATE TABLE IF NOT EXISTS dompira_wallets (
 CREATE TABLE IF NOT EXISTS dompira_mutations (
   id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, type TEXT NOT NULL, amount REAL NOT NULL,
   balance_after REAL NOT NULL, merchant TEXT NOT NULL, description TEXT NOT NULL, created_at TEXT NOT NULL
-);`,
+);
+CREATE INDEX IF NOT EXISTS dompira_mutations_student ON dompira_mutations (student_id, created_at);`,
   seed(db: DB, { now }) {
     const wallet = db.prepare(`INSERT INTO dompira_wallets (student_id, daily_limit, is_frozen, pin_configured, pin_reset_status, pin_reset_at)
       VALUES (?, ?, ?, ?, ?, ?)`);
@@ -80,12 +115,8 @@ CREATE TABLE IF NOT EXISTS dompira_mutations (
       (db.prepare('SELECT id, saldo_dompira FROM students').all() as { id: number; saldo_dompira: number }[]).map((r) => [r.id, r.saldo_dompira]),
     );
     for (const [id, moves] of Object.entries(MOVES)) {
-      let after = balances.get(Number(id)) ?? 0;
-      const rows = moves.map(([type, amount, merchant, description, days, time]) => {
-        const row = [Number(id), type, amount, after, merchant, description, `${ymd(addDays(now, -days))} ${time}:00`] as const;
-        after += type === 'keluar' ? amount : -amount;
-        return row;
-      });
+      const rows = withBalances(moves, balances.get(Number(id)) ?? 0).map(({ move: [type, amount, merchant, description, days, time], after }) =>
+        [Number(id), type, amount, after, merchant, description, `${ymd(addDays(now, -days))} ${time}:00`] as const);
       // Oldest first, so the ids follow time.
       for (const r of rows.reverse()) move.run(...r);
     }

@@ -11,8 +11,18 @@ describe('formatRupiah', () => {
     [-1234567.5, '-Rp\u00a01.234.568'],
     [999.49, 'Rp\u00a0999'],
     [-0.4, 'Rp\u00a00'],
+    [999999999999999999999, 'Rp\u00a01.000.000.000.000.000.000.000'],
+    [1e21, 'Rp\u00a01.000.000.000.000.000.000.000'],
+    [-1.5e21, '-Rp\u00a01.500.000.000.000.000.000.000'],
+    [2 ** 80, 'Rp\u00a01.208.925.819.614.629.174.706.176'],
   ])('%p → %p', (amount, shown) => {
     expect(formatRupiah(amount)).toBe(shown);
+  });
+
+  it.each([2.1e165, Number.MAX_VALUE])('draws %p in full digits grouped by three, never with an exponent', (amount) => {
+    const shown = formatRupiah(amount);
+    expect(shown).toMatch(/^Rp\u00a0[1-9]\d{0,2}(\.\d{3})+$/);
+    expect(shown.replace(/\D/g, '')).toBe(BigInt(amount).toString());
   });
 });
 

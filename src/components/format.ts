@@ -17,15 +17,20 @@ function groupThousands(digits: string): string {
  */
 export const RUPIAH_SYMBOL = 'Rp\u00a0';
 
+/** Every digit of a whole number, however large: String() writes 1e21 and beyond with an exponent. */
+function allDigits(whole: number): string {
+  return whole < 1e21 ? String(whole) : BigInt(whole).toString();
+}
+
 /**
  * "Rp 50.000", "Rp 0", "-Rp 5.000": whole rupiah, halves away from zero, the
- * minus before the symbol.
+ * minus before the symbol, every digit of the largest amounts.
  */
 export function formatRupiah(amount: number): string {
   if (!Number.isFinite(amount)) return `${RUPIAH_SYMBOL}0`;
   // Rounding the magnitude rounds halves away from zero on both sides.
   const whole = Math.round(Math.abs(amount));
-  const body = `${RUPIAH_SYMBOL}${groupThousands(String(whole))}`;
+  const body = `${RUPIAH_SYMBOL}${groupThousands(allDigits(whole))}`;
   return amount < 0 && whole !== 0 ? `-${body}` : body;
 }
 

@@ -11,14 +11,17 @@ CREATE TABLE IF NOT EXISTS bills_monthly (
   tahun_ajaran TEXT NOT NULL, jumlah REAL NOT NULL, rincian TEXT NOT NULL,
   is_lunas INTEGER NOT NULL DEFAULT 0, paid_at TEXT, no_nota TEXT, method TEXT, web_token TEXT UNIQUE
 );
+CREATE INDEX IF NOT EXISTS bills_monthly_student ON bills_monthly (student_id, bulan);
 CREATE TABLE IF NOT EXISTS bills_free (
   id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, nama TEXT NOT NULL, jenis_tagihan TEXT NOT NULL,
   tahun_ajaran TEXT NOT NULL, total_tagihan REAL NOT NULL
 );
+CREATE INDEX IF NOT EXISTS bills_free_student ON bills_free (student_id);
 CREATE TABLE IF NOT EXISTS bills_free_payments (
   id INTEGER PRIMARY KEY, bill_id INTEGER NOT NULL REFERENCES bills_free (id), jumlah REAL NOT NULL,
   paid_at TEXT NOT NULL, keterangan TEXT NOT NULL DEFAULT '', no_nota TEXT, method TEXT, web_token TEXT UNIQUE
 );
+CREATE INDEX IF NOT EXISTS bills_free_payments_bill ON bills_free_payments (bill_id);
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id TEXT NOT NULL UNIQUE,
   payment_no TEXT NOT NULL, payment_name TEXT NOT NULL, payment_type TEXT NOT NULL,
@@ -26,14 +29,18 @@ CREATE TABLE IF NOT EXISTS payments (
   total_amount REAL NOT NULL, qr_string TEXT NOT NULL, show_bank INTEGER NOT NULL,
   status TEXT NOT NULL, expired_at TEXT NOT NULL, created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payments_student ON payments (student_id, kind);
+CREATE INDEX IF NOT EXISTS payments_page ON payments (qr_string) WHERE payment_type = 'ONLINE';
 CREATE TABLE IF NOT EXISTS payment_items (
   payment_id INTEGER NOT NULL REFERENCES payments (id), type TEXT NOT NULL, bill_id INTEGER NOT NULL,
   nama TEXT NOT NULL, amount REAL NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payment_items_payment ON payment_items (payment_id);
 CREATE TABLE IF NOT EXISTS payment_proofs (
   id INTEGER PRIMARY KEY, payment_id INTEGER NOT NULL REFERENCES payments (id), ext TEXT NOT NULL,
   data BLOB NOT NULL, note TEXT NOT NULL, uploaded_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payment_proofs_payment ON payment_proofs (payment_id);
 `;
 
 /** The school's account for manual transfers. */
@@ -225,7 +232,8 @@ export interface NewInvoice {
 /** Creates a transaction awaiting payment; yields its row. Wallet top-ups come through here too. */
 export function createInvoice(db: DB, n: NewInvoice): PaymentRow {
   const school = (db.prepare('SELECT name FROM school').get() as { name: string }).name;
-  const seq = (db.prepare('SELECT COUNT(*) AS c FROM payments').get() as { c: number }).c + 1;
+  // The next row's number, read from the key rather than by counting every transaction.
+  const seq = (db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM payments').get() as { last: number }).last + 1;
   const stamp = ymdhms(n.now).replace(/\D/g, '').slice(2, 8);
   const ref = `INV-${stamp}-${String(seq).padStart(4, '0')}-${randomBytes(2).toString('hex').toUpperCase()}`;
   const kodeUnik = n.kodeUnik ?? randomInt(101, 999);

@@ -17,7 +17,7 @@ const WAIT = { timeout: 8000 };
 const THREADS = '/sekolah/api/v1/parent/consultations';
 
 function open() {
-  renderApp(pages.consultation(15, 'Muhammad Rizki Pratama', 'VIII A', 'Asrama Al-Fatih'));
+  renderApp(pages.consultation(15, 'Muhammad Rizki Pratama', 'VIII A', 'Al-Fatih'));
 }
 
 async function cannedApp(status: number, body: unknown) {
@@ -51,7 +51,7 @@ describe('ConsultationScreen against the school server', () => {
     await signedInApp(server.baseUrl);
     open();
     await screen.findByText('Konfirmasi pembayaran SPP', {}, WAIT);
-    expect(screen.getByText('Konteks Otomatis: Muhammad Rizki Pratama • Kelas VIII A • Asrama Asrama Al-Fatih')).toBeTruthy();
+    expect(screen.getByText('Konteks Otomatis: Muhammad Rizki Pratama • Kelas VIII A • Asrama Al-Fatih')).toBeTruthy();
     expect(threadSubjects()).toEqual(['Konfirmasi pembayaran SPP', 'Kondisi kesehatan Rizki']);
     const [bursar, mentor] = screen.getAllByTestId('consultation-thread');
     expect(within(bursar).getByText('Bendahara / TU')).toBeTruthy();

@@ -53,7 +53,7 @@ describe('DisciplineDetailScreen against the school server', () => {
     expect(within(card).getByLabelText('Saldo Poin Minimal 70, terpenuhi')).toBeTruthy();
     expect(within(card).getByLabelText(/^Sisa Tunggakan: Rp \d{1,3}(\.\d{3})*, belum terpenuhi$/)).toBeTruthy();
 
-    expect(recordTitles()).toEqual(['Juara 2 Lomba Tahfidz Juz 30', 'Tidak mengikuti shalat subuh berjamaah', 'Terlambat kembali ke asrama']);
+    expect(recordTitles()).toEqual(['Terlambat kembali ke asrama', 'Juara 2 Lomba Tahfidz Juz 30', 'Tidak mengikuti shalat subuh berjamaah']);
     expect(screen.getByText('Pembinaan/Sanksi: Membersihkan masjid selama 3 hari')).toBeTruthy();
     // a sanction of "-" has no line
     expect(screen.getAllByText(/^Pembinaan\/Sanksi: /)).toHaveLength(1);
@@ -63,7 +63,7 @@ describe('DisciplineDetailScreen against the school server', () => {
     expect(recordTitles()).toEqual(['Juara 2 Lomba Tahfidz Juz 30']);
     expect(screen.getByRole('radio', { name: 'Prestasi (+)', checked: true })).toBeTruthy();
     fireEvent.press(chip('Pelanggaran (-)'));
-    expect(recordTitles()).toEqual(['Tidak mengikuti shalat subuh berjamaah', 'Terlambat kembali ke asrama']);
+    expect(recordTitles()).toEqual(['Terlambat kembali ke asrama', 'Tidak mengikuti shalat subuh berjamaah']);
   });
 
   it('keeps the filter across a pull-to-refresh', async () => {

@@ -47,7 +47,7 @@ describe('HomeDashboardScreen', () => {
     const props = home();
     await settled();
     expect(screen.getByText('NIS: 202401 • Kelas VIII A')).toBeTruthy();
-    expect(screen.getByText('Asrama: Asrama Al-Fatih • Kamar: Kamar 12')).toBeTruthy();
+    expect(screen.getByText('Asrama: Al-Fatih • Kamar: Kamar 12')).toBeTruthy();
     expect(screen.getByText('Ganti')).toBeTruthy();
     expect(screen.getByText(/^SCAN TERBARU • /)).toBeTruthy();
     expect(screen.getByText('Izin Pulang Disetujui • Ketuk untuk buka QR Surat Jalan')).toBeTruthy();

@@ -57,7 +57,7 @@ describe('ProfileScreen', () => {
       'wali.ahmad', {}, true, 'Informasi Santri di Pondok',
       {
         'Nama Lengkap': 'Muhammad Rizki Pratama', 'Nomor Induk (NIS)': '202401', NISN: '0087654321', 'Kelas Sekolah': 'VIII A',
-        'Gedung Asrama': 'Asrama Al-Fatih', 'Kamar Santri': 'Kamar 12', 'Ustadz Pembina': 'Ustadz Hasan Basri',
+        'Gedung Asrama': 'Al-Fatih', 'Kamar Santri': 'Kamar 12', 'Ustadz Pembina': 'Ustadz Hasan Basri',
         'Poin Kedisiplinan': /^85 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp\u00a0125000',
       },
       [],
@@ -65,7 +65,7 @@ describe('ProfileScreen', () => {
     [
       'the discipline and wallet switches off',
       'wali.ahmad', { bk: false, tabungan: false }, true, 'Informasi Santri di Pondok',
-      { 'Gedung Asrama': 'Asrama Al-Fatih' },
+      { 'Gedung Asrama': 'Al-Fatih' },
       ['Poin Kedisiplinan', 'Saldo Dompira'],
     ],
     [
@@ -158,7 +158,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(await screen.findByText('Daftar Scan Wajah Anak (512-D)', {}, WAIT));
     expect(pushed).toHaveBeenLastCalledWith(navigation.pages.faceEnrollment(15, 'Muhammad Rizki Pratama'));
     fireEvent.press(screen.getByText('Konsultasi Wali Kelas / Pamong'));
-    expect(pushed).toHaveBeenLastCalledWith(navigation.pages.consultation(15, 'Muhammad Rizki Pratama', 'VIII A', 'Asrama Al-Fatih'));
+    expect(pushed).toHaveBeenLastCalledWith(navigation.pages.consultation(15, 'Muhammad Rizki Pratama', 'VIII A', 'Al-Fatih'));
     fireEvent.press(screen.getByText('Kartu Pelajar / Santri Digital'));
     expect(await screen.findByText('KARTU SANTRI DIGITAL', {}, WAIT)).toBeTruthy();
   });
