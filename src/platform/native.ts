@@ -7,8 +7,10 @@ import { createClipboard } from './clipboard';
 import { createEnvironment } from './environment';
 import { createFiles } from './files';
 import { createImagePicker } from './imagePicker';
+import { createKeptFiles } from './keptFiles';
 import { createNotifications } from './notifications';
 import { createPreferences } from './preferences';
+import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
 import { createStartLinks } from './startLinks';
 import type { Platform } from './types';
@@ -19,6 +21,8 @@ export function createNativePlatform(): Platform {
   return {
     preferences: createPreferences(),
     secureStore: createSecureStore(),
+    keptFiles: createKeptFiles(),
+    random: createSecureRandom(),
     clipboard: createClipboard(),
     startLinks: createStartLinks(),
     biometrics: createBiometrics(),
