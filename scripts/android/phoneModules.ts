@@ -34,6 +34,10 @@ export interface PhoneState {
   reachable: Set<string>;
   /** The link the app was started with (a setup link), if any. */
   initialLink: string | null;
+  /** The app's files (expo-file-system), by path; the folders among them hold no bytes. */
+  files: Map<string, Uint8Array | 'folder'>;
+  /** Every write to a file: its path and how many bytes. */
+  fileWrites: { path: string; bytes: number }[];
 }
 
 export function freshPhoneState(): PhoneState {
@@ -49,8 +53,17 @@ export function freshPhoneState(): PhoneState {
     requests: [],
     reachable: new Set(),
     initialLink: null,
+    files: new Map([
+      [APP_FILES, 'folder'],
+      [APP_CACHE, 'folder'],
+    ]),
+    fileWrites: [],
   };
 }
+
+/** The app's own files folder and cache folder, expo-file-system's document and cache directories. */
+const APP_FILES = '/data/user/0/id.kalvoro.orangtua/files';
+const APP_CACHE = '/data/user/0/id.kalvoro.orangtua/cache';
 
 /** The event by which the task manager starts a task's run. */
 export const TASK_EVENT = 'TaskManager.executeTask';
@@ -360,21 +373,94 @@ function expoModule(name: string, members: object): object {
 
 /**
  * expo-file-system's module: its file and directory classes are native, and the
- * module's own classes extend them when it loads. Nothing here touches a file: the
- * screens that do are not on the way from the launcher to the login screen.
+ * module's own classes extend them when it loads. Files and folders live in the
+ * phone's state (`files`), written whole as Android's file streams write them; every
+ * write is counted. A call outside the app's folders, or against what is there (a file
+ * written into a folder that does not exist), fails as on the phone.
  */
-function fileSystem(): object {
+export function fileSystem(state: PhoneState, host: PhoneHost): object {
+  const pathOf = (uri: string) => {
+    const m = /^file:\/\/(\/[^?#]*)$/.exec(uri);
+    const path = m ? m[1].replace(/\/+$/, '') : null;
+    const inApp = (root: string) => path === root || path?.startsWith(`${root}/`);
+    if (path === null || !(inApp(APP_FILES) || inApp(APP_CACHE)) || /\/\.\.?(\/|$)/.test(path)) {
+      throw new Error(`expo-file-system: no access to ${uri}`);
+    }
+    return path;
+  };
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
   class FileSystemPath extends EventEmitter {
     constructor(readonly uri: string) {
       super();
     }
+    validatePath(): void {
+      pathOf(this.uri);
+    }
+  }
+  class FileSystemFile extends FileSystemPath {
+    get exists(): boolean {
+      return state.files.get(pathOf(this.uri)) instanceof Uint8Array;
+    }
+    get size(): number {
+      const bytes = state.files.get(pathOf(this.uri));
+      return bytes instanceof Uint8Array ? bytes.length : 0;
+    }
+    write(content: string | Uint8Array): void {
+      const path = pathOf(this.uri);
+      if (state.files.get(parentOf(path)) !== 'folder') throw new Error(`expo-file-system: no folder for ${this.uri}`);
+      if (state.files.get(path) === 'folder') throw new Error(`expo-file-system: ${this.uri} is a folder`);
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : Uint8Array.from(content);
+      state.files.set(path, bytes);
+      state.fileWrites.push({ path, bytes: bytes.length });
+    }
+    async bytes(): Promise<Uint8Array> {
+      const bytes = state.files.get(pathOf(this.uri));
+      if (!(bytes instanceof Uint8Array)) throw new Error(`expo-file-system: no file at ${this.uri}`);
+      // handed to the app as its own runtime's typed array
+      return host.realm().Uint8Array.from(bytes);
+    }
+    delete(): void {
+      const path = pathOf(this.uri);
+      if (!(state.files.get(path) instanceof Uint8Array)) throw new Error(`expo-file-system: no file at ${this.uri}`);
+      state.files.delete(path);
+    }
+  }
+  class FileSystemDirectory extends FileSystemPath {
+    get exists(): boolean {
+      return state.files.get(pathOf(this.uri)) === 'folder';
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+      const path = pathOf(this.uri);
+      if (state.files.get(path) === 'folder') {
+        if (options.idempotent) return;
+        throw new Error(`expo-file-system: ${this.uri} exists`);
+      }
+      const missing: string[] = [];
+      for (let p = path; state.files.get(p) !== 'folder'; p = parentOf(p)) {
+        if (state.files.has(p)) throw new Error(`expo-file-system: ${p} is a file`);
+        missing.push(p);
+      }
+      if (missing.length > 1 && !options.intermediates) throw new Error(`expo-file-system: no folder for ${this.uri}`);
+      for (const p of missing) state.files.set(p, 'folder');
+    }
+    delete(): void {
+      const path = pathOf(this.uri);
+      if (state.files.get(path) !== 'folder') throw new Error(`expo-file-system: no folder at ${this.uri}`);
+      for (const p of [...state.files.keys()]) if (p === path || p.startsWith(`${path}/`)) state.files.delete(p);
+    }
+    listAsRecords(): { isDirectory: boolean; uri: string }[] {
+      const path = pathOf(this.uri);
+      return [...state.files]
+        .filter(([p]) => parentOf(p) === path && p !== path)
+        .map(([p, v]) => ({ isDirectory: v === 'folder', uri: `file://${p}${v === 'folder' ? '/' : ''}` }));
+    }
   }
   return expoModule('FileSystem', {
-    documentDirectory: 'file:///data/user/0/id.kalvoro.orangtua/files/',
-    cacheDirectory: 'file:///data/user/0/id.kalvoro.orangtua/cache/',
+    documentDirectory: `file://${APP_FILES}/`,
+    cacheDirectory: `file://${APP_CACHE}/`,
     bundleDirectory: 'asset:///',
-    FileSystemFile: class FileSystemFile extends FileSystemPath {},
-    FileSystemDirectory: class FileSystemDirectory extends FileSystemPath {},
+    FileSystemFile,
+    FileSystemDirectory,
     FileSystemUploadTask: class FileSystemUploadTask extends EventEmitter {},
     FileSystemDownloadTask: class FileSystemDownloadTask extends EventEmitter {},
     FileSystemFileHandle: class FileSystemFileHandle extends EventEmitter {},
@@ -544,7 +630,7 @@ function expoModules(state: PhoneState, host: PhoneHost): ModuleList {
     ExponentImagePicker: expoModule('ExponentImagePicker', {}),
     ExpoImageManipulator: expoModule('ExpoImageManipulator', {}),
     ExpoIntentLauncher: expoModule('ExpoIntentLauncher', {}),
-    FileSystem: fileSystem(),
+    FileSystem: fileSystem(state, host),
     ExpoFetchModule: expoModule('ExpoFetchModule', expoFetch(state, host)),
     ExpoFontUtils: expoModule('ExpoFontUtils', {}),
     ExpoLinearGradient: expoModule('ExpoLinearGradient', { ViewPrototypes: {} }),
