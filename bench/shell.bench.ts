@@ -16,6 +16,7 @@ import { chromiumArgs, findChromium, PHONE_VIEWPORT, SHELL_TABS } from '../e2e/h
 import { buildWeb } from '../scripts/webBuild';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { median } from './median';
+import { networkQuiet, pageScript } from './page';
 
 const GOALS = { revisitShare: 0.1, loginMs: 1000, longestTaskMs: 200 };
 const LOGIN_RUNS = 5;
@@ -168,14 +169,6 @@ function installLoginClock(marker: string): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/**
- * A function of this file as a script of the page. tsx names functions through a
- * helper of its own (`__name`), which the page lacks.
- */
-function pageScript<A>(fn: (arg: A) => void, arg?: A): { content: string } {
-  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg ?? null)}); })();` };
-}
-
 /** Waits until React has committed nothing for `quietMs`. */
 async function reactQuiet(page: Page, quietMs: number): Promise<void> {
   await page.waitForFunction(
@@ -183,31 +176,6 @@ async function reactQuiet(page: Page, quietMs: number): Promise<void> {
     quietMs,
     { polling: 100, timeout: 30000 },
   );
-}
-
-/** Waits until no request has been open for `quietMs` (counted from when this is called). */
-async function networkQuiet(page: Page, quietMs: number): Promise<void> {
-  let open = 0;
-  let lastChange = Date.now();
-  const opened = () => {
-    open += 1;
-    lastChange = Date.now();
-  };
-  const closed = () => {
-    open = Math.max(0, open - 1);
-    lastChange = Date.now();
-  };
-  page.on('request', opened);
-  page.on('requestfinished', closed);
-  page.on('requestfailed', closed);
-  try {
-    const until = Date.now() + 30000;
-    while (Date.now() < until && !(open === 0 && Date.now() - lastChange >= quietMs)) await new Promise((r) => setTimeout(r, 50));
-  } finally {
-    page.off('request', opened);
-    page.off('requestfinished', closed);
-    page.off('requestfailed', closed);
-  }
 }
 
 const tab = (page: Page, label: string) =>

@@ -9,10 +9,11 @@ import type { KeptFiles } from './types';
 
 const FOLDER = 'kept';
 
-const folder = () => new Directory(Paths.document, FOLDER);
-const fileOf = (name: string) => new File(folder(), keptFileName(name));
-
 export function createKeptFiles(): KeptFiles {
+  // made once: each path object costs an address parse in JavaScript
+  let dir: Directory | null = null;
+  const folder = () => (dir ??= new Directory(Paths.document, FOLDER));
+  const fileOf = (name: string) => new File(folder(), keptFileName(name));
   return {
     async read(name) {
       const file = fileOf(name);
@@ -20,8 +21,7 @@ export function createKeptFiles(): KeptFiles {
     },
     async write(name, bytes) {
       const file = fileOf(name);
-      const dir = folder();
-      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      if (!folder().exists) folder().create({ intermediates: true, idempotent: true });
       file.write(bytes);
     },
     async remove(name) {
@@ -29,8 +29,7 @@ export function createKeptFiles(): KeptFiles {
       if (file.exists) file.delete();
     },
     async removeAll() {
-      const dir = folder();
-      if (dir.exists) dir.delete();
+      if (folder().exists) folder().delete();
     },
   };
 }

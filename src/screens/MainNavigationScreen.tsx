@@ -10,7 +10,7 @@ import { snackBottomOffset } from '../components/SnackbarHost';
 import { updatePromptHost } from './update/updatePromptHost';
 import { useMounted } from '../components/useMounted';
 import { useNotifier } from '../components/useNotifier';
-import { whenIdle } from '../components/whenIdle';
+import { whenIdle } from '../services/whenIdle';
 import { AppConfig } from '../config/appConfig';
 import { AppUpdateService } from '../services/appUpdateService';
 import { NotificationAlertService } from '../services/notificationAlertService';

@@ -15,6 +15,7 @@ import { Keys } from '../config/keys';
 import { isJsonObject, readText, type JsonObject } from '../models/parse';
 import { platform, type Platform } from '../platform';
 import { oneAtATime } from './oneAtATime';
+import { whenIdle } from './whenIdle';
 
 /** What is kept, one kind per read of the child's data. */
 export type KeptKind =
@@ -268,8 +269,8 @@ async function clearNow(p: Platform): Promise<void> {
   await dropLegacy(p).catch(() => undefined);
 }
 
-/** The next turn of the event loop: what asked for a keep (a read, its screen's answer) goes on first. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The thread's next idle moment: what asked for a keep (a read, the screen drawing its answer) goes on first. */
+const idle = () => new Promise<void>((resolve) => void whenIdle(resolve));
 
 export interface KeepOptions {
   /** checked when the keep's turn comes: false keeps nothing (the session ended or changed) */
@@ -284,13 +285,14 @@ export const KeptData = {
    * a failure to keep is never the read's).
    */
   keep(kind: KeptKind, url: string, body: JsonObject, options: KeepOptions = {}): Promise<void> {
+    if (!keeping) return Promise.resolve();
     const p = platform();
     const at = (options.now ?? new Date()).getTime();
     const askedAfter = clearings;
-    const done = nextTurn()
+    const done = idle()
       .then(() =>
         line(async () => {
-          if (!keeping || askedAfter !== clearings || (options.stillCurrent && !options.stillCurrent())) return;
+          if (askedAfter !== clearings || (options.stillCurrent && !options.stillCurrent())) return;
           await keepNow(p, kind, url, body, at);
         }),
       )
