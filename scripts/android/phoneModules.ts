@@ -32,6 +32,8 @@ export interface PhoneState {
   requests: { method: string; url: string }[];
   /** The only origins the phone reaches; a request elsewhere is a fault. */
   reachable: Set<string>;
+  /** false: the phone has no connection, and every request fails as Android's network does then. */
+  connected: boolean;
   /** The link the app was started with (a setup link), if any. */
   initialLink: string | null;
   /** The app's files (expo-file-system), by path; the folders among them hold no bytes. */
@@ -52,6 +54,7 @@ export function freshPhoneState(): PhoneState {
     registeredTasks: new Set(),
     requests: [],
     reachable: new Set(),
+    connected: true,
     initialLink: null,
     files: new Map([
       [APP_FILES, 'folder'],
