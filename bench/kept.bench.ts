@@ -8,16 +8,12 @@
 // The phone half runs under the React Native preset (bench/kept.measure.tsx), the web
 // half in Chromium with the CPU slowed four times, against the stand-in.
 // Run: npx tsx bench/kept.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, PHONE_VIEWPORT, SCHOOL_ZONE, SHELL_TABS } from '../e2e/harness';
-import { buildWeb } from '../scripts/webBuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, SCHOOL_ZONE, SHELL_TABS } from '../e2e/harness';
 import { Keys } from '../src/config/keys';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { TestServer } from '../test/testServer';
 import { median } from './median';
-import { networkQuiet, pageScript } from './page';
+import { networkQuiet, pageScript, withWebApp } from './page';
 import { measureUnderPreset } from './runMeasure';
 
 const GOAL = 1.05;
@@ -207,55 +203,44 @@ async function logout(browser: Browser, server: TestServer, keeping: boolean): P
 }
 
 async function web(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-bench-kept-'));
-  try {
-    const webRoot = process.env.KALVORO_BENCH_WEB_ROOT ?? path.join(work, 'app');
-    if (!process.env.KALVORO_BENCH_WEB_ROOT) await buildWeb({ outDir: webRoot, serverUrl: 'same-origin', quiet: true });
-    const server = await startTestServer({ webRoot });
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
-    try {
-      out('');
-      await bytesPerTabLoad(browser, server);
+  await withWebApp('kept', async (browser, server) => {
+    out('');
+    await bytesPerTabLoad(browser, server);
 
-      const on: number[] = [];
-      const off: number[] = [];
-      let keptOff = 0;
-      const errors: string[] = [];
-      for (let i = 0; i < PAIRS; i++) {
-        for (const keeping of i % 2 === 0 ? [true, false] : [false, true]) {
-          const run = await monthSteps(browser, server, keeping);
-          (keeping ? on : off).push(...run.ms);
-          if (!keeping) keptOff += run.kept;
-          errors.push(...run.errors);
-        }
+    const on: number[] = [];
+    const off: number[] = [];
+    let keptOff = 0;
+    const errors: string[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      for (const keeping of i % 2 === 0 ? [true, false] : [false, true]) {
+        const run = await monthSteps(browser, server, keeping);
+        (keeping ? on : off).push(...run.ms);
+        if (!keeping) keptOff += run.kept;
+        errors.push(...run.errors);
       }
-      out('');
-      out(`== Web build at ${THROTTLE}x CPU slowdown: from the answer of a month never read to its drawn summary (attendance tab, median of ${on.length} steps each)`);
-      out(`   keeping on ${median(on).toFixed(1)} ms, off ${median(off).toFixed(1)} ms: ${(median(on) / median(off)).toFixed(2)}x (goal <= ${GOAL.toFixed(2)}x: ${median(on) / median(off) <= GOAL ? 'meets the goal' : 'MISSES the goal'})`);
-      out(`   (off: the page has no random source, so no key is made; ${keptOff} entries were kept then)`);
-      if (errors.length) out(`   page errors: ${[...new Set(errors)].join(' | ')}`);
-
-      const full: number[] = [];
-      const empty: number[] = [];
-      let kept = 0;
-      let left = 0;
-      for (let i = 0; i < LOGOUT_RUNS; i++) {
-        const a = await logout(browser, server, true);
-        const b = await logout(browser, server, false);
-        full.push(a.ms);
-        empty.push(b.ms);
-        kept = a.kept;
-        left += a.left + b.left;
-      }
-      out('');
-      out(`== Web build at ${THROTTLE}x CPU slowdown: logout with every tab of two children kept (${kept - 1} answers), from "Keluar" to the login form (median of ${LOGOUT_RUNS})`);
-      out(`   with everything kept ${median(full).toFixed(0)} ms, nothing kept ${median(empty).toFixed(0)} ms: ${(median(full) / median(empty)).toFixed(2)}x; entries left behind: ${left}`);
-    } finally {
-      await Promise.all([browser.close(), server.stop()]);
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+    out('');
+    out(`== Web build at ${THROTTLE}x CPU slowdown: from the answer of a month never read to its drawn summary (attendance tab, median of ${on.length} steps each)`);
+    out(`   keeping on ${median(on).toFixed(1)} ms, off ${median(off).toFixed(1)} ms: ${(median(on) / median(off)).toFixed(2)}x (goal <= ${GOAL.toFixed(2)}x: ${median(on) / median(off) <= GOAL ? 'meets the goal' : 'MISSES the goal'})`);
+    out(`   (off: the page has no random source, so no key is made; ${keptOff} entries were kept then)`);
+    if (errors.length) out(`   page errors: ${[...new Set(errors)].join(' | ')}`);
+
+    const full: number[] = [];
+    const empty: number[] = [];
+    let kept = 0;
+    let left = 0;
+    for (let i = 0; i < LOGOUT_RUNS; i++) {
+      const a = await logout(browser, server, true);
+      const b = await logout(browser, server, false);
+      full.push(a.ms);
+      empty.push(b.ms);
+      kept = a.kept;
+      left += a.left + b.left;
+    }
+    out('');
+    out(`== Web build at ${THROTTLE}x CPU slowdown: logout with every tab of two children kept (${kept - 1} answers), from "Keluar" to the login form (median of ${LOGOUT_RUNS})`);
+    out(`   with everything kept ${median(full).toFixed(0)} ms, nothing kept ${median(empty).toFixed(0)} ms: ${(median(full) / median(empty)).toFixed(2)}x; entries left behind: ${left}`);
+  });
 }
 
 async function main(): Promise<void> {

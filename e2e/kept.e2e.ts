@@ -23,17 +23,23 @@ const keptKeys = (page: Page) =>
 /** Every read of the school's API is cut off, as when the phone loses its connection. */
 const cutConnection = (server: TestServer) => server.fault({ path: '*', mode: 'drop' });
 
+/** Logs wali.ahmad in at the phone's 07.41, reads the home and attendance tabs and yields the month's rate, once every read is done. */
+async function readAttendance(page: Page, server: TestServer): Promise<string | null> {
+  await page.clock.setFixedTime(PHONE_TIME);
+  await page.goto(`${server.origin}/`);
+  await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
+  await waitForText(page, 'Muhammad Rizki Pratama', 30000);
+  await openTab(page, /^Presensi/);
+  await waitForText(page, 'Tingkat Kehadiran Bulan Ini', 20000);
+  const rate = await attendanceRate(page);
+  await settledRequests(server);
+  return rate;
+}
+
 describe('the last known data', () => {
   suite.it('shows the tabs read last without a connection, and nothing of one account to the next', async ({ page, server }) => {
-    await page.clock.setFixedTime(PHONE_TIME);
-    await page.goto(`${server.origin}/`);
-    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
-    await waitForText(page, 'Muhammad Rizki Pratama', 30000);
-    await openTab(page, /^Presensi/);
-    await waitForText(page, 'Tingkat Kehadiran Bulan Ini', 20000);
-    const rate = await attendanceRate(page);
+    const rate = await readAttendance(page, server);
     expect(rate).toMatch(/^\d+(\.\d+)?% \(\d+\/\d+ Sesi\)$/);
-    await settledRequests(server);
     expect(await page.getByText(BANNER).count()).toBe(0);
 
     // the connection is gone, and the parent opens the app again
@@ -92,15 +98,8 @@ describe('the last known data', () => {
   }, 120000);
 
   suite.it('keeps the month navigator over a month never read, and takes the banners off every tab once the school answers', async ({ page, server }) => {
-    await page.clock.setFixedTime(PHONE_TIME);
-    await page.goto(`${server.origin}/`);
-    await loginWithPassword(page, 'wali.ahmad', 'rahasia123');
-    await waitForText(page, 'Muhammad Rizki Pratama', 30000);
-    await openTab(page, /^Presensi/);
-    await waitForText(page, 'Tingkat Kehadiran Bulan Ini', 20000);
-    const rate = await attendanceRate(page);
+    const rate = await readAttendance(page, server);
     const month = await page.getByTestId('month-title').filter({ visible: true }).first().textContent();
-    await settledRequests(server);
 
     await cutConnection(server);
     await page.reload();

@@ -164,10 +164,8 @@ describe('what is kept', () => {
     await ApiService.getDashboard();
     await KeptData.settled();
     // the phone stops between the index and the answer: the answer is not written
-    const write = p.keptFiles.write.bind(p.keptFiles);
-    const spy = jest.spyOn(p.keptFiles, 'write').mockImplementation(async (name, bytes) => {
+    const spy = beforeEachWrite(p, (name) => {
       if (name !== 'index') throw new Error('the storage is full');
-      return write(name, bytes);
     });
     await ApiService.getAttendance(month(0));
     await KeptData.settled();
@@ -187,17 +185,34 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
+/** Runs `before` ahead of every write to the kept folder (which it may hold up or refuse). */
+function beforeEachWrite(p: MemoryPlatform, before: (name: string) => Promise<void> | void) {
+  const write = p.keptFiles.write.bind(p.keptFiles);
+  return jest.spyOn(p.keptFiles, 'write').mockImplementation(async (name, bytes) => {
+    await before(name);
+    return write(name, bytes);
+  });
+}
+
+/**
+ * The keeps asked for so far have had their turn: without idle callbacks (Node) a keep's
+ * turn is a timer, and timers run in the order they were set.
+ */
+const theirTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('keeping', () => {
-  it("answers the read at once; keeps go one after another, and a logout waits for the one in progress, then takes the key before the files", async () => {
+  it('answers the read at once; a logout waits for the keep in progress, then takes the key before the files', async () => {
     const p = await loggedIn();
     const steps: string[] = [];
     const held = gate();
-    const write = p.keptFiles.write.bind(p.keptFiles);
-    jest.spyOn(p.keptFiles, 'write').mockImplementation(async (name, bytes) => {
+    let answers = 0;
+    beforeEachWrite(p, async (name) => {
       steps.push(`write ${name === 'index' ? 'index' : 'answer'}`);
       // the first answer's file is slow to write
-      if (steps.filter((s) => s === 'write answer').length === 1 && name !== 'index') await held.wait;
-      return write(name, bytes);
+      if (name !== 'index' && ++answers === 1) {
+        await held.wait;
+        steps.push('answer written');
+      }
     });
     const removeAll = p.keptFiles.removeAll.bind(p.keptFiles);
     jest.spyOn(p.keptFiles, 'removeAll').mockImplementation(async () => {
@@ -209,23 +224,30 @@ describe('keeping', () => {
       if (key === Keys.keptKey) steps.push('remove the key');
       return remove(key);
     });
+    const clear = KeptData.clear.bind(KeptData);
+    let clearing = false;
+    jest.spyOn(KeptData, 'clear').mockImplementation(() => {
+      clearing = true;
+      return clear();
+    });
 
     try {
       // both reads are answered while the first keep is still writing
       const dashboard = await ApiService.getDashboard();
+      await eventually(() => expect(steps).toContain('write answer'));
       const bills = await ApiService.getBills();
       expect(dashboard.student.nmSiswa).toBe('Muhammad Rizki Pratama');
       expect(bills).toBeTruthy();
-      await eventually(() => expect(steps).toContain('write answer'));
+      await theirTurn();
       const ended = ApiService.logout().then(() => steps.push('logged out'));
-      // the second keep and the clearing wait for the first keep's file (the first keep
+      await eventually(() => expect(clearing).toBe(true));
+      // the clearing and the second keep wait for the first keep's file (the first keep
       // made the key, once the folder no key could read was gone)
-      await new Promise((r) => setTimeout(r, 20));
       expect(steps).toEqual(['remove the folder', 'write index', 'write answer']);
       held.open();
       await ended;
       // the second keep was asked for before the session ended and never began
-      expect(steps).toEqual(['remove the folder', 'write index', 'write answer', 'remove the key', 'remove the folder', 'logged out']);
+      expect(steps).toEqual(['remove the folder', 'write index', 'write answer', 'answer written', 'remove the key', 'remove the folder', 'logged out']);
     } finally {
       held.open();
     }
@@ -237,18 +259,16 @@ describe('keeping', () => {
     const p = await loggedIn();
     const written: string[] = [];
     const held = gate();
-    const write = p.keptFiles.write.bind(p.keptFiles);
-    jest.spyOn(p.keptFiles, 'write').mockImplementation(async (name, bytes) => {
+    beforeEachWrite(p, async (name) => {
       written.push(name);
       if (written.length === 2) await held.wait;
-      return write(name, bytes);
     });
     try {
       await ApiService.getDashboard();
-      await ApiService.getBills();
       await eventually(() => expect(written).toHaveLength(2));
+      await ApiService.getBills();
+      await theirTurn();
       // the first keep holds its answer's file: the second has not begun
-      await new Promise((r) => setTimeout(r, 20));
       expect(written).toHaveLength(2);
     } finally {
       held.open();
@@ -325,11 +345,9 @@ describe('keeping', () => {
       expect(heard).toEqual([]);
       await cut(DASHBOARD);
       expect(keptAt(await ApiService.getDashboard())).not.toBeNull();
-      // another read the school answers: the screens hear it once
+      // more reads the school answers: the screens hear it once, after the first
       await ApiService.getBills();
       await ApiService.getBills();
-      await eventually(() => expect(heard).toEqual([0]));
-      await new Promise((r) => setTimeout(r, 20));
       expect(heard).toEqual([0]);
     } finally {
       stop();
