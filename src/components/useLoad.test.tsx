@@ -109,6 +109,30 @@ describe('useLoad', () => {
       expect(keptAt(hook.result.current.data) !== null).toBe(stillKept);
     });
 
+    it('reads a page of several reads again once, though one of them reaches the school after another came from what was kept', async () => {
+      let loads = 0;
+      const hook = renderHook(() =>
+        useLoad(async () => {
+          loads++;
+          // two reads at once: one is answered from what was kept, then the other by the
+          // school (a few times only: reading itself again and again fails the count, not the run)
+          if (loads <= 5) {
+            noteKeptShown();
+            noteSchoolAnswered();
+          }
+          return markKept({ month: 'kept' }, readAt);
+        }),
+      );
+      await act(async () => undefined);
+      expect(loads).toBe(1);
+      await reachedAgain();
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(loads).toBe(2);
+      expect(keptAt(hook.result.current.data)).not.toBeNull();
+      hook.unmount();
+    });
+
     it("leaves the school's own answer alone, and stops listening once the copy is replaced", async () => {
       const { calls, hook } = setupKept();
       await act(async () => calls[0].resolve({ month: 'now' }));

@@ -104,11 +104,20 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
 
   // A kept copy on the screen is read again, without the spinner, once another read
   // reaches the school: its answer replaces the copy and the banner goes; a failure
-  // leaves the copy as it is.
+  // leaves the copy as it is. What the screen's own reads report while it reads again
+  // is not another read: a page of several reads, one of them still out of reach,
+  // would otherwise read itself again and again.
   const showsKept = state.status === 'loaded' && keptAt(state.data) !== null;
+  const readingAgain = useRef(false);
   useEffect(() => {
     if (!showsKept) return;
-    return addReachableAgainListener(() => void run(undefined, true, true));
+    return addReachableAgainListener(() => {
+      if (readingAgain.current) return;
+      readingAgain.current = true;
+      void run(undefined, true, true).finally(() => {
+        readingAgain.current = false;
+      });
+    });
   }, [showsKept, run]);
 
   return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };
