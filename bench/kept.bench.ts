@@ -18,9 +18,9 @@ import { measureUnderPreset } from './runMeasure';
 
 const GOAL = 1.05;
 const THROTTLE = 4;
-const PAIRS = 3;
-const MONTH_STEPS = 6;
-const LOGOUT_RUNS = 3;
+const PAIRS = 4;
+const MONTH_STEPS = 8;
+const LOGOUT_RUNS = 5;
 const KEPT = { files: 'kalvoro.kept:', key: `kalvoro.secure:${Keys.keptKey}` };
 const API = /\/sekolah\/api\/v1\/(parent|face)\//;
 

@@ -234,13 +234,24 @@ it('kept data on the fake phone: bytes per tab load, answer to drawn with keepin
     line(`all five    on ${onAll.toFixed(2).padStart(7)} ms   off ${offAll.toFixed(2).padStart(7)} ms   ${(onAll / offAll).toFixed(2)}x (goal <= ${GOAL.toFixed(2)}x: ${onAll / offAll <= GOAL ? 'meets the goal' : 'MISSES the goal'})`);
 
     // ---- the logout with everything kept, against one with nothing kept ----
+    const ops = { secure: 0, folder: 0, written: 0 };
+    const remove = p.secureStore.remove.bind(p.secureStore);
+    p.secureStore.remove = async (key) => {
+      ops.secure++;
+      return remove(key);
+    };
     const logoutMs = async (fill: boolean) => {
       await ApiService.login('wali.ahmad', 'rahasia123');
       if (fill) await readEverything();
       const kept = keptFiles().length;
+      Object.assign(ops, { secure: 0, folder: 0, written: 0 });
+      const files = phoneState.files.size;
+      phoneState.fileWrites.length = 0;
       const t = performance.now();
       await ApiService.logout();
       const ms = performance.now() - t;
+      ops.folder = files - phoneState.files.size;
+      ops.written = phoneState.fileWrites.reduce((n, w) => n + w.bytes, 0);
       if (fill && kept < 2 * 12 + 1) throw new Error(`only ${kept} files were kept`);
       if (keptFiles().length > 0 || (await p.secureStore.get(Keys.keptKey)) !== null) throw new Error('the logout left kept data behind');
       return ms;
@@ -253,7 +264,9 @@ it('kept data on the fake phone: bytes per tab load, answer to drawn with keepin
     }
     line('');
     line(`== Logout with every tab and page of two children kept, against one with nothing kept (median of ${LOGOUT_RUNS})`);
+    await logoutMs(true);
     line(`with everything kept ${median(full).toFixed(2)} ms, nothing kept ${median(empty).toFixed(2)} ms: ${(median(full) / median(empty)).toFixed(2)}x`);
+    line(`what a logout with everything kept does to storage: ${ops.secure} removals from the secure store (the session, the fast login, the key), one folder removed with its ${ops.folder - 1} files, ${ops.written} bytes written`);
     if (phoneFaults.length) line(`faults of the fake phone: ${phoneFaults.join('; ')}`);
   } finally {
     await server.stop();
