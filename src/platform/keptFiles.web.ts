@@ -6,7 +6,7 @@ import type { KeptFiles } from './types';
 
 const PREFIX = 'kalvoro.kept:';
 
-type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'length'> & { key(index: number): string | null };
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
