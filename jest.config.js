@@ -2,7 +2,7 @@
 // TypeScript run in Node (config, models, services, platform, server, a screen's
 // model), `*.test.tsx` renders under the React Native preset. `npm test` fails when
 // a tracked test file is collected by neither.
-const esm = ['@noble/hashes', 'react-native', '@react-native', 'expo', '@expo', 'expo-.*', 'react-native-.*', '@react-navigation', 'date-fns', 'fast-check', 'pure-rand'];
+const esm = ['@noble/hashes', '@noble/ciphers', 'react-native', '@react-native', 'expo', '@expo', 'expo-.*', 'react-native-.*', '@react-navigation', 'date-fns', 'fast-check', 'pure-rand'];
 const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')})/)`];
 const testPathIgnorePatterns = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/.expo/', '<rootDir>/e2e/'];
 

@@ -6,12 +6,17 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 
-/** Runs `bench/<measureFile>` under the preset and exits with its status. */
-export function runMeasure(measureFile: string): never {
+/** Runs `bench/<measureFile>` under the preset; yields its exit status. */
+export function measureUnderPreset(measureFile: string): number {
   const r = spawnSync(
     process.execPath,
     [jest, '-c', path.join('bench', 'render.jest.config.js'), '--testMatch', `<rootDir>/bench/${measureFile}`, '--silent=false', '--verbose=false'],
     { cwd: root, stdio: 'inherit' },
   );
-  process.exit(r.status ?? 1);
+  return r.status ?? 1;
+}
+
+/** Runs `bench/<measureFile>` under the preset and exits with its status. */
+export function runMeasure(measureFile: string): never {
+  process.exit(measureUnderPreset(measureFile));
 }

@@ -8,14 +8,11 @@
 //   "Masuk ke Portal Orang Tua" to the home tab's content, and the longest task of the
 //   page from the tap until the shell is settled; median of five fresh phones.
 // Run: npx tsx bench/shell.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, PHONE_VIEWPORT, SHELL_TABS } from '../e2e/harness';
-import { buildWeb } from '../scripts/webBuild';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, SHELL_TABS } from '../e2e/harness';
+import type { TestServer } from '../test/testServer';
 import { median } from './median';
+import { networkQuiet, pageScript, withWebApp } from './page';
 
 const GOALS = { revisitShare: 0.1, loginMs: 1000, longestTaskMs: 200 };
 const LOGIN_RUNS = 5;
@@ -168,14 +165,6 @@ function installLoginClock(marker: string): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/**
- * A function of this file as a script of the page. tsx names functions through a
- * helper of its own (`__name`), which the page lacks.
- */
-function pageScript<A>(fn: (arg: A) => void, arg?: A): { content: string } {
-  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg ?? null)}); })();` };
-}
-
 /** Waits until React has committed nothing for `quietMs`. */
 async function reactQuiet(page: Page, quietMs: number): Promise<void> {
   await page.waitForFunction(
@@ -183,31 +172,6 @@ async function reactQuiet(page: Page, quietMs: number): Promise<void> {
     quietMs,
     { polling: 100, timeout: 30000 },
   );
-}
-
-/** Waits until no request has been open for `quietMs` (counted from when this is called). */
-async function networkQuiet(page: Page, quietMs: number): Promise<void> {
-  let open = 0;
-  let lastChange = Date.now();
-  const opened = () => {
-    open += 1;
-    lastChange = Date.now();
-  };
-  const closed = () => {
-    open = Math.max(0, open - 1);
-    lastChange = Date.now();
-  };
-  page.on('request', opened);
-  page.on('requestfinished', closed);
-  page.on('requestfailed', closed);
-  try {
-    const until = Date.now() + 30000;
-    while (Date.now() < until && !(open === 0 && Date.now() - lastChange >= quietMs)) await new Promise((r) => setTimeout(r, 50));
-  } finally {
-    page.off('request', opened);
-    page.off('requestfinished', closed);
-    page.off('requestfailed', closed);
-  }
 }
 
 const tab = (page: Page, label: string) =>
@@ -310,31 +274,19 @@ async function loginRun(browser: Browser, server: TestServer): Promise<LoginRun>
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kalvoro-bench-shell-'));
-  try {
-    // KALVORO_BENCH_WEB_ROOT: a web build to measure instead of building one
-    const webRoot = process.env.KALVORO_BENCH_WEB_ROOT ?? path.join(work, 'app');
-    if (!process.env.KALVORO_BENCH_WEB_ROOT) await buildWeb({ outDir: webRoot, serverUrl: 'same-origin', quiet: true });
-    const server = await startTestServer({ webRoot });
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
-    try {
-      await tabSwitches(browser, server);
-      const runs: LoginRun[] = [];
-      for (let i = 0; i < LOGIN_RUNS; i++) runs.push(await loginRun(browser, server));
-      const toContent = median(runs.map((r) => r.toContentMs));
-      const longest = median(runs.map((r) => r.longestMs));
-      out(`\n== Login at ${THROTTLE}x CPU slowdown, from the tap to the home tab's content (median of ${LOGIN_RUNS} fresh phones)`);
-      out(`  to content: ${(toContent / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.toContentMs / 1000).toFixed(2)).join(', ')}; goal <= ${(GOALS.loginMs / 1000).toFixed(1)} s: ${verdict(toContent <= GOALS.loginMs)})`);
-      // the goal holds for every run: no task longer than it after any tap
-      const longestOfAll = Math.max(...runs.map((r) => r.longestMs));
-      out(`  longest task after the tap: ${Math.round(longestOfAll)} ms in the slowest run, median ${Math.round(longest)} ms (runs ${runs.map((r) => Math.round(r.longestMs)).join(', ')}; goal <= ${GOALS.longestTaskMs} ms in every run: ${verdict(longestOfAll <= GOALS.longestTaskMs)})`);
-      out(`  long tasks (> 50 ms) after the tap: ${runs.map((r) => r.longTasks).join(', ')}`);
-    } finally {
-      await Promise.all([browser.close(), server.stop()]);
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  await withWebApp('shell', async (browser, server) => {
+    await tabSwitches(browser, server);
+    const runs: LoginRun[] = [];
+    for (let i = 0; i < LOGIN_RUNS; i++) runs.push(await loginRun(browser, server));
+    const toContent = median(runs.map((r) => r.toContentMs));
+    const longest = median(runs.map((r) => r.longestMs));
+    out(`\n== Login at ${THROTTLE}x CPU slowdown, from the tap to the home tab's content (median of ${LOGIN_RUNS} fresh phones)`);
+    out(`  to content: ${(toContent / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.toContentMs / 1000).toFixed(2)).join(', ')}; goal <= ${(GOALS.loginMs / 1000).toFixed(1)} s: ${verdict(toContent <= GOALS.loginMs)})`);
+    // the goal holds for every run: no task longer than it after any tap
+    const longestOfAll = Math.max(...runs.map((r) => r.longestMs));
+    out(`  longest task after the tap: ${Math.round(longestOfAll)} ms in the slowest run, median ${Math.round(longest)} ms (runs ${runs.map((r) => Math.round(r.longestMs)).join(', ')}; goal <= ${GOALS.longestTaskMs} ms in every run: ${verdict(longestOfAll <= GOALS.longestTaskMs)})`);
+    out(`  long tasks (> 50 ms) after the tap: ${runs.map((r) => r.longTasks).join(', ')}`);
+  });
 }
 
 main().catch((e: unknown) => {

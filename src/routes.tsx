@@ -11,7 +11,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ErrorState, LoadingView } from './components/StateViews';
-import { whenIdle } from './components/whenIdle';
+import { whenIdle } from './services/whenIdle';
 import type { PropsOf, RouteName } from './navigation';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';

@@ -3,6 +3,8 @@
 // lists what it answers; a module named here as `null` is one the bundle probes
 // for that this app's Android build does not have either (the bundle copes with
 // its absence there too). Everything else the bundle asks for is a fault.
+import { randomUUID } from 'node:crypto';
+
 import type { FakePhone } from './fakePhone';
 
 type Listener = (...args: unknown[]) => void;
@@ -144,6 +146,8 @@ export class NativeModuleTable {
       NativeModule: EventEmitter,
       SharedObject: EventEmitter,
       SharedRef: EventEmitter,
+      // expo-modules-core's own function: Java's UUID.randomUUID on the phone, drawn from SecureRandom
+      uuidv4: () => randomUUID(),
     };
   }
 }

@@ -159,6 +159,8 @@ export async function checkNativeProject(root: string, android: string, list: Ch
   }
   list.check("the FileProvider that hands a downloaded update to Android's installer (expo-file-system, cache folder)", provider);
 
+  list.check("Android's backups leave out the app's files, where the kept answers lie", backupFault(main, application, libraries));
+
   const backgroundTask = libraries.get('expo-background-task');
   const workManager = backgroundTask ? /androidx\.work:work-runtime/.test(readFileSync(path.join(backgroundTask, 'build.gradle'), 'utf8')) : false;
   list.check('WorkManager for the background task (expo-background-task)', backgroundTask ? (workManager ? null : 'its build does not use androidx.work') : 'expo-background-task is not autolinked for Android');
@@ -232,6 +234,36 @@ export async function checkNativeProject(root: string, android: string, list: Ch
       ? null
       : 'app/build.gradle names another bundle command or Hermes compiler than the bundle check uses',
   );
+}
+
+/**
+ * What is wrong with the backup rules for the kept answers' folder (in the "file"
+ * domain, the app's files folder), or null. A backup with rules takes only what they
+ * include; without an include, or without rules, it takes everything.
+ */
+function backupFault(main: string, application: Element | null, libraries: Map<string, string>): string | null {
+  if (attr(application ?? undefined, 'android:allowBackup') === 'false') return null;
+  const faults: string[] = [];
+  for (const [setting, sections] of [
+    ['android:fullBackupContent', ['full-backup-content']],
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  ] as const) {
+    const ref = attr(application ?? undefined, setting);
+    const name = ref?.startsWith('@xml/') ? ref.slice('@xml/'.length) : null;
+    const file = name === null ? undefined : [main, ...[...libraries.values()].map((dir) => path.join(dir, 'src', 'main'))].map((dir) => path.join(dir, 'res', 'xml', `${name}.xml`)).find((f) => existsSync(f));
+    if (!file) {
+      faults.push(`${setting}: ${ref ? `${ref} not found` : 'no rules, so everything is backed up'}`);
+      continue;
+    }
+    const xml = readFileSync(file, 'utf8');
+    for (const section of sections) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? null;
+      const domains = body === null ? [] : [...body.matchAll(/<include\b[^>]*\bdomain="([^"]+)"/g)].map((m) => m[1]);
+      if (domains.length === 0) faults.push(`${path.basename(file)} <${section}>: nothing included, so everything is backed up`);
+      else if (domains.some((d) => d === 'file' || d === 'root')) faults.push(`${path.basename(file)} <${section}>: includes ${domains.join(', ')}`);
+    }
+  }
+  return faults.length ? faults.join('; ') : null;
 }
 
 /** The checkout's own files: git's list, or outside a git checkout every file but the installed and built ones. */

@@ -5,7 +5,7 @@
 // answers only what it lists; what the test has not arranged (a prompt nobody
 // answers, a gallery with nothing in it) is a fault.
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,6 +43,8 @@ export interface DeviceState {
   downloads: { url: string; uri: string; status: number | null; progress: { bytesWritten: number; totalBytes: number }[] }[];
   /** Activities the app started (the package installer): the intent as Android would get it. */
   intents: { action: string; data?: string; type?: string; flags?: number }[];
+  /** Every write the app made through expo-file-system: the file's address and how many bytes. */
+  fileWrites: { uri: string; bytes: number }[];
 }
 
 export function freshDeviceState(): DeviceState {
@@ -54,6 +56,7 @@ export function freshDeviceState(): DeviceState {
     savedImages: [],
     downloads: [],
     intents: [],
+    fileWrites: [],
   };
 }
 
@@ -63,7 +66,7 @@ export function removeDeviceData(devices: DeviceState): void {
 }
 
 /** What the devices need of their phone. */
-interface Host {
+export interface Host {
   fault(what: string): void;
   realm(): { Uint8Array: Uint8ArrayConstructor; Error: ErrorConstructor };
   notify(): void;
@@ -79,6 +82,20 @@ export function localPath(devices: DeviceState, uri: string): string | null {
   const rest = decodeURIComponent(uri.slice(DATA_DIR.length));
   const full = path.resolve(devices.dataDir, rest);
   return full.startsWith(devices.dataDir + path.sep) || full === devices.dataDir ? full : null;
+}
+
+/** The files under a folder of the app's (file:///data/user/0/<package>/…/), each with its bytes, deepest last. */
+export function filesUnder(devices: DeviceState, folderUri: string): { uri: string; bytes: Buffer }[] {
+  const root = localPath(devices, folderUri);
+  if (root === null || !existsSync(root)) return [];
+  const base = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => {
+      const full = path.join(e.parentPath, e.name);
+      return { uri: base + path.relative(root, full).split(path.sep).join('/'), bytes: readFileSync(full) };
+    })
+    .sort((a, b) => a.uri.localeCompare(b.uri));
 }
 
 /** A PNG of the size asked for, in one colour, as a camera roll picture would be. */
@@ -247,7 +264,7 @@ function intentLauncher(devices: DeviceState, host: Host): object {
  * download task, which streams the answer of a real GET into the file and reports
  * its progress as the native task does (bytes written and the content length).
  */
-function fileSystem(devices: DeviceState, host: Host, reachable: (url: string) => boolean): object {
+export function fileSystem(devices: DeviceState, host: Host, reachable: (url: string) => boolean): object {
   const fail = (message: string) => new (host.realm().Error)(message);
   const at = (uri: string) => {
     const file = localPath(devices, uri);
@@ -270,10 +287,11 @@ function fileSystem(devices: DeviceState, host: Host, reachable: (url: string) =
       at(this.#uri);
     }
   }
+  const isFile = (file: string | null) => file !== null && existsSync(file) && statSync(file).isFile();
+  const isFolder = (dir: string | null) => dir !== null && existsSync(dir) && statSync(dir).isDirectory();
   class FileSystemFile extends FileSystemPath {
     get exists() {
-      const file = localPath(devices, this.uri);
-      return file !== null && existsSync(file) && statSync(file).isFile();
+      return isFile(localPath(devices, this.uri));
     }
     get size() {
       return this.exists ? statSync(at(this.uri)).size : 0;
@@ -284,10 +302,25 @@ function fileSystem(devices: DeviceState, host: Host, reachable: (url: string) =
       if (!folder) throw fail(`${this.uri} is in no folder the FileProvider shares`);
       return `content://${FILE_PROVIDER}/${PROVIDED[folder]}/${rest.slice(folder.length)}`;
     }
+    /** Written whole, as Android's file stream writes it; the folder must be there already. */
+    write(content: string | Uint8Array) {
+      const file = at(this.uri);
+      if (!isFolder(path.dirname(file))) throw fail(`${this.uri}: no folder to write it in`);
+      if (isFolder(file)) throw fail(`${this.uri} is a folder`);
+      const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
+      writeFileSync(file, bytes);
+      devices.fileWrites.push({ uri: this.uri, bytes: bytes.length });
+    }
+    async bytes() {
+      if (!this.exists) throw fail(`${this.uri}: no such file`);
+      // handed to the app as its own runtime's typed array
+      return host.realm().Uint8Array.from(readFileSync(at(this.uri)));
+    }
     async base64() {
       return readFileSync(at(this.uri)).toString('base64');
     }
     delete() {
+      if (!this.exists) throw fail(`${this.uri}: no such file`);
       rmSync(at(this.uri));
     }
     async move(to: FileSystemPath) {
@@ -302,8 +335,26 @@ function fileSystem(devices: DeviceState, host: Host, reachable: (url: string) =
   }
   class FileSystemDirectory extends FileSystemPath {
     get exists() {
-      const dir = localPath(devices, this.uri);
-      return dir !== null && existsSync(dir) && statSync(dir).isDirectory();
+      return isFolder(localPath(devices, this.uri));
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
+      const dir = at(this.uri);
+      if (isFolder(dir)) {
+        if (options.idempotent) return;
+        throw fail(`${this.uri} exists already`);
+      }
+      if (existsSync(dir)) throw fail(`${this.uri} is a file`);
+      if (!options.intermediates && !isFolder(path.dirname(dir))) throw fail(`${this.uri}: no folder to make it in`);
+      mkdirSync(dir, { recursive: true });
+    }
+    delete() {
+      if (!this.exists) throw fail(`${this.uri}: no such folder`);
+      rmSync(at(this.uri), { recursive: true });
+    }
+    listAsRecords() {
+      const dir = at(this.uri);
+      const base = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
+      return readdirSync(dir, { withFileTypes: true }).map((e) => ({ isDirectory: e.isDirectory(), uri: `${base}${e.name}${e.isDirectory() ? '/' : ''}` }));
     }
   }
   class FileSystemDownloadTask extends EventEmitter {

@@ -35,6 +35,8 @@ export interface PhoneState {
   requestsInFlight: number;
   /** The only origins the phone reaches; a request elsewhere is a fault. */
   reachable: Set<string>;
+  /** false: the phone has no connection, and every request fails as Android's network does then. */
+  connected: boolean;
   /** The link the app was started with (a setup link), if any. */
   initialLink: string | null;
   /** What React Native's AppState module answers: "active" with the activity in front, "background" else. */
@@ -60,6 +62,7 @@ export function freshPhoneState(): PhoneState {
     requests: [],
     requestsInFlight: 0,
     reachable: new Set(),
+    connected: true,
     initialLink: null,
     appState: 'active',
     announcements: [],

@@ -99,6 +99,7 @@ export function expoFetch(state: PhoneState, host: PhoneHost): object {
 
     async start(url: string, init: { method?: string; headers?: [string, string][]; redirect?: RequestRedirect }, body: Uint8Array | null): Promise<NativeResponse> {
       state.requests.push({ method: init.method ?? 'GET', url });
+      if (!state.connected) throw new (host.realm().Error)(`Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`);
       if (!state.reachable.has(new URL(url).origin)) {
         host.fault(`the app sent a request to ${url}, a server this phone does not reach`);
         throw new (host.realm().Error)('Unable to resolve host');

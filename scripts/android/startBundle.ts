@@ -1,10 +1,12 @@
-// Starts the embedded Android bundle on the fake phone (fakePhone.ts), twice, with
-// the stand-in school server (test/testServer.ts) as the school:
+// Starts the embedded Android bundle on the fake phone (fakePhone.ts), with the
+// stand-in school server (test/testServer.ts) as the school:
 // - a cold start from a school's setup link on a fresh install: the launch screen,
 //   the splash, then the login screen;
 // - later, with a session stored, a background run with no screen, as WorkManager
-//   starts one: the notification sync, its banners and its result.
-// The phone's storage carries over from one to the other, as on a phone.
+//   starts one: the notification sync, its banners and its result;
+// - then the app opened on the home tab, whose answers are kept in the app's files,
+//   sealed, and opened once more without a connection, showing what was kept.
+// The phone's storage carries over from one to the next, as on a phone.
 import { readFileSync } from 'node:fs';
 
 import { Keys } from '../../src/config/keys';
@@ -17,6 +19,7 @@ import type { Checklist } from './checklist';
 import type { EmbeddedBundle } from './embedBundle';
 import { FakePhone } from './fakePhone';
 import { NativeModuleTable } from './nativeModules';
+import { filesUnder, removeDeviceData } from './phoneDevices';
 import { freshPhoneState, phoneModules, TASK_EVENT, WINDOW, type PhoneState } from './phoneModules';
 
 /** MainActivity's component name, the key the app registers under. */
@@ -231,6 +234,68 @@ async function backgroundRun(bundle: Bundle, state: PhoneState, server: TestServ
   });
 }
 
+const KEPT_FOLDER = 'file:///data/user/0/id.kalvoro.orangtua/files/kept/';
+const PUPIL = 'Muhammad Rizki Pratama';
+const PUPIL_LINE = 'NIS: 202401 • Kelas VIII A';
+const KEPT_BANNER = 'Tidak ada koneksi. Menampilkan data terakhir';
+
+/** The kept answers' files on the phone (the index among them). */
+const keptFiles = (state: PhoneState) => filesUnder(state.devices, KEPT_FOLDER);
+
+/** The app opened with the session stored: the home tab, its answers kept; then opened again with no connection. */
+async function keptOnThePhone(bundle: Bundle, state: PhoneState, list: Checklist): Promise<void> {
+  const names = {
+    home: "the app opens on the home tab with the stored session, and keeps its answers in the app's files (a folder of their own, a file each and an index)",
+    sealed: "the kept files are sealed: no pupil's or account's name in them; the secure store holds their key, not the answers",
+    quiet: 'no console error or unexpected native call',
+    offline: 'without a connection the next start shows the home tab from what was kept, under the banner',
+    offlineQuiet: 'no console error or unexpected native call without a connection',
+  };
+  // the account record a login stores beside the token
+  storePreference(state, Keys.userData, JSON.stringify({ username: 'wali.ahmad', name: 'Ahmad Fauzi' }));
+  const online = startProcess(bundle, state);
+  await inProcess(online, async () => {
+    online.runApplication(APP_KEY, ROOT_TAG);
+    try {
+      await waitForScreen(online, 'the home tab', () => hasText(online, PUPIL_LINE));
+      // the dashboard and the announcements home read, kept once the phone is idle
+      await online.waitFor('the home tab\'s answers kept', () => keptFiles(state).length >= 3, WAIT_MS);
+    } catch (e) {
+      list.notReached(Object.values(names), (e as Error).message);
+      return;
+    }
+    const files = keptFiles(state);
+    list.check(names.home, files.some((f) => f.uri === `${KEPT_FOLDER}index`) ? null : `files: ${files.map((f) => f.uri).join(', ')}`);
+    const readable = files.filter((f) => ['Muhammad Rizki', 'wali.ahmad', '"success"'].some((t) => f.bytes.toString('latin1').includes(t)));
+    const key = state.secureStore.get(Keys.keptKey) ?? '';
+    const answersInStore = [...state.secureStore.values()].filter((v) => v.includes(PUPIL));
+    list.check(
+      names.sealed,
+      readable.length === 0 && /^[0-9a-f]{64}$/.test(key) && answersInStore.length === 0
+        ? null
+        : `readable: ${readable.map((f) => f.uri).join(', ') || 'none'}; key ${key ? 'present' : 'missing'}; answers in the secure store: ${answersInStore.length}`,
+    );
+    list.check(names.quiet, firstFault(online));
+  });
+  state.connected = false;
+  try {
+    const offline = startProcess(bundle, state);
+    await inProcess(offline, async () => {
+      offline.runApplication(APP_KEY, ROOT_TAG);
+      try {
+        await waitForScreen(offline, 'the home tab from what was kept', () => hasText(offline, PUPIL_LINE) && hasText(offline, KEPT_BANNER));
+      } catch (e) {
+        list.notReached([names.offline, names.offlineQuiet], (e as Error).message);
+        return;
+      }
+      list.check(names.offline, hasText(offline, PUPIL) ? null : `on the screen: ${offline.texts(ROOT_TAG).join(' | ')}`);
+      list.check(names.offlineQuiet, firstFault(offline));
+    });
+  } finally {
+    state.connected = true;
+  }
+}
+
 /** A check that goes on from the phone the ones here leave (its storage, the stand-in). */
 export type PhoneCheck = (bundle: Bundle, state: PhoneState, server: TestServer, list: Checklist) => Promise<void>;
 
@@ -238,8 +303,8 @@ export type PhoneCheck = (bundle: Bundle, state: PhoneState, server: TestServer,
 export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist, more: readonly PhoneCheck[] = []): Promise<void> {
   const bundle: Bundle = { code: readFileSync(embedded.js, 'utf8'), sourceMap: JSON.parse(readFileSync(embedded.sourceMap, 'utf8')) as object };
   const server = await startTestServer({ zone: SCHOOL_ZONE });
+  const state = freshPhoneState();
   try {
-    const state = freshPhoneState();
     state.reachable.add(server.origin);
     state.initialLink = `kalvoro://setup?url=${encodeURIComponent(server.baseUrl)}`;
     list.section('Cold start from a setup link (fake phone, 412 x 915)');
@@ -249,8 +314,13 @@ export async function checkBundleStart(embedded: EmbeddedBundle, list: Checklist
     state.appState = 'background';
     list.section('Background run with a stored session, no screen');
     await backgroundRun(bundle, state, server, list);
+    // opened by the parent again
+    state.appState = 'active';
+    list.section('The home tab kept on the phone, and shown again without a connection');
+    await keptOnThePhone(bundle, state, list);
     for (const check of more) await check(bundle, state, server, list);
   } finally {
+    removeDeviceData(state.devices);
     await server.stop();
   }
 }

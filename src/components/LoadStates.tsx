@@ -1,7 +1,7 @@
 // What a screen shows of a load (`useLoad`): the spinner while it loads, its failure,
 // and the loaded state, which is all the screen itself draws.
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { keptAt } from '../services/keptData';
 import type { IconName } from './Icon';
 import { KeptBanner } from './KeptBanner';
@@ -27,6 +27,11 @@ export interface LoadStatesProps<T> {
   failure?: RetryFailure;
   /** Laid under the spinner and the failure (a background of their own). */
   style?: ViewStyle;
+  /**
+   * The page's own controls (a month navigator), drawn above the failure too, so that
+   * the parent can still move from what could not be loaded to what can.
+   */
+  failureControls?: ReactNode;
   /**
    * Drawn above the loaded state when given: the one place for a word about what is
    * shown (where it came from, how old it is). Under the banner of kept data, when
@@ -54,12 +59,13 @@ export function keptBannerOf<T>(load: Load<T>): ReactElement | null {
   return readAt === null ? null : <KeptBanner readAt={readAt} onRetry={() => void load.reload()} />;
 }
 
-export function LoadStates<T>({ load, spinnerColor, failure, style, notice, keptBannerInside = false, children }: LoadStatesProps<T>) {
+export function LoadStates<T>({ load, spinnerColor, failure, style, failureControls, notice, keptBannerInside = false, children }: LoadStatesProps<T>) {
   const { state } = load;
   if (state.status === 'loading') return <LoadingView color={spinnerColor} style={style} />;
   if (state.status === 'failed') {
-    if (!failure) return <MessageView message={state.message} />;
-    return (
+    const failed = !failure ? (
+      <MessageView message={state.message} />
+    ) : (
       <ErrorState
         title={failure.title}
         message={state.message}
@@ -68,6 +74,13 @@ export function LoadStates<T>({ load, spinnerColor, failure, style, notice, kept
         style={style}
         onRetry={() => void load.reload()}
       />
+    );
+    if (failureControls === undefined || failureControls === null) return failed;
+    return (
+      <ScrollView contentContainerStyle={styles.grow}>
+        {failureControls}
+        {failed}
+      </ScrollView>
     );
   }
   const banner = keptBannerOf(load);
@@ -86,4 +99,5 @@ export function LoadStates<T>({ load, spinnerColor, failure, style, notice, kept
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { keptAt, markKept, noteKeptShown, noteSchoolAnswered } from '../services/keptData';
 import { useLoad, type LoadOptions } from './useLoad';
 
 /** A promise the test settles by hand. */
@@ -72,4 +73,81 @@ describe('useLoad', () => {
     act(() => hook.result.current.setData((d) => `${d}!`));
     expect(hook.result.current.data).toBe('april!');
   });
+
+  describe('when the school answers again after a kept copy was shown', () => {
+    const readAt = new Date(2026, 11, 21, 7, 41);
+    /** Another screen's read reaches the school, after kept data was shown somewhere. */
+    const reachedAgain = () =>
+      act(async () => {
+        noteKeptShown();
+        noteSchoolAnswered();
+      });
+
+    function setupKept() {
+      const calls: ReturnType<typeof deferred<{ month: string }>>[] = [];
+      const hook = renderHook(() =>
+        useLoad(() => {
+          const d = deferred<{ month: string }>();
+          calls.push(d);
+          return d.promise;
+        }),
+      );
+      return { calls, hook };
+    }
+
+    it.each<[string, (d: ReturnType<typeof deferred<{ month: string }>>) => void, string, boolean]>([
+      ["the school's answer replaces the copy", (d) => d.resolve({ month: 'now' }), 'now', false],
+      ['a failure leaves the copy shown', (d) => d.reject(new Error('Tidak dapat terhubung ke server')), 'kept', true],
+    ])('reads a kept copy again without the spinner: %s', async (_case, settle, shown, stillKept) => {
+      const { calls, hook } = setupKept();
+      await act(async () => calls[0].resolve(markKept({ month: 'kept' }, readAt)));
+      await reachedAgain();
+      expect(calls).toHaveLength(2);
+      expect(hook.result.current.data?.month).toBe('kept');
+      await act(async () => settle(calls[1]));
+      expect(hook.result.current.data?.month).toBe(shown);
+      expect(keptAt(hook.result.current.data) !== null).toBe(stillKept);
+    });
+
+    it('reads a page of several reads again once, though one of them reaches the school after another came from what was kept', async () => {
+      let loads = 0;
+      const hook = renderHook(() =>
+        useLoad(async () => {
+          loads++;
+          // two reads at once: one is answered from what was kept, then the other by the
+          // school (a few times only: reading itself again and again fails the count, not the run)
+          if (loads <= 5) {
+            noteKeptShown();
+            noteSchoolAnswered();
+          }
+          return markKept({ month: 'kept' }, readAt);
+        }),
+      );
+      await act(async () => undefined);
+      expect(loads).toBe(1);
+      await reachedAgain();
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(loads).toBe(2);
+      expect(keptAt(hook.result.current.data)).not.toBeNull();
+      hook.unmount();
+    });
+
+    it("leaves the school's own answer alone, and stops listening once the copy is replaced", async () => {
+      const { calls, hook } = setupKept();
+      await act(async () => calls[0].resolve({ month: 'now' }));
+      await reachedAgain();
+      expect(calls).toHaveLength(1);
+      act(() => {
+        void hook.result.current.reload();
+      });
+      await act(async () => calls[1].resolve(markKept({ month: 'kept' }, readAt)));
+      await reachedAgain();
+      await act(async () => calls[2].resolve({ month: 'now' }));
+      await reachedAgain();
+      expect(calls).toHaveLength(3);
+      hook.unmount();
+    });
+  });
 });
+

@@ -1,8 +1,9 @@
 // The one way a screen loads its data: loading, loaded or failed; a reload; the
-// mounted guard; and the rule of which answer is shown when loads overlap.
+// mounted guard; the rule of which answer is shown when loads overlap; and, while
+// the data shown is a kept copy, a quiet reload once the school answers again.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../services/http';
-import { carryKept } from '../services/keptData';
+import { addReachableAgainListener, carryKept, keptAt } from '../services/keptData';
 import { useMounted } from './useMounted';
 
 export type LoadState<T> =
@@ -45,8 +46,9 @@ export interface Load<T> {
 /**
  * Runs `loader` once when the screen is first shown; `reload` runs it (or another
  * loader) again. Nothing is cached and nothing is retried by itself: what is
- * shown is what the server said to the last load. A failure's text is the
- * error's, with every "Exception: " removed.
+ * shown is what the server said to the last load, save a kept copy, which is read
+ * again once the school answers another read. A failure's text is the error's,
+ * with every "Exception: " removed.
  */
 export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}): Load<T> {
   const isMounted = useMounted();
@@ -66,12 +68,13 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
    * resolves, as the action that asked for it goes on from what it shows.
    */
   const run = useCallback(
-    async (override?: () => Promise<T>, sliced = false) => {
+    async (override?: () => Promise<T>, sliced = false, keepOnFailure = false) => {
       const mine = ++started.current;
       let next: LoadState<T>;
       try {
         next = { status: 'loaded', data: await (override ?? latestLoader.current)() };
       } catch (e) {
+        if (keepOnFailure) return;
         next = { status: 'failed', message: errorText(e) };
       }
       if (!isMounted()) return;
@@ -98,6 +101,24 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
     // the state begins as loading, so the first load only has to start
     void run(undefined, true);
   }, [run]);
+
+  // A kept copy on the screen is read again, without the spinner, once another read
+  // reaches the school: its answer replaces the copy and the banner goes; a failure
+  // leaves the copy as it is. What the screen's own reads report while it reads again
+  // is not another read: a page of several reads, one of them still out of reach,
+  // would otherwise read itself again and again.
+  const showsKept = state.status === 'loaded' && keptAt(state.data) !== null;
+  const readingAgain = useRef(false);
+  useEffect(() => {
+    if (!showsKept) return;
+    return addReachableAgainListener(() => {
+      if (readingAgain.current) return;
+      readingAgain.current = true;
+      void run(undefined, true, true).finally(() => {
+        readingAgain.current = false;
+      });
+    });
+  }, [showsKept, run]);
 
   return { state, data: state.status === 'loaded' ? state.data : null, reload, setData, isMounted };
 }

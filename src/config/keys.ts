@@ -40,8 +40,11 @@ export const Keys = {
   pushedNotifIds: (studentId: number) => `pref_pushed_notif_ids_${studentId}`,
   lastSeenNotifSig: (studentId: number) => `pref_last_seen_notif_sig_${studentId}`,
 
-  // secure store: the last answers of the reads, kept for when the school cannot be reached
-  keptIndex: 'kept_index',
-  /** One kept answer, under a digest of the account and the read's address. */
-  keptAnswer: (digest: string) => `kept_${digest}`,
+  /**
+   * secure store: the key of the kept answers (the last answers of the reads, kept in
+   * files for when the school cannot be reached), 32 random bytes in hexadecimal
+   */
+  keptKey: 'kept_files_key',
+  /** secure store, written by earlier builds only: their index of answers kept there, removed with what it names */
+  legacyKeptIndex: 'kept_index',
 } as const;

@@ -1,5 +1,8 @@
 // In-memory platform for tests and plain Node: every service keeps what it was
 // asked to do, and a test steers the answers through the exposed fields.
+import { randomFillSync } from 'node:crypto';
+
+import { keptFileName } from './keptFileName';
 import type {
   BackgroundTasks,
   Biometrics,
@@ -21,6 +24,8 @@ import type {
   Updater,
   UrlLauncher,
   InstalledVersion,
+  KeptFiles,
+  SecureRandom,
 } from './types';
 import { PresenceTracker } from './presenceTracker';
 
@@ -60,6 +65,35 @@ export class MemorySecureStore implements SecureStore {
   async get(key: string) { return this.data.has(key) ? this.data.get(key)! : null; }
   async set(key: string, value: string) { this.data.set(key, value); }
   async remove(key: string) { this.data.delete(key); }
+}
+
+export class MemoryKeptFiles implements KeptFiles {
+  readonly files = new Map<string, Uint8Array>();
+  /** Every byte ever written, and how many writes. */
+  bytesWritten = 0;
+  writes = 0;
+  /** When set, every call fails with this error (a full or broken storage). */
+  failWith: Error | null = null;
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+  async read(name: string) {
+    this.check();
+    const b = this.files.get(keptFileName(name));
+    return b ? Uint8Array.from(b) : null;
+  }
+  async write(name: string, bytes: Uint8Array) {
+    this.check();
+    this.files.set(keptFileName(name), Uint8Array.from(bytes));
+    this.bytesWritten += bytes.length;
+    this.writes++;
+  }
+  async remove(name: string) { this.check(); this.files.delete(keptFileName(name)); }
+  async removeAll() { this.check(); this.files.clear(); }
+}
+
+export class MemoryRandom implements SecureRandom {
+  bytes(length: number) { return randomFillSync(new Uint8Array(length)); }
 }
 
 export class MemoryClipboard implements Clipboard {
@@ -229,6 +263,8 @@ export class MemoryAppPresence extends PresenceTracker {
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
+  keptFiles: MemoryKeptFiles;
+  random: MemoryRandom;
   clipboard: MemoryClipboard;
   startLinks: MemoryStartLinks;
   biometrics: MemoryBiometrics;
@@ -246,6 +282,8 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    keptFiles: new MemoryKeptFiles(),
+    random: new MemoryRandom(),
     clipboard: new MemoryClipboard(),
     startLinks: new MemoryStartLinks(),
     biometrics: new MemoryBiometrics(),

@@ -9,9 +9,11 @@ import { createClipboard } from './clipboard';
 import { createEnvironment } from './environment';
 import { createFiles } from './files';
 import { createImagePicker } from './imagePicker';
+import { createKeptFiles } from './keptFiles';
 import { createNotifications } from './notifications';
 import { withOwnScreens } from './ownScreens';
 import { createPreferences } from './preferences';
+import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
 import { createStartLinks } from './startLinks';
 import { NO_PACKAGES, type PackageSupport } from './noPackages';
@@ -30,6 +32,8 @@ export function createNativePlatform(): Platform {
   return withOwnScreens({
     preferences: createPreferences(),
     secureStore: createSecureStore(),
+    keptFiles: createKeptFiles(),
+    random: createSecureRandom(),
     clipboard: createClipboard(),
     startLinks: createStartLinks(),
     biometrics: createBiometrics(),

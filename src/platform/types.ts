@@ -14,11 +14,33 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** Secrets (tokens, PIN hash, saved session): Android Keystore on the phone. */
+/** Secrets (tokens, PIN hash, saved session, the key of the kept answers): Android Keystore on the phone. */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/**
+ * The folder of the answers kept for when the school cannot be reached: one file per
+ * answer under a plain name (letters, digits, "_" and "-"), in the app's private
+ * storage, which no backup carries off the phone; the browser keeps them in the
+ * page's storage. What is written here is already encrypted.
+ */
+export interface KeptFiles {
+  /** The file's bytes, or null when there is none. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Writes the file whole, replacing what it held. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Removes the folder and everything in it. */
+  removeAll(): Promise<void>;
+}
+
+/** The platform's cryptographically secure source of random bytes. */
+export interface SecureRandom {
+  /** Throws when the platform has no such source. */
+  bytes(length: number): Uint8Array;
 }
 
 export interface Clipboard {
@@ -219,6 +241,8 @@ export interface Environment {
 export interface Platform {
   preferences: PreferenceStore;
   secureStore: SecureStore;
+  keptFiles: KeptFiles;
+  random: SecureRandom;
   clipboard: Clipboard;
   startLinks: StartLinks;
   biometrics: Biometrics;

@@ -12,7 +12,7 @@ import { snackBottomOffset } from '../components/SnackbarHost';
 import { selfUpdate } from './update/selfUpdate';
 import { useMounted } from '../components/useMounted';
 import { useNotifier } from '../components/useNotifier';
-import { whenIdle } from '../components/whenIdle';
+import { whenIdle } from '../services/whenIdle';
 import { NotificationAlertService } from '../services/notificationAlertService';
 import { startNotificationPoll } from '../services/notificationPoll';
 import { argb, argbTones, colors } from '../theme';

@@ -374,6 +374,14 @@ describe('AttendanceScreen without a connection', () => {
     expect(await screen.findByText('Gagal Memuat Presensi')).toBeTruthy();
     expect(screen.getByText(/^Tidak dapat terhubung ke server/)).toBeTruthy();
     expect(banners()).toEqual([]);
+
+    // its failure lies below the navigator, which leads back to the month kept
+    expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(shiftMonth(start, -1)));
+    fireEvent.press(screen.getByLabelText('Bulan berikutnya'));
+    await loaded();
+    expect(screen.getByTestId('month-title').props.children).toBe(monthTitle(start));
+    expect((await screen.findAllByText(keptBannerText(start))).length).toBeGreaterThan(0);
+    expect(rate()).toBe(shown);
   });
 
   it('shows the error as ever for a refusal, though the month was kept', async () => {

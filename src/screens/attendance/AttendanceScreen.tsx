@@ -104,10 +104,23 @@ export function AttendanceScreen(_props: object) {
 
   const refresh = () => void _loadAttendance();
 
+  // A month that could not be loaded keeps the navigator above its failure, so the
+  // parent can step on to a month that can be shown (one read earlier and kept).
   const renderScene = (key: string) => {
     if (!features.absensi) return <AttendanceDisabledNotice />;
     return (
-      <LoadStates load={month} spinnerColor={BLUE} failure={{ title: 'Gagal Memuat Presensi' }}>
+      <LoadStates
+        load={month}
+        spinnerColor={BLUE}
+        failure={{ title: 'Gagal Memuat Presensi' }}
+        failureControls={
+          key === 'sessions' ? (
+            <View style={[styles.list, styles.failureControls]}>
+              <MonthNavigator title={monthTitle(shownMonth)} onStep={_changeMonth} />
+            </View>
+          ) : undefined
+        }
+      >
         {(data) =>
           key === 'sessions' ? (
             <SessionsTab
@@ -268,4 +281,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   fabRoom: { height: FAB_ROOM },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: BLUE },
+  failureControls: { paddingBottom: 0 },
 });

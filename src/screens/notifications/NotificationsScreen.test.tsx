@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keys } from '../../config/keys';
+import { ApiService } from '../../services/apiService';
+import { KeptData } from '../../services/keptData';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { freshApp } from '../../../test/appHarness';
 import { renderScreen, signedInApp } from '../../../test/screenHarness';
@@ -79,6 +81,29 @@ describe('NotificationsScreen', () => {
     expect(unread.value).toBe(3);
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByRole('button', { name: 'Semua (14)' })).toBeTruthy();
+  });
+
+  it('shows a kept copy without marking anything seen or raised, and the count stays', async () => {
+    const p = await signedInApp(server.baseUrl);
+    // the first sync leaves the newest one unread; the list was read (and kept) before
+    await NotificationAlertService.syncAndNotify();
+    await ApiService.getNotifications();
+    await KeptData.settled();
+    const lists = async () => [await p.preferences.getStringList(Keys.seenNotifIds(15)), await p.preferences.getStringList(Keys.pushedNotifIds(15))];
+    const before = await lists();
+    expect(unread.value).toBe(1);
+    await server.fault({ path: FEED, mode: 'drop' });
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findByTestId('kept-banner')).toBeTruthy();
+    expect(chip('Semua (14)')).toBeTruthy();
+    expect(await lists()).toEqual(before);
+    expect(unread.value).toBe(1);
+    // the school's answer of now marks the list seen
+    await server.clearFaults();
+    fireEvent.press(within(screen.getByTestId('kept-banner')).getByText('Coba Lagi'));
+    await waitFor(() => expect(unread.value).toBe(0));
+    expect(screen.queryByTestId('kept-banner')).toBeNull();
+    expect(await p.preferences.getStringList(Keys.seenNotifIds(15))).toHaveLength(14);
   });
 });
 

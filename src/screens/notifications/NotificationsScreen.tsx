@@ -1,7 +1,7 @@
 // The pupil's notification feed as cards, with chips by category carrying the
 // server's counts. Loading the list marks all of it as seen, which clears the
-// unread badge. It is the shell's notification tab (following the stored active
-// child) and a page the home tab opens for a given pupil.
+// unread badge (a kept copy marks nothing). It is the shell's notification tab
+// (following the stored active child) and a page the home tab opens for a given pupil.
 import { Icon, type IconName } from '../../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
@@ -16,6 +16,7 @@ import type { ParentFeatures } from '../../models/features';
 import type { NotificationItem, NotificationResponse } from '../../models/notifications';
 import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
+import { keptAt } from '../../services/keptData';
 import { NotificationAlertService } from '../../services/notificationAlertService';
 import { appBar, argb, colors, contentWidth, fontSizes, onColorAt, radii, spacing, text, toneText } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
@@ -28,9 +29,14 @@ export interface NotificationsScreenProps {
   onBack?: () => void;
 }
 
-/** The feed, and what was seen marked as seen; a failed bookkeeping never hides the list. */
+/**
+ * The feed, and what was seen marked as seen; a failed bookkeeping never hides the list.
+ * A kept copy (the school could not be reached) marks nothing: what it lists was seen
+ * earlier, and what came since is still unread.
+ */
 async function fetchFeed(studentId: number | null): Promise<NotificationResponse> {
   const response = await ApiService.getNotifications(studentId);
+  if (keptAt(response) !== null) return response;
   try {
     const id = studentId ?? (await ApiService.getActiveStudentId());
     if (id !== null) await NotificationAlertService.markAllSeen(response.notifications, id);

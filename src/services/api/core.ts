@@ -7,7 +7,7 @@ import { originOf } from '../../config/url';
 import { isJsonObject, readText, type JsonObject } from '../../models/parse';
 import { platform } from '../../platform';
 import { ApiError, NetworkError, sendHttp, TimeoutError, type HttpResponse } from '../http';
-import { KeptData, markKept, type KeptKind } from '../keptData';
+import { KeptData, markKept, noteKeptShown, noteSchoolAnswered, type KeptKind } from '../keptData';
 import { answerFault, judge, parseJson, type Judgement } from '../judgement';
 import { JsonText } from './jsonBody';
 import { endSession, getToken, sessionGeneration, storeRefreshedToken } from './session';
@@ -183,34 +183,36 @@ export async function request(
 
 export interface KeptReadOptions {
   /**
-   * false: the school's answer of now or the failure, never what was kept, and the
-   * answer is not kept either (the notification poll and the background task, which
-   * read every minute and with no screen: no store is written for them)
+   * false: the school's answer of now or the failure; the answer is not kept and
+   * nothing kept stands in for it (the notification poll, the background task)
    */
   kept?: boolean;
 }
 
 /**
  * A read of the child's data, made and judged by the reader given. Its accepted
- * answer is kept; when the school cannot be reached (no connection, a time-out) the
- * answer last kept for the same read of the same account comes instead, marked with
- * when it was read (`keptAt`). A refusal, a 401 or any other answer fails as ever.
- * With `kept: false` nothing is kept and nothing kept is used.
+ * answer is returned at once and kept afterwards; when the school cannot be reached
+ * (no connection, a time-out) the answer last kept for the same read of the same
+ * account comes instead, marked with when it was read (`keptAt`). A refusal, a 401 or
+ * any other answer fails as ever.
  */
 export async function keptRead(kind: KeptKind, url: string, read: () => Promise<JsonObject>, options: KeptReadOptions = {}): Promise<JsonObject> {
-  if (options.kept === false) return read();
   const askedIn = sessionGeneration();
+  const withKept = options.kept !== false;
+  let o: JsonObject;
   try {
-    const o = await read();
-    // an answer that comes after the session ended or changed is not this account's to keep
-    await KeptData.keep(kind, url, o, { stillCurrent: () => askedIn === sessionGeneration() });
-    return o;
+    o = await read();
   } catch (e) {
-    if (!(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
+    if (!withKept || !(e instanceof NetworkError || e instanceof TimeoutError)) throw e;
     const kept = await KeptData.find(url);
     if (!kept) throw e;
+    noteKeptShown();
     return markKept(kept.body, kept.at);
   }
+  // an answer that comes after the session ended or changed is not this account's to keep
+  if (withKept) void KeptData.keep(kind, url, o, { stillCurrent: () => askedIn === sessionGeneration() });
+  noteSchoolAnswered();
+  return o;
 }
 
 /** "?student_id=ID" for a known id, else "". */
