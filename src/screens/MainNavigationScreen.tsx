@@ -224,9 +224,15 @@ export function MainNavigationScreen() {
           )}
           // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
           getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
-          // react-native-web does not turn accessibilityState into aria-selected
+          // react-native-web does not turn accessibilityState into aria-selected; the bar is
+          // one Tab stop, its chosen tab (the arrow keys move and choose, components/keys.web.ts)
           renderTouchable={({ key, route, ...touchable }) => (
-            <TouchableRipple key={key} {...touchable} aria-selected={route.key === tabs[currentIndex].key} />
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              aria-selected={route.key === tabs[currentIndex].key}
+              focusable={route.key === tabs[currentIndex].key}
+            />
           )}
           labeled
           shifting={false}
