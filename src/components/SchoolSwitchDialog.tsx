@@ -6,12 +6,13 @@ import { Button, Dialog } from 'react-native-paper';
 import type { SchoolSwitch } from '../config/appConfig';
 import { colors, fontSizes, radii, spacing, text } from '../theme';
 import { showDialog } from './OverlayHost';
+import { heading } from './heading';
 
 /** Yields true only when the parent chose "Ganti"; "Batal" and dismissing yield false. */
 export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>Ganti Server Sekolah?</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headlineLg, 800, colors.textDark)}>Ganti Server Sekolah?</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(fontSizes.lg, 500, colors.textBody), styles.line]}>
           Kode pengaturan yang diterima aplikasi akan menghubungkan Anda ke sekolah lain:

@@ -28,6 +28,7 @@ import {
   totalCopyText,
   type ChipTone,
 } from './model';
+import { heading } from '../../components/heading';
 
 export const QRIS_SIZE = 190;
 /** The proof is re-encoded at this quality and scaled to at most this width before it is sent. */
@@ -108,11 +109,11 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
     <SheetScrollView testID="checkout-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(fontSizes.xxl, 800, colors.textDark)}>{invoice.paymentName}</Text>
+          <Text {...heading(2)} style={text(fontSizes.xxl, 800, colors.textDark)}>{invoice.paymentName}</Text>
           <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.ref]}>Ref: {invoice.refId}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: CHIP[chip.tone].background }]}>
-          <Text style={text(fontSizes.xxsPlus, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
+          <Text style={text(fontSizes.xs, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
         </View>
       </View>
 
@@ -142,7 +143,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
 
       {payload.kind === 'qris' ? (
         <View style={styles.section}>
-          <Text style={text(fontSizes.lg, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
+          <Text {...heading(3)} style={text(fontSizes.lg, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
           <View style={styles.qrBox}>
             <QrCode testID="qris-qr" value={payload.payload} size={QRIS_SIZE} />
           </View>
@@ -169,7 +170,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
         />
       ) : null}
 
-      <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
+      <Text {...heading(3)} style={[text(fontSizes.lg, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
       {/* what reports these buttons' work sits above them */}
       <SnackAnchor>
         <View style={styles.pickRow}>
