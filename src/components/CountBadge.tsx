@@ -2,7 +2,7 @@
 // the smallest the app draws text (the library's badge draws them at half its
 // height, 8 pixels in the navigation bar). Drawn only: the control it sits on says
 // the count in its name.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontSizes, radii, text } from '../theme';
 
 const SIZE = 20;
@@ -18,7 +18,9 @@ export function CountBadge({ count, style, testID }: { count: number | string; s
       aria-hidden
     >
       <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={[text(fontSizes.xs, 700, colors.onColor), styles.digits]}>
-        {count}
+        {/* In the browser the count and a label beside it are neighbouring texts that would
+            run together ("1Notifikasi"); a trailing space keeps them two words. */}
+        {Platform.OS === 'web' ? `${count} ` : count}
       </Text>
     </View>
   );

@@ -194,7 +194,7 @@ function Tab({ title, selected, color, width, onPress, onLayout }: TabProps) {
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      focusable={selected}
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
       onLayout={onLayout}
       style={({ pressed }) => [styles.tab, width !== undefined && { width }, pressed && styles.pressed]}

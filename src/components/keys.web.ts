@@ -2,8 +2,9 @@
 // Authoring Practices have them: Space works wherever Enter does (a tab, a check box,
 // a switch, an option; the library answers Space only on buttons); in a tab row the
 // arrow keys, Home and End move to another tab and choose it, and the row is one Tab
-// stop (its chosen tab, by the tabs' own `focusable`); in a list of options the arrow
-// keys, Home and End move between the options and Enter or Space picks one.
+// stop (its chosen tab, by the tabs' own `tabIndex`); so is a group of radio chips,
+// whose arrow keys choose too; in a list of options the arrow keys, Home and End move
+// between the options and Enter or Space picks one.
 
 /** Roles that Space presses, as it presses a button. */
 const PRESSED_BY_SPACE = new Set(['tab', 'checkbox', 'radio', 'switch', 'option', 'menuitemcheckbox', 'menuitemradio']);
@@ -23,6 +24,7 @@ interface Group {
 const GROUPS: Record<string, Group> = {
   tab: { container: '[role="tablist"]', item: '[role="tab"]', previous: ['ArrowLeft'], next: ['ArrowRight'], chooses: true, wraps: true },
   option: { container: '[role="listbox"]', item: '[role="option"]', previous: ['ArrowUp'], next: ['ArrowDown'], chooses: false, wraps: false },
+  radio: { container: '[role="radiogroup"]', item: '[role="radio"]', previous: ['ArrowLeft', 'ArrowUp'], next: ['ArrowRight', 'ArrowDown'], chooses: true, wraps: true },
 };
 
 function isDisabled(el: HTMLElement): boolean {
@@ -34,7 +36,7 @@ function isShown(el: HTMLElement): boolean {
 }
 
 /** The item the key moves to from `el` in its group, or null when the key is not the group's. */
-export function moveTarget(items: readonly HTMLElement[], from: number, key: string, group: Pick<Group, 'previous' | 'next' | 'wraps'>): number | null {
+function moveTarget(items: readonly HTMLElement[], from: number, key: string, group: Pick<Group, 'previous' | 'next' | 'wraps'>): number | null {
   const last = items.length - 1;
   if (last < 0) return null;
   if (key === 'Home') return 0;

@@ -39,8 +39,6 @@ const NAV_BAR_HEIGHT = 80;
 const POLL_MS = 60_000;
 /** The smallest a tab's label is drawn, as a share of its size (never under 11 pixels). */
 const LABEL_MIN_SCALE = 0.6;
-/** A label's shorter form, drawn where even 11 pixels do not fit its tab (the tab keeps its name). */
-const SHORT_LABELS: Record<string, string> = { Pembayaran: 'Bayar' };
 export const NOTIFICATION_TAB = 2;
 
 /**
@@ -210,19 +208,20 @@ export function MainNavigationScreen() {
           );
         }}
         getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
-        // a label wider than its tab ("Pembayaran" on a small phone, a large font) is drawn
-        // a little smaller, down to 11 pixels, then in its shorter form; never cut
-        renderLabel={({ route, color }) => {
-          const label = tabs.find((t) => t.key === route.key)?.label ?? '';
-          return (
+        // A label wider than its tab ("Pembayaran" on a small phone, a large font) is drawn a
+        // little smaller, down to 11 pixels, and may reach a few pixels into the room between
+        // the tabs' labels. It keeps its one form: what is drawn is the tab's name, which a
+        // voice command says.
+        renderLabel={({ route, color }) => (
+          <View style={styles.labelBox}>
             <FitText
-              forms={SHORT_LABELS[label] ? [label, SHORT_LABELS[label]] : [label]}
+              forms={[tabs.find((t) => t.key === route.key)?.label ?? '']}
               shrink={LABEL_MIN_SCALE}
               maxFontSizeMultiplier={1.3}
               style={[theme.fonts.labelMedium, styles.label, { color }]}
             />
-          );
-        }}
+          </View>
+        )}
         // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
         getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
         // react-native-web does not turn accessibilityState into aria-selected; the bar is
@@ -232,7 +231,9 @@ export function MainNavigationScreen() {
             key={key}
             {...touchable}
             aria-selected={route.key === tabs[currentIndex].key}
-            focusable={route.key === tabs[currentIndex].key}
+            tabIndex={route.key === tabs[currentIndex].key ? 0 : -1}
+            // a label may reach a little past its tab (its ripple keeps to the tab)
+            style={[touchable.style, styles.touchable]}
           />
         )}
         labeled
@@ -261,8 +262,10 @@ const styles = StyleSheet.create({
     // the browser then leaves it out of the accessibility tree and the focus order too
     ...Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle }),
   },
-  // no extra tracking: "Pembayaran" fits a fifth of a 360-pixel phone near its own size
+  // no extra tracking: "Pembayaran" fits a fifth of a 320-pixel phone at 11 pixels
   label: { textAlign: 'center', letterSpacing: 0 },
+  labelBox: { marginHorizontal: -3 },
+  touchable: { overflow: 'visible' },
   badge: { position: 'absolute', top: -6, left: 14 },
   bar: {
     backgroundColor: colors.surface,

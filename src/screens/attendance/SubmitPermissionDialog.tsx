@@ -325,7 +325,7 @@ function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: 
                 }}
                 {...LIST_ROLES.option(selected)}
                 // one Tab stop in the list, the chosen kind; the arrow keys reach the others
-                focusable={selected}
+                tabIndex={selected ? 0 : -1}
                 onPress={() => {
                   onChange(t.code);
                   closeList();

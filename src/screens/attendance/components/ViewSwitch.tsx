@@ -22,7 +22,7 @@ function Half({ icon, label, active, onPress }: { icon: IconName; label: string;
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
-      focusable={active}
+      tabIndex={active ? 0 : -1}
       onPress={onPress}
       style={[styles.half, active && styles.active]}
     >
