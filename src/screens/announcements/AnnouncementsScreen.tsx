@@ -14,6 +14,7 @@ import { ApiService } from '../../services/apiService';
 import { appBar, argb, argbTones, colors, contentWidth, fontSizes, radii, spacing, text, tones } from '../../theme';
 import { BackAction } from '../../components/BackAction';
 import { heading } from '../../components/heading';
+import { readOnlyScroll } from '../../components/readOnlyScroll';
 
 export interface AnnouncementsScreenProps {
   studentId: number;
@@ -84,6 +85,7 @@ function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; 
   if (items.length === 0) return <EmptyText>Belum ada pengumuman aktif saat ini.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Papan Pengumuman')}
       data={items}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.list}
@@ -108,6 +110,7 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
   if (items.length === 0) return <EmptyText>Belum ada agenda sekolah/pondok terjadwal.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Kalender Agenda')}
       data={items}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.list}

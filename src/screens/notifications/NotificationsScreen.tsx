@@ -21,6 +21,7 @@ import { appBar, argb, colors, contentWidth, fontSizes, onColorAt, radii, spacin
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
 import { BackAction } from '../../components/BackAction';
 import { heading } from '../../components/heading';
+import { PageTitle } from '../../components/PageTitle';
 
 export interface NotificationsScreenProps {
   /** The pupil whose feed is shown; without it the stored active child. */
@@ -52,7 +53,7 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         {onBack ? <BackAction onPress={onBack} /> : null}
-        <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
+        <Appbar.Content title={<PageTitle title="Notifikasi & Riwayat Scan" />} />
         <ActionTooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
         </ActionTooltip>

@@ -6,10 +6,11 @@ import type { JsonObject } from '../../../models/parse';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { tabStyles } from './styles';
 import { heading } from '../../../components/heading';
+import { readOnlyScroll } from '../../../components/readOnlyScroll';
 
 export function TahfidzKitabTab({ kitabs, tahfidz }: { kitabs: JsonObject[]; tahfidz: JsonObject[] }) {
   return (
-    <ScrollView contentContainerStyle={tabStyles.list}>
+    <ScrollView {...readOnlyScroll('Tahfidz & Kitab')} contentContainerStyle={tabStyles.list}>
       <Text {...heading(2)} style={text(fontSizes.xl, 800, colors.textDark)}>Progres Kitab Kuning Pondok</Text>
       {kitabs.length === 0 ? (
         <Text style={text(fontSizes.md, 500, colors.textMuted)}>Belum ada progres kitab tercatat.</Text>
