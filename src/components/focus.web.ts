@@ -94,7 +94,10 @@ export function returnFocus(target: unknown): void {
   const spot = target as FocusSpot;
   stopWaiting();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const observer = new MutationObserver(() => {
+  let frame: number | null = null;
+  // looked for once a frame at most, however much the page changes meanwhile
+  const look = () => {
+    frame = null;
     if (!waiting || waiting.spot !== spot) return;
     const active = document.activeElement;
     if (active !== waiting.box && active !== document.body) return stopWaiting();
@@ -103,10 +106,14 @@ export function returnFocus(target: unknown): void {
       stopWaiting();
       control.focus();
     }
+  };
+  const observer = new MutationObserver(() => {
+    frame ??= requestAnimationFrame(look);
   });
   const stop = () => {
     observer.disconnect();
     if (timer) clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
   };
   waiting = { spot, box: null, stop };
   // after every commit of the closing has been drawn: the page behind is no longer inert then
@@ -159,11 +166,13 @@ export function focusPageTitle(page: unknown): () => void {
   return stop;
 }
 
-function insideDialog(spot: FocusSpot): boolean {
-  return spot.around.some((el) => {
+/** Whether the spot lay in a dialog that has closed (which gives the focus back itself). */
+function inClosedDialog(spot: FocusSpot): boolean {
+  const dialog = spot.around.find((el) => {
     const role = el.getAttribute('role');
     return role === 'dialog' || role === 'alertdialog';
   });
+  return dialog !== undefined && !dialog.isConnected;
 }
 
 let keeping = false;
@@ -196,7 +205,7 @@ export function keepFocus(): void {
   new MutationObserver(() => {
     const active = document.activeElement;
     if (!lastSpot || waiting || (active && active !== document.body)) return;
-    if (usable(lastSpot.el) || insideDialog(lastSpot)) return;
+    if (usable(lastSpot.el) || inClosedDialog(lastSpot)) return;
     const spot = lastSpot;
     lastSpot = null;
     returnFocus(spot);
