@@ -12,14 +12,13 @@ export const Drafts = {
     drafts.set(key, { generation: sessionGeneration(), value });
   },
 
-  /** The draft of the form `key` from this session, taken out of the store. */
-  take<T>(key: string): T | undefined {
+  /** The draft of the form `key` from this session. */
+  get<T>(key: string): T | undefined {
     const draft = drafts.get(key);
-    drafts.delete(key);
     return draft && draft.generation === sessionGeneration() ? (draft.value as T) : undefined;
   },
 
-  /** Forgets the draft of the form `key` (it was sent). */
+  /** Forgets the draft of the form `key` (it was sent, or emptied). */
   drop(key: string): void {
     drafts.delete(key);
   },

@@ -11,12 +11,12 @@ import { focusNode } from '../../components/focus';
 import { heading } from '../../components/heading';
 import { Icon, type IconName } from '../../components/Icon';
 import { useLayer } from '../../components/layers';
+import { useDraft } from '../../components/useDraft';
 import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/types';
 import { ApiService } from '../../services/apiService';
-import { Drafts } from '../../services/drafts';
 import { errorText } from '../../services/http';
 import { colors, fontSizes, radii, spacing, text, tones } from '../../theme';
 import { showDatePicker, showTimePicker } from './components/DateTimePickers';
@@ -56,42 +56,30 @@ interface Props {
 }
 
 /** What the parent entered, kept when the sheet closes unsent. */
-interface Draft {
+interface Entered {
   permissionType: string;
   period: Period;
   reason: string;
   attachment: PickedImage | null;
 }
 
-const draftKey = (studentId: number) => `permission:${studentId}`;
-
 export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
   const isMounted = useMounted();
-  const [draft] = useState(() => Drafts.take<Draft>(draftKey(studentId)));
-  const [permissionType, setPermissionType] = useState(draft?.permissionType ?? DEFAULT_PERMISSION_TYPE);
-  const [period, setPeriod] = useState<Period>(() => draft?.period ?? initialPeriod(new Date()));
-  const [reason, setReason] = useState(draft?.reason ?? '');
-  const [reasonMessage, setReasonMessage] = useState<string | null>(null);
-  const [attachment, setAttachment] = useState<PickedImage | null>(draft?.attachment ?? null);
-  const [submitting, setSubmitting] = useState(false);
-  const [typeMenu, setTypeMenu] = useState(false);
-
   // Whatever closes the sheet before the server accepted the request (Escape, the back
   // button, a tap beside it), what was entered waits for the next opening.
-  const sent = useRef(false);
-  const picked = useRef(draft !== undefined);
-  const latest = useRef<Draft>({ permissionType, period, reason, attachment });
+  const draft = useDraft<Entered>(`permission:${studentId}`);
+  const [permissionType, setPermissionType] = useState(draft.initial?.permissionType ?? DEFAULT_PERMISSION_TYPE);
+  const [period, setPeriod] = useState<Period>(() => draft.initial?.period ?? initialPeriod(new Date()));
+  const [reason, setReason] = useState(draft.initial?.reason ?? '');
+  const [reasonMessage, setReasonMessage] = useState<string | null>(null);
+  const [attachment, setAttachment] = useState<PickedImage | null>(draft.initial?.attachment ?? null);
+  const [submitting, setSubmitting] = useState(false);
+  const [typeMenu, setTypeMenu] = useState(false);
+  const picked = useRef(draft.initial !== undefined);
   useEffect(() => {
-    latest.current = { permissionType, period, reason, attachment };
+    const entered = picked.current || reason !== '' || attachment !== null || permissionType !== DEFAULT_PERMISSION_TYPE;
+    draft.hold(entered ? { permissionType, period, reason, attachment } : null);
   });
-  useEffect(
-    () => () => {
-      const d = latest.current;
-      const entered = picked.current || d.reason !== '' || d.attachment !== null || d.permissionType !== DEFAULT_PERMISSION_TYPE;
-      if (!sent.current && entered) Drafts.keep(draftKey(studentId), d);
-    },
-    [studentId],
-  );
 
   /** A date, then a time; cancelling either changes nothing. */
   const _pickDateTime = async (isStart: boolean) => {
@@ -147,7 +135,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
       if (!isMounted()) return;
       const outcome = submitOutcome(response);
       if (outcome.accepted) {
-        sent.current = true;
+        draft.sent();
         close();
         onSuccess();
         showSnack(outcome.message, { color: colors.success });
