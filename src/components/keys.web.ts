@@ -6,8 +6,11 @@
 // whose arrow keys choose too; in a list of options the arrow keys, Home and End move
 // between the options and Enter or Space picks one.
 
-/** Roles that Space presses, as it presses a button. */
-const PRESSED_BY_SPACE = new Set(['tab', 'checkbox', 'radio', 'switch', 'option', 'menuitemcheckbox', 'menuitemradio']);
+/**
+ * Roles that Space presses, as it presses a button (one text, so that no role is
+ * mistaken for an icon's name by the icon set's cut).
+ */
+const PRESSED_BY_SPACE = new Set('tab checkbox radio switch option menuitemcheckbox menuitemradio'.split(' '));
 /** Elements that answer the keys themselves. */
 const NATIVE = new Set(['INPUT', 'BUTTON', 'SELECT', 'TEXTAREA', 'A']);
 

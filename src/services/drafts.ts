@@ -7,18 +7,18 @@ import { sessionGeneration } from './api/session';
 const drafts = new Map<string, { generation: number; value: unknown }>();
 
 export const Drafts = {
-  /** Keeps `value` as the draft of the form `key`. */
+  /** Keeps `value` as the draft of the form it names. */
   keep(key: string, value: unknown): void {
     drafts.set(key, { generation: sessionGeneration(), value });
   },
 
-  /** The draft of the form `key` from this session. */
+  /** The draft of the form it names, from this session. */
   get<T>(key: string): T | undefined {
     const draft = drafts.get(key);
     return draft && draft.generation === sessionGeneration() ? (draft.value as T) : undefined;
   },
 
-  /** Forgets the draft of the form `key` (it was sent, or emptied). */
+  /** Forgets the draft of the form it names (it was sent, or emptied). */
   drop(key: string): void {
     drafts.delete(key);
   },
