@@ -312,7 +312,8 @@ function Scrim({ entry, color }: { entry: Entry; color: string }) {
       accessibilityRole="button"
       accessibilityLabel="Tutup"
       disabled={!entry.dismissable}
-      focusable={false}
+      // out of the focus order (the browser's pressables answer tabIndex, not focusable)
+      tabIndex={-1}
       aria-hidden={Platform.OS === 'web' ? true : undefined}
       importantForAccessibility={entry.dismissable ? 'yes' : 'no-hide-descendants'}
       style={[StyleSheet.absoluteFill, { backgroundColor: color }]}
