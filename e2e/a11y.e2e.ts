@@ -1,6 +1,7 @@
 // What a screen reader and a keyboard meet: the page's language, the login form's
-// names and tab order, the tab bar's names and selection, the back button, and a
-// page whose code cannot be fetched. (Every screen the browser tests visit is also
+// names and tab order, the tab bar's names and selection, the back button, the
+// headings and the names of what a screen reader would otherwise hear as a bare
+// image or the same button twice, and a page whose code cannot be fetched. (Every screen the browser tests visit is also
 // checked with axe by the harness.)
 import type { Page } from 'playwright-core';
 import { appSuite, button, fileLeaveRequest, loginWithPassword, openApp, SHELL_TABS, waitForText } from './harness';
@@ -106,6 +107,38 @@ describe('accessibility', () => {
     await back.click();
     await eventually(() => selectedTab(page), ['Beranda']);
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  });
+
+  suite.it('headings: the screen\'s title at level 1, its cards\' at level 2; the ring, the QR code, the child switch and two like transactions are named apart', async ({ page, server }) => {
+    await logIn(page, server);
+    await waitForText(page, 'Poin Kedisiplinan Santri', 20000);
+    const headings = (level: number) =>
+      page.evaluate((l) => Array.from(document.querySelectorAll<HTMLElement>(`h${l}`)).filter((h) => h.getClientRects().length > 0 && getComputedStyle(h).visibility !== 'hidden').map((h) => h.innerText.trim()), level);
+    expect(await headings(1)).toEqual(['Portal Wali Santri']);
+    expect(await headings(2)).toEqual(expect.arrayContaining(['Keuangan & Tagihan Santri', 'Kegiatan & Presensi Hari Ini', 'Catatan Harian Pamong']));
+    await page.getByRole('button', { name: 'Ganti Santri / Anak', exact: true }).filter({ visible: true }).waitFor();
+
+    // the digital card: one image, the QR code, named once
+    await button(page, 'Kartu QR').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('img', { name: 'Kode QR', exact: true }).waitFor();
+    expect(await dialog.getByRole('img').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // the discipline page's ring is one named image
+    await page.getByRole('button', { name: /Ketuk untuk rincian kasus/ }).filter({ visible: true }).first().click();
+    await page.getByRole('img', { name: 'Poin kedisiplinan 85 dari 100', exact: true }).filter({ visible: true }).waitFor({ timeout: 20000 });
+    expect(await headings(1)).toEqual([expect.stringMatching(/^(Kedisiplinan & Ujian|Kedisiplinan) • Muhammad Rizki/)]);
+    await button(page, 'Kembali').click();
+
+    // the open transactions: each "Buka" is its own
+    await page.getByRole('tab', { name: 'Pembayaran', exact: true }).click();
+    await waitForText(page, 'Daftar SPP Bulanan', 20000);
+    const open = await page.getByRole('button', { name: /^Buka / }).filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(open.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(open).size).toBe(open.length);
+    expect(await headings(1)).toEqual(['Pembayaran & Tagihan']);
   });
 
   suite.it('a screen whose code cannot be fetched says so, and "Coba Lagi" fetches it again', async ({ page, server }) => {

@@ -103,7 +103,7 @@ describe('attendance tab', () => {
     await expectAccessible(page, '[data-testid="permission-sheet"]');
 
     await button(page, 'Jenis Izin Santri').click();
-    await page.getByRole('radio', { name: 'Izin Sakit / Pengobatan' }).click();
+    await page.getByRole('option', { name: 'Izin Sakit / Pengobatan' }).click();
     await reasonField(page).fill('Berobat ke dokter gigi, surat terlampir');
     // the pickers over the sheet, cancelled: the start stays as it was
     const start = await button(page, 'Mulai Izin').getAttribute('aria-label');
@@ -199,7 +199,7 @@ describe('attendance tab', () => {
     await waitForText(page, LOADED, 20000);
     await openRequestSheet(page);
     await button(page, 'Jenis Izin Santri').click();
-    await page.getByRole('radio', { name: 'Kegiatan Luar Pondok' }).click();
+    await page.getByRole('option', { name: 'Kegiatan Luar Pondok' }).click();
     await reasonField(page).fill('Lomba pidato tingkat kabupaten');
     const start = await button(page, 'Mulai Izin').getAttribute('aria-label');
 

@@ -26,7 +26,7 @@ describe('profile tab', () => {
     await waitForText(page, 'Ahmad Fauzi');
     await waitForText(page, 'Informasi Santri di Pondok');
     await waitForText(page, 'Ustadz Hasan Basri');
-    await waitForText(page, 'Rp 125000');
+    await waitForText(page, 'Rp 125.000');
     await waitForText(page, 'Daftar Anak / Santri Lainnya');
     await waitForText(page, 'Aktif');
     await waitForText(page, server.baseUrl);

@@ -1,19 +1,26 @@
 // The root of the user interface: theme, safe area, the one navigator (home: the
-// splash screen) and the hosts of dialogs, sheets and snack bars.
+// splash screen), the hosts of dialogs, sheets and snack bars, and in the browser
+// the keys, the focus keeper and the Back button.
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { installBrowserHistory } from './browserHistory';
 import { cssEntrance } from './components/cssEntrance';
+import { focusPageTitle, keepFocus } from './components/focus';
 import { PaperIcon } from './components/Icon';
+import { installKeys } from './components/keys';
+import { closeTopLayer } from './components/layers';
 import { nativeDriver } from './components/nativeDriver';
 import { BehindOverlays, OverlayHost } from './components/OverlayHost';
 import { SnackbarHost } from './components/SnackbarHost';
 import { APP_TITLE } from './config/buildSettings';
 import {
   appNavigatorKey,
+  currentPageName,
+  goBack,
   pages,
   type Page,
   type RootStackParamList,
@@ -65,6 +72,7 @@ function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> 
   const [opacity] = useState(() => new Animated.Value(fading ? 0 : 1));
   const [underlay, setUnderlay] = useState(fading);
   const [drawn, setDrawn] = useState(!sliced);
+  const frame = useRef<View>(null);
   // the screen is drawn again only for new params, not when the underlay goes
   const screen = useMemo(
     () => <Screen {...props} />,
@@ -76,6 +84,8 @@ function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> 
     // the entrance runs once, when the page first appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // a page after the login takes the focus on its title (the login keeps it on its form)
+  useEffect(() => (route.name === 'Splash' || route.name === 'Login' ? undefined : focusPageTitle(frame.current)), [route.name]);
   useEffect(() => {
     if (!fading || !drawn) return;
     const done = () => setUnderlay(false);
@@ -91,7 +101,7 @@ function PageFrame({ route }: { route: RouteProp<RootStackParamList, RouteName> 
   }, [drawn]);
   const entrance = cssEntrance && fading ? (drawn ? cssEntrance.fade : styles.hidden) : { opacity };
   return (
-    <View style={[styles.fill, underlay ? { backgroundColor: __fadeFrom || colors.background } : null]}>
+    <View ref={frame} style={[styles.fill, underlay ? { backgroundColor: __fadeFrom || colors.background } : null]}>
       <Animated.View style={[styles.fill, entrance]}>{drawn ? screen : null}</Animated.View>
     </View>
   );
@@ -131,8 +141,21 @@ function useJakarta(): boolean {
   return ready;
 }
 
+/**
+ * The browser's Back: what is open on top closes first, then the page goes back; on
+ * the shell's first screen the app stays.
+ */
+function browserBack(): boolean {
+  return closeTopLayer() || goBack() || currentPageName() === 'Main';
+}
+
 export function OrangTuaApp({ initialPage = pages.splash() }: { initialPage?: Page }) {
   const jakarta = useJakarta();
+  useEffect(() => {
+    installKeys();
+    keepFocus();
+    installBrowserHistory(browserBack);
+  }, []);
   const theme = useMemo(() => buildTheme(jakarta), [jakarta]);
   const [metrics] = useState(startMetrics);
   return (

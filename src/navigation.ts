@@ -1,9 +1,11 @@
 // The root navigator: its app-wide key, the pages it can show, and the moves
 // screens make (replace themselves, reset the whole stack, push a page, go back).
-// Screens name pages through `pages`, never by route name. This module imports no
+// A page remembers the control that opened it, which gets the focus back when the
+// page is left. Screens name pages through `pages`, never by route name. This module imports no
 // screen: the one map from routes to screens is `routes.tsx`, which only the root
 // of the app imports, so no import circle forms.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { currentFocus, returnFocus } from './components/focus';
 import { closeAllOverlays } from './components/OverlayHost';
 
 /** What each page is given (its screen receives these as props). */
@@ -80,6 +82,13 @@ function routeParams(page: Page, options: MoveOptions): object | undefined {
   return { ...(page.params ?? {}), __fadeFrom: options.fadeFrom ?? '' } satisfies TransitionParams;
 }
 
+/** What had the focus when each page above the first was opened, by the page's place in the stack. */
+let openers: unknown[] = [];
+
+function depth(): number {
+  return appNavigatorKey.getRootState()?.routes.length ?? 1;
+}
+
 /** Replaces the current page (it leaves the stack) with another. */
 export function replaceWith(page: Page, options: MoveOptions = {}): void {
   if (!appNavigatorKey.isReady()) return;
@@ -89,6 +98,7 @@ export function replaceWith(page: Page, options: MoveOptions = {}): void {
 /** Replaces the whole stack, dialogs and sheets included, with one page. */
 export function resetTo(page: Page, options: MoveOptions = {}): void {
   if (!appNavigatorKey.isReady()) return;
+  openers = [];
   closeAllOverlays();
   appNavigatorKey.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: page.name, params: routeParams(page, options) }] }),
@@ -104,12 +114,25 @@ export function shownRoute(): RouteName | null {
 /** Opens a page on top of the current one. */
 export function push(page: Page, options: MoveOptions = {}): void {
   if (!appNavigatorKey.isReady()) return;
+  openers[depth()] = currentFocus();
   appNavigatorKey.dispatch(StackActions.push(page.name, routeParams(page, options)));
 }
 
-/** Leaves the current page, back to the one below it. */
-export function goBack(): void {
-  if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+/** Leaves the current page, back to the one below it; false when there is none. */
+export function goBack(): boolean {
+  if (!appNavigatorKey.isReady() || !appNavigatorKey.canGoBack()) return false;
+  const at = depth() - 1;
+  const opener = openers[at];
+  openers = openers.slice(0, at);
+  // asked before the page goes, so the focus waits for the page below to be shown
+  returnFocus(opener);
+  appNavigatorKey.goBack();
+  return true;
+}
+
+/** The name of the page shown now. */
+export function currentPageName(): RouteName | null {
+  return appNavigatorKey.isReady() ? ((appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined) ?? null) : null;
 }
 
 /** The forced re-login: the whole stack becomes the login screen carrying the message. */

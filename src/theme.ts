@@ -27,6 +27,8 @@ export const colors = {
   actionBlue: argb(argbTones.actionBlue),
   /** Blue of links, events and the wallet. */
   blueStrong: argb(0xff2563eb),
+  /** Nothing drawn (a field's own hint where the app draws it itself). */
+  transparent: 'transparent',
   // surfaces, and what is drawn on them
   /** The page behind the cards. */
   background: argb(argbTones.background),
@@ -202,9 +204,7 @@ export const spacing = {
  * school's name, totals, the time picker, the balance).
  */
 export const fontSizes = {
-  xxxs: 9.5,
-  xxs: 10,
-  xxsPlus: 10.5,
+  // nothing is drawn smaller than 11 pixels
   xs: 11,
   xsPlus: 11.5,
   sm: 12,

@@ -281,7 +281,7 @@ export function walkSteps(walk: Walk): Step[] {
       name: 'the child switch from the home tab: the sheet lists both children, the other one chosen, home shows that child',
       run: async () => {
         await openTab(walk, 'Beranda', HOME_MARK.name, HOME_MARK.role);
-        await walk.tap('Ganti', 'button');
+        await walk.tap('Ganti Santri / Anak', 'button');
         await walk.see('Pilih Santri / Anak', 'header');
         walk.look('the child switch sheet');
         await walk.tap(new RegExp(`^${SECOND_CHILD}, `), 'button');

@@ -1,7 +1,8 @@
 // A wrapping row of choice chips of which exactly one is chosen (a filter, an
 // addressee). A screen reader hears them as a radio group: each chip is named by
 // its label and says whether it is the chosen one. Tapping the chosen chip again
-// chooses it again.
+// chooses it again. With the keyboard the row is one Tab stop (the chosen chip, or
+// the first when none is), and the arrow keys move and choose (keys.web.ts).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing, text } from '../theme';
 import { Icon } from './Icon';
@@ -23,8 +24,9 @@ export interface ChoiceChipsProps<K extends string> {
 export function ChoiceChips<K extends string>({ choices, selected, onSelect, accessibilityLabel, disabled = false }: ChoiceChipsProps<K>) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.row}>
-      {choices.map((c) => {
+      {choices.map((c, i) => {
         const on = c.key === selected;
+        const stop = on || (i === 0 && !choices.some((other) => other.key === selected));
         return (
           <Pressable
             key={c.key}
@@ -34,6 +36,7 @@ export function ChoiceChips<K extends string>({ choices, selected, onSelect, acc
             aria-checked={on}
             aria-disabled={disabled}
             disabled={disabled}
+            tabIndex={stop ? 0 : -1}
             onPress={() => onSelect(c.key)}
             style={({ pressed }) => [styles.chip, on ? styles.chosen : styles.idle, pressed && styles.pressed]}
           >

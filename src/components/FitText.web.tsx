@@ -3,6 +3,7 @@
 // again whenever the box changes size or a font arrives.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { chooseFit, linesOf, type FitChoice } from './fitChoice';
 import type { FitTextProps } from './FitText';
 
 export type { FitTextProps } from './FitText';
@@ -17,12 +18,12 @@ function textWidth(cs: CSSStyleDeclaration, fontSize: number, value: string): nu
   return canvas.measureText(value).width + (Number.isFinite(spacing) ? spacing * value.length : 0);
 }
 
-export function FitText({ forms, style, shrink, accessibilityLabel, accessibilityRole, testID }: FitTextProps) {
+export function FitText({ forms, twoLines, style, shrink, accessibilityLabel, accessibilityRole, testID, ...heading }: FitTextProps) {
   const ref = useRef<Text>(null);
   const box = useRef(0);
   // `size`: the font size the page draws the text at unshrunk (the style's, or larger where the page scales text)
-  const [fit, setFit] = useState({ index: 0, scale: 1, size: StyleSheet.flatten(style)?.fontSize ?? 14 });
-  const key = forms.join('\n');
+  const [fit, setFit] = useState<FitChoice & { size: number }>({ index: 0, scale: 1, lines: 1, size: StyleSheet.flatten(style)?.fontSize ?? 14 });
+  const key = [...forms, twoLines ?? ''].join('\n');
 
   const measure = () => {
     const el = ref.current as unknown as HTMLElement | null;
@@ -31,12 +32,15 @@ export function FitText({ forms, style, shrink, accessibilityLabel, accessibilit
     setFit((f) => {
       // what is drawn now is the unshrunk size times the scale applied
       const size = parseFloat(cs.fontSize) / f.scale || f.size;
-      const room = box.current - 1; // rounding of the drawn glyphs
-      const widths = forms.map((form) => textWidth(cs, size, form));
-      const found = widths.findIndex((w) => w <= room);
-      const index = found < 0 ? forms.length - 1 : found;
-      const scale = found < 0 && shrink !== undefined ? Math.max(shrink, room / widths[index]) : 1;
-      return f.index === index && f.scale === scale && f.size === size ? f : { index, scale, size };
+      const next = chooseFit({
+        widths: forms.map((form) => textWidth(cs, size, form)),
+        twoLineWidth: twoLines ? Math.max(...linesOf(twoLines).map((line) => textWidth(cs, size, line))) : undefined,
+        // rounding of the drawn glyphs
+        room: box.current - 1,
+        size,
+        shrink,
+      });
+      return f.index === next.index && f.scale === next.scale && f.lines === next.lines && f.size === size ? f : { ...next, size };
     });
   };
 
@@ -49,7 +53,7 @@ export function FitText({ forms, style, shrink, accessibilityLabel, accessibilit
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, shrink]);
 
-  const shown = forms[Math.min(fit.index, forms.length - 1)];
+  const shown = fit.lines === 2 && twoLines ? twoLines : forms[Math.min(fit.index, forms.length - 1)];
   return (
     <View
       style={styles.box}
@@ -61,9 +65,10 @@ export function FitText({ forms, style, shrink, accessibilityLabel, accessibilit
       <Text
         ref={ref}
         testID={testID}
-        numberOfLines={1}
-        accessibilityLabel={accessibilityLabel}
+        numberOfLines={fit.lines}
+        accessibilityLabel={accessibilityLabel ?? (shown === forms[0] ? undefined : forms[0])}
         accessibilityRole={accessibilityRole}
+        {...heading}
         style={[style, fit.scale < 1 ? { fontSize: fit.size * fit.scale } : null]}
       >
         {shown}

@@ -3,8 +3,9 @@
 // way a dialog route answers the screen that pushed it. Every overlay behaves the
 // same: it is a modal dialog named by its title, takes the focus when it opens and
 // holds it, closes with Escape, the system back or a tap on the scrim as its
-// dismissal allows, gives the focus back to what opened it, and hides what lies
-// behind it from screen readers. A sheet also closes when dragged down.
+// dismissal allows (Escape and back close only the innermost layer, see layers.ts),
+// gives the focus back to what opened it, and hides what lies behind it from screen
+// readers. A sheet also closes when dragged down.
 import {
   createContext,
   useContext,
@@ -18,7 +19,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   KeyboardAvoidingView,
   PanResponder,
@@ -33,6 +33,7 @@ import {
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ValueNotifier } from '../services/valueNotifier';
+import { openLayer } from './layers';
 import { nativeDriver } from './nativeDriver';
 import { currentFocus, holdFocus, overlayClosing, returnFocus, setInert } from './overlayPlatform';
 import { dragCloses, isSheetDrag } from './sheetGesture';
@@ -95,14 +96,19 @@ function open<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    const canDismiss = typeof dismissable === 'function' ? dismissable : () => dismissable;
+    // what had the focus when it opened, which gets it back when it closes
+    const opener = currentFocus();
     const close: CloseOverlay<unknown> = (result) => {
       if (done) return;
       done = true;
       overlayClosing();
+      leaveLayers();
       entries.value = entries.value.filter((e) => e.id !== id);
       resolve(result as T | undefined);
     };
-    const canDismiss = typeof dismissable === 'function' ? dismissable : () => dismissable;
+    // Escape and the back button reach it while it is the innermost thing open
+    const leaveLayers = openLayer({ close: () => close(undefined), canClose: canDismiss });
     entries.value = [
       ...entries.value,
       {
@@ -113,7 +119,7 @@ function open<T>(
         canDismiss,
         render: render as Entry['render'],
         close,
-        opener: currentFocus(),
+        opener,
       },
     ];
   });
@@ -257,12 +263,11 @@ function Overlay({ entry, top }: { entry: Entry; top: boolean }) {
   const layer = useRef<View>(null);
   const dialog = useRef<View>(null);
   const wasTop = useRef(top);
-  useBackButton(entry);
   useLayoutEffect(() => {
     wasTop.current = top;
     setInert(layer.current, !top);
   }, [top]);
-  useEffect(() => (top ? holdFocus(dialog.current, () => dismiss(entry)) : undefined), [top, entry]);
+  useEffect(() => (top ? holdFocus(dialog.current) : undefined), [top]);
   // a closed overlay gives the focus back, unless another was still above it
   useEffect(() => () => (wasTop.current ? returnFocus(entry.opener) : undefined), [entry]);
   const Kind = entry.kind === 'alert' ? AlertOverlay : entry.kind === 'bare' ? BareOverlay : SheetOverlay;
@@ -289,16 +294,6 @@ function dialogRole(entry: Entry) {
   return { role: entry.role, 'aria-modal': true, accessibilityViewIsModal: true } as const;
 }
 
-function useBackButton(entry: Entry) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss(entry);
-      return true;
-    });
-    return () => sub.remove();
-  }, [entry]);
-}
-
 function useAppear(durationMs: number, easing?: (t: number) => number) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -318,7 +313,8 @@ function Scrim({ entry, color }: { entry: Entry; color: string }) {
       accessibilityRole="button"
       accessibilityLabel="Tutup"
       disabled={!entry.dismissable}
-      focusable={false}
+      // out of the focus order (the browser's pressables answer tabIndex, not focusable)
+      tabIndex={-1}
       aria-hidden={Platform.OS === 'web' ? true : undefined}
       importantForAccessibility={entry.dismissable ? 'yes' : 'no-hide-descendants'}
       style={[StyleSheet.absoluteFill, { backgroundColor: color }]}

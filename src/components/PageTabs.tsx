@@ -1,5 +1,7 @@
 // The tab bar and swipeable pages under a page's app bar (announcements, attendance,
-// payments, academic records): one look, and one way a screen reader hears them.
+// payments, academic records): one look, and one way a screen reader and a keyboard
+// meet them (the row is one Tab stop, its chosen tab; the arrow keys, Home and End
+// move and choose, components/keys.web.ts).
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -192,6 +194,7 @@ function Tab({ title, selected, color, width, onPress, onLayout }: TabProps) {
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
       onLayout={onLayout}
       style={({ pressed }) => [styles.tab, width !== undefined && { width }, pressed && styles.pressed]}

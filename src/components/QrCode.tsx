@@ -27,7 +27,10 @@ export function QrCode({ value, size, quietZone = 10, testID }: QrCodeProps) {
       accessibilityLabel="Kode QR"
       style={{ width: size, height: size, padding: quietZone, backgroundColor: colors.surface }}
     >
-      <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color={colors.black} backgroundColor={colors.surface} quietZone={0} />
+      {/* the drawing is the image named above, not an image of its own */}
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <QRCode value={value === '' ? EMPTY_PAYLOAD : value} size={size - 2 * quietZone} ecl="L" color={colors.black} backgroundColor={colors.surface} quietZone={0} />
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ApiService } from '../services/apiService';
 import { colors, fontSizes, spacing, text } from '../theme';
 import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog } from './OverlayHost';
+import { heading } from './heading';
 import { SERVER_DIALOG_TEXTS } from './ServerAddressDialog';
 
 export const SCHOOL_SWITCH_TEXTS = {
@@ -22,7 +23,7 @@ export const SCHOOL_SWITCH_TEXTS = {
 export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>{SCHOOL_SWITCH_TEXTS.title}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headlineLg, 800, colors.textDark)}>{SCHOOL_SWITCH_TEXTS.title}</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(fontSizes.lg, 500, colors.textBody), styles.line]}>
           Kode pengaturan yang diterima aplikasi akan menghubungkan Anda ke sekolah lain:
@@ -52,7 +53,7 @@ export async function confirmSchoolSwitch(change: SchoolSwitch): Promise<boolean
 export async function showUnreachableSetup(setup: UnreachableSetup): Promise<void> {
   await showDialog<void>((close) => (
     <>
-      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>{SCHOOL_SWITCH_TEXTS.refusedTitle}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headlineLg, 800, colors.textDark)}>{SCHOOL_SWITCH_TEXTS.refusedTitle}</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(fontSizes.lg, 700, colors.primary), styles.line]}>{setup.url}</Text>
         <Text style={text(fontSizes.md, 600, colors.textBody)}>{SERVER_DIALOG_TEXTS.webRefusal(setup.ownHost)}</Text>

@@ -11,6 +11,7 @@ import { colors, fontSizes, radii, text } from '../theme';
 import { DialogFilledButton, DialogTextButton } from './DialogButtons';
 import { showDialog, type CloseOverlay } from './OverlayHost';
 import { decorativeFieldIcon } from './Icon';
+import { heading } from './heading';
 
 export const SERVER_DIALOG_TEXTS = {
   webNote: (host: string) => `Versi web hanya terhubung ke server asalnya: ${host}.`,
@@ -57,7 +58,7 @@ function ServerAddressDialog({ title, intro, hint, onSaved, close }: ServerAddre
 
   return (
     <>
-      <Dialog.Title style={text(fontSizes.headlineLg, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headlineLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
         {intro ? <Text style={[text(fontSizes.lg, 500, colors.textMuted), styles.intro]}>{intro}</Text> : null}
         {webHost !== null ? (

@@ -3,10 +3,7 @@
 // phone; the browser's twin (overlayPlatform.web.ts) moves and holds the keyboard focus.
 import { AccessibilityInfo, Keyboard, type View } from 'react-native';
 
-/** What has the focus now, to give it back when the overlay closes (nothing on the phone). */
-export function currentFocus(): unknown {
-  return null;
-}
+export { currentFocus, returnFocus } from './focus';
 
 /**
  * An overlay is about to close. The soft keyboard of a field in it goes first:
@@ -17,19 +14,16 @@ export function overlayClosing(): void {
   Keyboard.dismiss();
 }
 
-/** Gives the focus back to what had it when the overlay opened. */
-export function returnFocus(_target: unknown): void {
-  // TalkBack finds its way back by itself once the screen behind is shown again
-}
-
 /** Takes the content of `node` out of the focus order (the phone hides it by props). */
 export function setInert(_node: unknown, _inert: boolean): void {}
 
-/**
- * Moves the screen reader into the dialog; the returned function undoes what was
- * set up. `onEscape` is the browser's Escape key, which a phone has not.
- */
-export function holdFocus(dialog: unknown, _onEscape: () => void): () => void {
+/** The browser's Escape key, which a phone has not (its back button goes to the layers). */
+export function listenForEscape(_onEscape: () => void): () => void {
+  return () => undefined;
+}
+
+/** Moves the screen reader into the dialog; the returned function undoes what was set up. */
+export function holdFocus(dialog: unknown): () => void {
   if (dialog) AccessibilityInfo.sendAccessibilityEvent(dialog as View, 'focus');
   return () => undefined;
 }

@@ -1,7 +1,9 @@
 // The browser's twin of overlayPlatform.ts: an open dialog takes the keyboard
-// focus, holds Tab and Shift-Tab inside, closes on Escape and gives the focus back
-// to the control that opened it; what lies behind is made inert (out of the focus
+// focus and holds Tab and Shift-Tab inside; Escape goes to the layer on top (see
+// layers.ts); the focus goes back to the control that opened it through the one
+// focus helper (focus.web.ts); what lies behind is made inert (out of the focus
 // order and the accessibility tree).
+export { currentFocus, returnFocus } from './focus';
 
 const TABBABLE = [
   'a[href]',
@@ -14,21 +16,8 @@ const TABBABLE = [
 
 let nextTitleId = 1;
 
-export function currentFocus(): unknown {
-  const el = document.activeElement;
-  return el instanceof HTMLElement && el !== document.body ? el : null;
-}
-
 /** Nothing to do before an overlay closes: the browser has no soft keyboard to put away. */
 export function overlayClosing(): void {}
-
-export function returnFocus(target: unknown): void {
-  if (!(target instanceof HTMLElement)) return;
-  // after every commit of the closing has been drawn: the page behind is no longer inert then
-  setTimeout(() => {
-    if (target.isConnected && !target.closest('[inert]') && isShown(target)) target.focus();
-  }, 0);
-}
 
 export function setInert(node: unknown, inert: boolean): void {
   if (node instanceof HTMLElement) node.inert = inert;
@@ -52,7 +41,19 @@ function nameByHeading(dialog: HTMLElement): boolean {
   return true;
 }
 
-export function holdFocus(dialog: unknown, onEscape: () => void): () => void {
+/** Hands Escape to `onEscape` (in the capture phase, before anything under the top layer). */
+export function listenForEscape(onEscape: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    onEscape();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
+}
+
+export function holdFocus(dialog: unknown): () => void {
   if (!(dialog instanceof HTMLElement)) return () => undefined;
   // a title drawn later (one that waits for its data) names it when it comes
   const naming = new MutationObserver(() => {
@@ -64,12 +65,6 @@ export function holdFocus(dialog: unknown, onEscape: () => void): () => void {
   if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onEscape();
-      return;
-    }
     if (e.key !== 'Tab') return;
     const stops = tabbables(dialog);
     const active = document.activeElement;

@@ -79,18 +79,23 @@ describe('MainNavigationScreen', () => {
     act(() => {
       NotificationAlertService.unreadCountNotifier.value = 0;
     });
+    // the badge is drawn only: the tab says the count in its name
     const bar = () => within(screen.getByTestId('bottom-navigation-bar'));
-    expect(bar().queryByText('47')).toBeNull();
-    expect(bar().queryByText('0')).toBeNull();
+    const drawn = (digits: string) => bar().queryAllByText(digits, { includeHiddenElements: true });
+    expect(drawn('47')).toHaveLength(0);
+    expect(drawn('0')).toHaveLength(0);
     act(() => {
       NotificationAlertService.unreadCountNotifier.value = 47;
     });
-    expect(bar().getAllByText('47').length).toBeGreaterThan(0);
+    expect(drawn('47').length).toBeGreaterThan(0);
+    expect(screen.getByRole('tab', { name: '47 Notifikasi belum dibaca' })).toBeTruthy();
     act(() => {
       NotificationAlertService.unreadCountNotifier.value = 1;
     });
-    const badge = bar().getAllByText('1')[0];
+    const badge = bar().getAllByTestId('tab-badge', { includeHiddenElements: true })[0];
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#EF4444');
+    // at 11 pixels, the smallest text the app draws
+    expect(StyleSheet.flatten(within(badge).getByText('1', { includeHiddenElements: true }).props.style).fontSize).toBe(11);
   });
 
   it('polls the feed every 60 seconds, also while an earlier sync has not finished, until it is gone', async () => {

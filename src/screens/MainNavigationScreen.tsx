@@ -4,7 +4,8 @@
 import { Icon, type IconName } from '../components/Icon';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
+import { CountBadge } from '../components/CountBadge';
 import { FitText } from '../components/FitText';
 import { SCHOOL_SWITCH_OPTIONS } from '../components/SchoolSwitchDialog';
 import { AppConfig } from '../config/appConfig';
@@ -36,7 +37,7 @@ const SELECTED_ICON = colors.primary;
 const INDICATOR = argb(argbTones.primary, 0.12);
 /** The bar's height above the system's bottom inset. */
 const NAV_BAR_HEIGHT = 80;
-/** The smallest a tab's label is drawn, as a share of its size. */
+/** The smallest a tab's label is drawn, as a share of its size (never under 11 pixels). */
 const LABEL_MIN_SCALE = 0.6;
 export const NOTIFICATION_TAB = 2;
 
@@ -49,12 +50,6 @@ export function tabName(tabs: ShellTab[], key: string, unread: number): string |
   if (index < 0) return undefined;
   const label = tabs[index].label;
   return index === NOTIFICATION_TAB && unread >= 1 ? `${unread} ${label} belum dibaca` : label;
-}
-
-// In the browser the badge's count and the label are neighbouring texts that a screen
-// reader would run together ("3Notifikasi"); a trailing space keeps them two words.
-function badgeText(unread: number): number | string {
-  return Platform.OS === 'web' ? `${unread} ` : unread;
 }
 
 function startSync() {
@@ -81,8 +76,6 @@ const HOME_ONLY: readonly boolean[] = [true, false, false, false, false];
 
 export function MainNavigationScreen() {
   const theme = useTheme(); // redrawn when the font family arrives
-  // The bar's badge takes its colour from the theme's error colour, not from the bar.
-  const barTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, error: colors.danger } }), [theme]);
   const isMounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [homeKey, setHomeKey] = useState(0);
@@ -200,45 +193,59 @@ export function MainNavigationScreen() {
           ) : null,
         )}
       </View>
-      <ThemeProvider theme={barTheme}>
-        <BottomNavigation.Bar
-          navigationState={{ index: currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
-          onTabPress={({ route }) => _onTabTapped(tabs.findIndex((t) => t.key === route.key))}
-          renderIcon={({ route, focused }) => {
-            const tab = tabs.find((t) => t.key === route.key)!;
-            return (
+      <BottomNavigation.Bar
+        navigationState={{ index: currentIndex, routes: tabs.map((t) => ({ key: t.key, title: t.label })) }}
+        onTabPress={({ route }) => _onTabTapped(tabs.findIndex((t) => t.key === route.key))}
+        renderIcon={({ route, focused }) => {
+          const tab = tabs.find((t) => t.key === route.key)!;
+          return (
+            <View>
               <Icon
                 name={focused ? tab.icons.filled : tab.icons.outline}
                 size={24}
                 color={focused ? SELECTED_ICON : colors.textMuted}
               />
-            );
-          }}
-          getBadge={({ route }) => (route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? badgeText(unread) : false)}
-          getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
-          // a label wider than its tab ("Pembayaran" on a small phone, a large font) is drawn smaller, not cut
-          renderLabel={({ route, color }) => (
+              {/* the bar's own badge draws its digits at 8 pixels */}
+              {route.key === tabs[NOTIFICATION_TAB].key && unread >= 1 ? <CountBadge testID="tab-badge" count={unread} style={styles.badge} /> : null}
+            </View>
+          );
+        }}
+        getLabelText={({ route }) => tabs.find((t) => t.key === route.key)?.label}
+        // A label wider than its tab ("Pembayaran" on a small phone, a large font) is drawn a
+        // little smaller, down to 11 pixels, and may reach a few pixels into the room between
+        // the tabs' labels. It keeps its one form: what is drawn is the tab's name, which a
+        // voice command says.
+        renderLabel={({ route, color }) => (
+          <View style={styles.labelBox}>
             <FitText
               forms={[tabs.find((t) => t.key === route.key)?.label ?? '']}
               shrink={LABEL_MIN_SCALE}
               maxFontSizeMultiplier={1.3}
               style={[theme.fonts.labelMedium, styles.label, { color }]}
             />
-          )}
-          // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
-          getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
-          // react-native-web does not turn accessibilityState into aria-selected
-          renderTouchable={({ key, route, ...touchable }) => (
-            <TouchableRipple key={key} {...touchable} aria-selected={route.key === tabs[currentIndex].key} />
-          )}
-          labeled
-          shifting={false}
-          activeColor={colors.textDark}
-          inactiveColor={colors.textMuted}
-          activeIndicatorStyle={{ backgroundColor: INDICATOR }}
-          style={styles.bar}
-        />
-      </ThemeProvider>
+          </View>
+        )}
+        // The bar draws each label twice (for its cross-fade): the tab is named once, by its label.
+        getAccessibilityLabel={({ route }) => tabName(tabs, route.key, unread)}
+        // react-native-web does not turn accessibilityState into aria-selected; the bar is
+        // one Tab stop, its chosen tab (the arrow keys move and choose, components/keys.web.ts)
+        renderTouchable={({ key, route, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={route.key === tabs[currentIndex].key}
+            tabIndex={route.key === tabs[currentIndex].key ? 0 : -1}
+            // a label may reach a little past its tab (its ripple keeps to the tab)
+            style={[touchable.style, styles.touchable]}
+          />
+        )}
+        labeled
+        shifting={false}
+        activeColor={colors.textDark}
+        inactiveColor={colors.textMuted}
+        activeIndicatorStyle={{ backgroundColor: INDICATOR }}
+        style={styles.bar}
+      />
     </View>
   );
 }
@@ -258,7 +265,11 @@ const styles = StyleSheet.create({
     // the browser then leaves it out of the accessibility tree and the focus order too
     ...Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle }),
   },
-  label: { textAlign: 'center' },
+  // no extra tracking: "Pembayaran" fits a fifth of a 320-pixel phone at 11 pixels
+  label: { textAlign: 'center', letterSpacing: 0 },
+  labelBox: { marginHorizontal: -3 },
+  touchable: { overflow: 'visible' },
+  badge: { position: 'absolute', top: -6, left: 14 },
   bar: {
     backgroundColor: colors.surface,
     elevation: 4,

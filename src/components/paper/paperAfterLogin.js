@@ -3,7 +3,6 @@
 // paperModule.js and the components that only those pages draw, which so come in the
 // pages' own file, not in the start bundle the login page loads.
 export * from './paperModule';
-export { default as Badge } from 'react-native-paper/src/components/Badge';
 // the single button; FAB.Group (and the Card it draws on) is not used
 export { default as FAB } from 'react-native-paper/src/components/FAB/FAB';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';

@@ -53,7 +53,7 @@ describe("the bundles' react-native-paper", () => {
   it('finds the start and the pages behind the login using the package', () => {
     const names = (file: string) => [...(byModule.get(paperModuleFor(path.join(SRC, file))) ?? new Map()).keys()];
     expect(names('screens/login/LoginScreen.tsx')).toEqual(expect.arrayContaining(['Button', 'Dialog', 'TextInput', 'PaperProvider']));
-    expect(names('screens/home/HomeDashboardScreen.tsx')).toEqual(expect.arrayContaining(['Appbar', 'Badge', 'FAB', 'Switch']));
+    expect(names('screens/home/HomeDashboardScreen.tsx')).toEqual(expect.arrayContaining(['Appbar', 'FAB', 'Switch']));
   });
 
   it.each(cases)('%s answers %s, with every member its importers read of it', (_file, name, module) => {

@@ -13,6 +13,8 @@ import { goBack } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { appBar, argb, argbTones, colors, contentWidth, fontSizes, radii, spacing, text, tones } from '../../theme';
 import { BackAction } from '../../components/BackAction';
+import { heading } from '../../components/heading';
+import { readOnlyScroll } from '../../components/readOnlyScroll';
 
 export interface AnnouncementsScreenProps {
   studentId: number;
@@ -83,6 +85,7 @@ function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; 
   if (items.length === 0) return <EmptyText>Belum ada pengumuman aktif saat ini.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Papan Pengumuman')}
       data={items}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.list}
@@ -91,11 +94,11 @@ function AnnouncementsList({ items, onRefresh }: { items: SchoolAnnouncement[]; 
         <View style={styles.card}>
           <View style={styles.row}>
             <View style={styles.audience}>
-              <Text style={text(fontSizes.xxs, 900, DARK_GREEN)}>{item.audienceChip}</Text>
+              <Text style={text(fontSizes.xs, 900, DARK_GREEN)}>{item.audienceChip}</Text>
             </View>
             <Text numberOfLines={1} style={[text(fontSizes.xs, 500, colors.textFaint), styles.published]}>{item.publishedAt}</Text>
           </View>
-          <Text style={[text(fontSizes.xl, 700, colors.textDark), styles.title]}>{item.title}</Text>
+          <Text {...heading(2)} style={[text(fontSizes.xl, 700, colors.textDark), styles.title]}>{item.title}</Text>
           <Text style={[text(fontSizes.md, 400, colors.textBody), styles.body]}>{item.body}</Text>
         </View>
       )}
@@ -107,6 +110,7 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
   if (items.length === 0) return <EmptyText>Belum ada agenda sekolah/pondok terjadwal.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Kalender Agenda')}
       data={items}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.list}
@@ -117,7 +121,7 @@ function AgendasList({ items, onRefresh }: { items: SchoolAgenda[]; onRefresh: (
             <Icon name="calendar-star" size={22} color={colors.blueStrong} />
           </View>
           <View style={styles.grow}>
-            <Text style={text(fontSizes.xl, 700, colors.textDark)}>{item.title}</Text>
+            <Text {...heading(2)} style={text(fontSizes.xl, 700, colors.textDark)}>{item.title}</Text>
             <Text style={[text(fontSizes.sm, 600, colors.blueStrong), styles.place]}>{item.dateAndPlace}</Text>
             {item.description !== '' ? (
               <Text style={[text(fontSizes.md, 400, colors.textBody), styles.place]}>{item.description}</Text>

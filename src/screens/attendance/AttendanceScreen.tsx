@@ -3,7 +3,16 @@
 // on a second tab, the child's leave requests with the pickup pass and the
 // attachment. The floating button files a new request.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 import { showSnack } from '../../components';
 import { LoadStates } from '../../components/LoadStates';
@@ -38,6 +47,7 @@ import {
   shiftMonth,
 } from './model';
 import { showSubmitPermissionDialog } from './SubmitPermissionDialog';
+import { heading } from '../../components/heading';
 
 const BLUE = colors.actionBlue;
 const ROUTES = [
@@ -48,8 +58,16 @@ const ROUTES = [
 const FAB_ROOM = 80;
 /** Scrolled this far, the floating button draws only its icon, leaving the calendar's days in view. */
 const FAB_COLLAPSE_AT = 8;
+/**
+ * On a phone shorter than this the calendar lies under the floating button however
+ * the list is scrolled, so the button sits in a bar of its own under the pages.
+ */
+const DOCK_BELOW_HEIGHT = 860;
+const DOCK_BELOW_WIDTH = 768;
 
 export function AttendanceScreen(_props: object) {
+  const window = useWindowDimensions();
+  const docked = window.height < DOCK_BELOW_HEIGHT && window.width < DOCK_BELOW_WIDTH;
   const [tab, setTab] = useState(0);
   // the school's month and day, whatever the phone's zone
   const [shownMonth, setShownMonth] = useState(() => schoolDay());
@@ -162,14 +180,16 @@ export function AttendanceScreen(_props: object) {
         inactiveColor={colors.textMuted}
       />
       {features.absensi && features.perizinan ? (
-        <FAB
-          icon="calendar-plus"
-          label={scrolled[ROUTES[tab].key] ? undefined : 'Ajukan Izin'}
-          accessibilityLabel="Ajukan Izin"
-          color={colors.onColor}
-          style={styles.fab}
-          onPress={() => void _openSubmitPermission()}
-        />
+        <View style={docked ? styles.dock : styles.floating} pointerEvents="box-none">
+          <FAB
+            icon="calendar-plus"
+            label={scrolled[ROUTES[tab].key] && !docked ? undefined : 'Ajukan Izin'}
+            accessibilityLabel="Ajukan Izin"
+            color={colors.onColor}
+            style={styles.fab}
+            onPress={() => void _openSubmitPermission()}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -215,7 +235,7 @@ function SessionsTab({ data, shownMonth, selectedDay, onSelectDay, calendarMode,
           <DayHeader day={selectedDay} count={selectedLogs.length} />
         </View>
       ) : (
-        <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), styles.listTitle]}>
+        <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.listTitle]}>
           Daftar Semua Catatan Presensi
         </Text>
       )}
@@ -280,6 +300,15 @@ const styles = StyleSheet.create({
   listTitle: { marginTop: spacing.xs, marginBottom: spacing.xs },
   grow: { flexGrow: 1 },
   fabRoom: { height: FAB_ROOM },
-  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: BLUE },
+  fab: { backgroundColor: BLUE },
   failureControls: { paddingBottom: 0 },
+  floating: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+  dock: {
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { closeAllOverlays } from '../../components';
 import { clearSnacks, SnackbarHost, snackBackground } from '../../components/SnackbarHost';
 import { Keys } from '../../config/keys';
@@ -50,6 +50,7 @@ async function openSheet() {
   return { onSuccess, closed: () => closed };
 }
 
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan Izin' }));
 const box = (label: 'Mulai Izin' | 'Sampai Selesai') => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const shown = (label: 'Mulai Izin' | 'Sampai Selesai') => box(label).props.accessibilityLabel.slice(label.length + 2);
@@ -114,6 +115,54 @@ describe('the permission request sheet', () => {
     expect(await sent()).toEqual([
       { student_id: 15, permission_type: 'sakit', start_at: '2025-03-04 07:30:45', end_at: '2025-03-06 07:30:45', reason: 'Berobat ke dokter gigi' },
     ]);
+  });
+
+  it('closes the open list of kinds before the sheet, and opens again with what was entered until it is sent', async () => {
+    const { closed } = await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
+    fireEvent.press(screen.getByRole('button', { name: /^Jenis Izin Santri/ }));
+    await screen.findByRole('radio', { name: 'Izin Sakit / Pengobatan' });
+    // the back button closes the innermost thing open: the list, not the sheet
+    pressBack();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByText('Pengajuan Izin Santri')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Jenis Izin Santri/ }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Izin Khusus / Keperluan Mendesak' }));
+    pressBack();
+    await waitFor(() => expect(closed()).toBe(true));
+
+    act(() => void showSubmitPermissionDialog(15, jest.fn()));
+    await screen.findByText('Pengajuan Izin Santri');
+    expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('Acara keluarga');
+    expect(screen.getByRole('button', { name: 'Jenis Izin Santri: Izin Khusus / Keperluan Mendesak' })).toBeTruthy();
+    // another pupil's form is its own
+    act(() => closeAllOverlays());
+    act(() => void showSubmitPermissionDialog(16, jest.fn()));
+    await screen.findByText('Pengajuan Izin Santri');
+    expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('');
+    act(() => closeAllOverlays());
+
+    // once sent, the next opening starts afresh
+    act(() => void showSubmitPermissionDialog(15, jest.fn()));
+    await screen.findByText('Pengajuan Izin Santri');
+    submit();
+    await snack('Pengajuan izin berhasil dikirim dan menunggu persetujuan pengurus.');
+    act(() => void showSubmitPermissionDialog(15, jest.fn()));
+    await screen.findByText('Pengajuan Izin Santri');
+    expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Jenis Izin Santri: Izin Pulang ke Rumah' })).toBeTruthy();
+  });
+
+  it('forgets what was entered when the session ends', async () => {
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Alasan Pengajuan Izin'), 'Acara keluarga');
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Pengajuan Izin Santri')).toBeNull());
+    await asWait(() => ApiService.logout());
+    await suite.loggedIn();
+    act(() => void showSubmitPermissionDialog(15, jest.fn()));
+    await screen.findByText('Pengajuan Izin Santri');
+    expect(screen.getByLabelText('Alasan Pengajuan Izin').props.value).toBe('');
   });
 
   it('offers days from yesterday to 90 days ahead, and a cancelled pick changes nothing', async () => {

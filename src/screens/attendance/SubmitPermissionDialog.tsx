@@ -1,12 +1,17 @@
 // The leave-permission request as a bottom sheet: the kind of leave, its start
 // and end (a date, then a time), the reason and an optional photo of a letter or
 // proof. On success the sheet closes and tells its opener; on a refusal or a
-// failure it stays open with everything as entered.
-import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// failure it stays open with everything as entered. Closed before it was sent, it
+// keeps what was entered for its next opening for the same pupil.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SheetScrollView, showSheet, showSnack, type CloseOverlay } from '../../components';
+import { focusNode } from '../../components/focus';
+import { heading } from '../../components/heading';
 import { Icon, type IconName } from '../../components/Icon';
+import { useLayer } from '../../components/layers';
+import { useDraft } from '../../components/useDraft';
 import { SnackAnchor } from '../../components/SnackbarHost';
 import { useMounted } from '../../components/useMounted';
 import { platform } from '../../platform';
@@ -51,15 +56,31 @@ interface Props {
   close: CloseOverlay<void>;
 }
 
+/** What the parent entered, kept when the sheet closes unsent. */
+interface Entered {
+  permissionType: string;
+  period: Period;
+  reason: string;
+  attachment: PickedImage | null;
+}
+
 export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
   const isMounted = useMounted();
-  const [permissionType, setPermissionType] = useState(DEFAULT_PERMISSION_TYPE);
-  const [period, setPeriod] = useState<Period>(() => initialPeriod(new Date()));
-  const [reason, setReason] = useState('');
+  // Whatever closes the sheet before the server accepted the request (Escape, the back
+  // button, a tap beside it), what was entered waits for the next opening.
+  const draft = useDraft<Entered>(`permission:${studentId}`);
+  const [permissionType, setPermissionType] = useState(draft.initial?.permissionType ?? DEFAULT_PERMISSION_TYPE);
+  const [period, setPeriod] = useState<Period>(() => draft.initial?.period ?? initialPeriod(new Date()));
+  const [reason, setReason] = useState(draft.initial?.reason ?? '');
   const [reasonMessage, setReasonMessage] = useState<string | null>(null);
-  const [attachment, setAttachment] = useState<PickedImage | null>(null);
+  const [attachment, setAttachment] = useState<PickedImage | null>(draft.initial?.attachment ?? null);
   const [submitting, setSubmitting] = useState(false);
   const [typeMenu, setTypeMenu] = useState(false);
+  const picked = useRef(draft.initial !== undefined);
+  useEffect(() => {
+    const entered = picked.current || reason !== '' || attachment !== null || permissionType !== DEFAULT_PERMISSION_TYPE;
+    draft.hold(entered ? { permissionType, period, reason, attachment } : null);
+  });
 
   /** A date, then a time; cancelling either changes nothing. */
   const _pickDateTime = async (isStart: boolean) => {
@@ -78,6 +99,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
     if (!time || !isMounted()) return;
     const value = atTime(day, time.hours, time.minutes);
     setPeriod((p) => applyPicked(p, isStart ? 'start' : 'end', value));
+    picked.current = true;
   };
 
   const _pickAttachment = async (source: ImageSource) => {
@@ -113,6 +135,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
       if (!isMounted()) return;
       const outcome = submitOutcome(response);
       if (outcome.accepted) {
+        draft.sent();
         close();
         onSuccess();
         showSnack(outcome.message, { color: colors.success });
@@ -133,7 +156,7 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
           <Icon name="clipboard-text-outline" size={24} color={BLUE} />
         </View>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(fontSizes.title, 800, colors.textDark)}>Pengajuan Izin Santri</Text>
+          <Text {...heading(2)} style={text(fontSizes.title, 800, colors.textDark)}>Pengajuan Izin Santri</Text>
           <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.subtitle]}>Kirim permohonan izin pulang / sakit ke pengurus pondok</Text>
         </View>
       </View>
@@ -231,16 +254,47 @@ export function SubmitPermissionDialog({ studentId, onSuccess, close }: Props) {
   );
 }
 
-/** The kind of leave: the field, and under it the four kinds while it is open. */
+/** The list's roles: a list box of options in the browser; TalkBack hears a group of radio buttons. */
+// (the phone's accessibility roles have no list box; the browser's props are its own)
+const LIST_ROLES: { list: object; option: (selected: boolean) => object } =
+  Platform.OS === 'web'
+    ? { list: { role: 'listbox' }, option: (selected) => ({ role: 'option', 'aria-selected': selected }) }
+    : {
+        list: { accessibilityRole: 'radiogroup' },
+        option: (selected) => ({ accessibilityRole: 'radio', accessibilityState: { checked: selected }, 'aria-checked': selected }),
+      };
+
+/**
+ * The kind of leave: the field, and under it the four kinds while it is open. The
+ * open list is a layer of its own: Escape or the back button closes the list, not
+ * the sheet. It takes the focus on the chosen kind; the arrow keys, Home and End move
+ * through the kinds, Enter or Space picks one (components/keys.web.ts), and the
+ * focus goes back to the field when the list closes.
+ */
 function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: boolean; onOpen: (open: boolean) => void; onChange: (code: string) => void }) {
   const label = permissionTypeLabel(value);
+  const field = useRef<View>(null);
+  const options = useRef<(View | null)[]>([]);
+  const chosen = Math.max(0, PERMISSION_TYPES.findIndex((t) => t.code === value));
+  const closeList = () => {
+    onOpen(false);
+    focusNode(field.current);
+  };
+  useLayer(open, closeList);
+  useEffect(() => {
+    if (open) focusNode(options.current[chosen]);
+    // only when the list opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
   return (
     <View>
       <Pressable
+        ref={field}
         accessibilityRole="button"
         accessibilityLabel={`Jenis Izin Santri: ${label}`}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-haspopup="listbox"
         onPress={() => onOpen(!open)}
         style={[styles.field, open && styles.fieldOpen]}
       >
@@ -248,18 +302,21 @@ function TypeDropDown({ value, open, onOpen, onChange }: { value: string; open: 
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.textMuted} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Jenis Izin Santri">
-          {PERMISSION_TYPES.map((t) => {
+        <View style={styles.options} {...LIST_ROLES.list} accessibilityLabel="Jenis Izin Santri">
+          {PERMISSION_TYPES.map((t, i) => {
             const selected = t.code === value;
             return (
               <Pressable
                 key={t.code}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
+                ref={(el) => {
+                  options.current[i] = el;
+                }}
+                {...LIST_ROLES.option(selected)}
+                // one Tab stop in the list, the chosen kind; the arrow keys reach the others
+                tabIndex={selected ? 0 : -1}
                 onPress={() => {
                   onChange(t.code);
-                  onOpen(false);
+                  closeList();
                 }}
                 style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
               >

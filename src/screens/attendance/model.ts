@@ -58,12 +58,14 @@ export interface Metric {
   label: string;
   count: number;
   color: number;
+  /** the label broken by its syllables onto two lines, for a column too narrow for it at 11 pixels */
+  twoLines?: string;
 }
 
 export function summaryMetrics(s: AttendanceSummary): Metric[] {
   return [
     { label: 'Hadir', count: s.hadir, color: STATUS_GREEN },
-    { label: 'Terlambat', count: s.terlambat, color: STATUS_AMBER },
+    { label: 'Terlambat', count: s.terlambat, color: STATUS_AMBER, twoLines: 'Terlam-\nbat' },
     { label: 'Izin', count: s.izin, color: STATUS_BLUE },
     { label: 'Sakit', count: s.sakit, color: STATUS_VIOLET },
     { label: 'Alpa', count: s.alpa, color: STATUS_RED },

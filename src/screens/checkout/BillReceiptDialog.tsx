@@ -10,6 +10,7 @@ import type { BillReceipt } from '../../models/finance';
 import { ApiService } from '../../services/apiService';
 import { colors, fontSizes, radii, spacing, text } from '../../theme';
 import { receiptHasDownload, receiptOpenUrl } from './model';
+import { heading } from '../../components/heading';
 
 const TOTAL_GREEN = colors.successDark;
 
@@ -33,7 +34,7 @@ function BillReceiptDialog({ receiptNumber, close }: { receiptNumber: string; cl
   if (receipt.state.status === 'failed' || !receipt.data) {
     return (
       <>
-        <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Kuitansi Tidak Tersedia</Dialog.Title>
+        <Dialog.Title {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>Kuitansi Tidak Tersedia</Dialog.Title>
         <Dialog.Content>
           <Text style={text(fontSizes.lg, 500, colors.textBody)}>
             {receipt.state.status === 'failed' ? receipt.state.message : 'Data tidak ditemukan'}
@@ -57,7 +58,7 @@ function ReceiptView({ receipt, close, isMounted }: { receipt: BillReceipt; clos
   };
   return (
     <View testID="receipt-dialog">
-      <Dialog.Title>
+      <Dialog.Title {...heading(2)}>
         <Text style={text(fontSizes.sm, 800, colors.primary)}>KUITANSI PEMBAYARAN</Text>
         {'\n'}
         <Text style={text(fontSizes.title, 800, colors.textDark)}>{receipt.schoolName}</Text>

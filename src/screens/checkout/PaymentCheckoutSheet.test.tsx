@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { closeAllOverlays } from '../../components/OverlayHost';
 import { clearSnacks, SnackbarHost } from '../../components/SnackbarHost';
 import { PaymentInvoice } from '../../models/finance';
@@ -132,6 +132,30 @@ describe('showPaymentCheckoutSheet', () => {
     // the picture and the note stay for another try
     expect(sheet().getByTestId('proof-preview')).toBeTruthy();
     expect(sheet().getByDisplayValue('  Transfer dari BRI  ')).toBeTruthy();
+  });
+
+  it('closed before an upload, opens again for the transaction with the note and the picture; after one, afresh', async () => {
+    const { p, qris, link } = await seeded();
+    const first = openSheet(qris);
+    await pickProof(p, first.sheet);
+    fireEvent.changeText(first.sheet().getByLabelText('Catatan opsional (mis. Transfer dari a.n. Rundo)'), 'dari BRI');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(first.closed()).toBe(true));
+
+    // another transaction's sheet is its own
+    const other = openSheet(link);
+    expect(other.sheet().queryByTestId('proof-preview')).toBeNull();
+    act(() => closeAllOverlays());
+
+    const again = openSheet(qris);
+    expect(again.sheet().getByDisplayValue('dari BRI')).toBeTruthy();
+    expect(again.sheet().getByTestId('proof-preview')).toBeTruthy();
+    fireEvent.press(again.sheet().getByText('Kirim Bukti Pembayaran'));
+    await screen.findByText('Bukti pembayaran berhasil diunggah. Bendahara akan memverifikasi dalam 1x24 jam.');
+    act(() => closeAllOverlays());
+    const afterUpload = openSheet(qris);
+    expect(afterUpload.sheet().queryByTestId('proof-preview')).toBeNull();
+    expect(afterUpload.sheet().queryByDisplayValue('dari BRI')).toBeNull();
   });
 
   it.each<[string, '500-html' | 'not-json' | '401', string]>([

@@ -1,8 +1,9 @@
 // One payment transaction as a bottom sheet: what to pay (the total and its
 // breakdown), how (QRIS, an online payment page or the school's account) and by
 // when, and the upload of a photo of the transfer proof. Opened after a checkout
-// or a top-up and from the lists of open transactions.
-import { useRef, useState } from 'react';
+// or a top-up and from the lists of open transactions. Closed before a proof was
+// sent, it keeps the note and the picture for its next opening for the transaction.
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { SheetScrollView, showSheet, showSnack } from '../../components';
@@ -11,6 +12,7 @@ import { formatRupiah } from '../../components/format';
 import { openWebAddress } from '../../components/openWebAddress';
 import { QrCode } from '../../components/QrCode';
 import { SnackAnchor } from '../../components/SnackbarHost';
+import { useDraft } from '../../components/useDraft';
 import { useMounted } from '../../components/useMounted';
 import type { PaymentInvoice } from '../../models/finance';
 import { readOptText } from '../../models/parse';
@@ -28,6 +30,7 @@ import {
   totalCopyText,
   type ChipTone,
 } from './model';
+import { heading } from '../../components/heading';
 
 export const QRIS_SIZE = 190;
 /** The proof is re-encoded at this quality and scaled to at most this width before it is sent. */
@@ -58,8 +61,11 @@ interface SheetProps {
 
 export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetProps) {
   const isMounted = useMounted();
-  const [note, setNote] = useState('');
-  const [proof, setProof] = useState<PickedImage | null>(null);
+  // a note typed and a picture picked wait for the next opening when the sheet closes before an upload
+  const draft = useDraft<{ note: string; proof: PickedImage | null }>(`checkout:${invoice.id}`);
+  const [note, setNote] = useState(draft.initial?.note ?? '');
+  const [proof, setProof] = useState<PickedImage | null>(draft.initial?.proof ?? null);
+  useEffect(() => draft.hold(note !== '' || proof !== null ? { note, proof } : null));
   const [uploading, setUploading] = useState(false);
   const [status, setStatus] = useState(invoice.status);
   // a second tap before the redraw must not send a second upload
@@ -88,6 +94,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
       const base64 = await platform().files.readAsBase64(proof.uri);
       const answer = await ApiService.uploadPaymentProof(studentId, invoice.id, base64, proofExtension(proof), note.trim());
       if (!isMounted()) return;
+      draft.sent();
       setUploading(false);
       setStatus(statusAfterUpload(answer));
       onUploaded();
@@ -108,11 +115,11 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
     <SheetScrollView testID="checkout-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(fontSizes.xxl, 800, colors.textDark)}>{invoice.paymentName}</Text>
+          <Text {...heading(2)} style={text(fontSizes.xxl, 800, colors.textDark)}>{invoice.paymentName}</Text>
           <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.ref]}>Ref: {invoice.refId}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: CHIP[chip.tone].background }]}>
-          <Text style={text(fontSizes.xxsPlus, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
+          <Text style={text(fontSizes.xs, 800, CHIP[chip.tone].color)}>{chip.text}</Text>
         </View>
       </View>
 
@@ -142,7 +149,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
 
       {payload.kind === 'qris' ? (
         <View style={styles.section}>
-          <Text style={text(fontSizes.lg, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
+          <Text {...heading(3)} style={text(fontSizes.lg, 800, colors.textDark)}>Scan QRIS dengan M-Banking / E-Wallet</Text>
           <View style={styles.qrBox}>
             <QrCode testID="qris-qr" value={payload.payload} size={QRIS_SIZE} />
           </View>
@@ -169,7 +176,7 @@ export function PaymentCheckoutSheet({ invoice, onUploaded, studentId }: SheetPr
         />
       ) : null}
 
-      <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
+      <Text {...heading(3)} style={[text(fontSizes.lg, 800, colors.textDark), styles.section]}>Upload Bukti Transfer / QRIS</Text>
       {/* what reports these buttons' work sits above them */}
       <SnackAnchor>
         <View style={styles.pickRow}>

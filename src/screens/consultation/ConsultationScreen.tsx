@@ -19,6 +19,7 @@ import { ConsultationForm } from './components/ConsultationForm';
 import { ContextCard } from './components/ContextCard';
 import { ThreadCard } from './components/ThreadCard';
 import { consultationDraft, CONSULTATION_TEXTS, sentMessage } from './model';
+import { heading } from '../../components/heading';
 
 export interface ConsultationScreenProps {
   studentId: number;
@@ -87,7 +88,7 @@ export function ConsultationScreen({ studentId, studentName, className, dormitor
           sending={sending}
           onSend={() => void _send()}
         />
-        <Text accessibilityRole="header" style={[text(fontSizes.xxl, 800, colors.textDark), styles.heading]}>Riwayat Konsultasi</Text>
+        <Text {...heading(2)} style={[text(fontSizes.xxl, 800, colors.textDark), styles.heading]}>Riwayat Konsultasi</Text>
         {history.state.status !== 'loaded' ? (
           <View style={styles.spinner} accessibilityLabel="Memuat">
             <ActivityIndicator color={colors.primary} />

@@ -20,6 +20,7 @@ import {
   pickupValidityText,
   PICKUP_QR_SIZE,
 } from './model';
+import { heading } from '../../components/heading';
 
 const LIGHT_GREEN = colors.mint;
 
@@ -38,7 +39,7 @@ function DigitalStudentCard({ pondok, student, close }: { pondok: PondokInfo; st
     <LinearGradient colors={gradients.pupilCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.cardTop}>
         <Icon name="card-account-details" size={22} color={colors.amber} />
-        <Text accessibilityRole="header" style={[text(fontSizes.md, 800, colors.onColor), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
+        <Text {...heading(2)} style={[text(fontSizes.md, 800, colors.onColor), styles.cardTitle]}>KARTU SANTRI DIGITAL</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Tutup kartu" hitSlop={8} onPress={() => close()}>
           <Icon name="close" size={22} color={onColorAt(0.7)} />
         </Pressable>
@@ -73,7 +74,7 @@ function PickupPass({ nis, permission, name, close }: { nis: string; permission:
   return (
     <View style={styles.pass}>
       <View style={styles.passPill}>
-        <Text accessibilityRole="header" style={text(fontSizes.xs, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
+        <Text {...heading(2)} style={text(fontSizes.xs, 800, colors.emeraldDark)}>SURAT JALAN / PENJEMPUTAN RESMI</Text>
       </View>
       <Text style={[text(fontSizes.titleLg, 800, colors.textDark), styles.centred]}>{name}</Text>
       <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.centred, styles.gapTop]}>

@@ -28,6 +28,7 @@ import { BebasCard, BulananCard, type BillCardActions } from './components/BillC
 import { SelectionBar } from './components/SelectionBar';
 import { SummaryHeader } from './components/SummaryHeader';
 import { coveringInvoices, SelectionStore, selectionKey, whatsAppUrl, type BillKind, type SelectionEntry } from './model';
+import { heading } from '../../components/heading';
 
 const ACCENT = colors.actionBlue;
 const ROUTES = [
@@ -253,7 +254,7 @@ function BillList<T>({ testID, data, header, title, empty, onRefresh, keyOf, ren
       ListHeaderComponent={
         <View>
           {header}
-          <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
+          <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.sectionTitle]}>{title}</Text>
         </View>
       }
       ListEmptyComponent={

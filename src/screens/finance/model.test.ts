@@ -3,6 +3,7 @@ import {
   arrearsBadge,
   coveredNote,
   coveringInvoices,
+  openTransactionName,
   openTransactionText,
   paidFraction,
   selectedLabel,
@@ -110,6 +111,16 @@ describe('summary texts', () => {
     expect(openTransactionText({ paymentName: 'Pembayaran SPP (1 tagihan)', totalAmount: 752817, status })).toBe(
       `Pembayaran SPP (1 tagihan) • Rp\u00a0752.817 (${word})`,
     );
+  });
+
+  it('names two open transactions of one kind and amount apart by their references', () => {
+    const row = { paymentName: 'Pembayaran SPP (1 tagihan)', totalAmount: 150000, status: 'pending' };
+    const names = [openTransactionName({ ...row, refId: 'INV-1' }), openTransactionName({ ...row, refId: 'INV-2' }), openTransactionName({ ...row, refId: ' ' })];
+    expect(names).toEqual([
+      'Buka Pembayaran SPP (1 tagihan) • Rp\u00a0150.000 (Pending), Ref: INV-1',
+      'Buka Pembayaran SPP (1 tagihan) • Rp\u00a0150.000 (Pending), Ref: INV-2',
+      'Buka Pembayaran SPP (1 tagihan) • Rp\u00a0150.000 (Pending)',
+    ]);
   });
 });
 

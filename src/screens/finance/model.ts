@@ -171,3 +171,12 @@ export function openTransactionText(invoice: Pick<PaymentInvoice, 'paymentName' 
   const state = invoice.status === 'waiting_verification' ? 'Verifikasi' : 'Pending';
   return `${invoice.paymentName} • ${formatRupiah(invoice.totalAmount)} (${state})`;
 }
+
+/**
+ * The name of an open transaction's "Buka": its row and its reference, so that two
+ * transactions of the same kind and amount are told apart.
+ */
+export function openTransactionName(invoice: Pick<PaymentInvoice, 'paymentName' | 'totalAmount' | 'status' | 'refId'>): string {
+  const ref = invoice.refId.trim();
+  return `Buka ${openTransactionText(invoice)}${ref !== '' ? `, Ref: ${ref}` : ''}`;
+}

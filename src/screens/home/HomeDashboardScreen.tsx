@@ -6,7 +6,8 @@
 import { Icon } from '../../components/Icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Badge, IconButton } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
+import { CountBadge } from '../../components/CountBadge';
 import { ActionTooltip } from '../../components/ActionTooltip';
 import { showSheet } from '../../components';
 import { LoadStates } from '../../components/LoadStates';
@@ -45,6 +46,7 @@ import {
   type HomeSection,
   type QuickActionId,
 } from './model';
+import { heading } from '../../components/heading';
 
 export interface HomeDashboardScreenProps {
   /** Asks the shell to show another tab (this tab only asks for 3, the payments). */
@@ -228,7 +230,7 @@ export function HomeDashboardScreen({ onNavigateToTab, onChildChanged, onDrawn }
               <Icon name="mosque" size={18} color={colors.primary} />
             </View>
             <View style={styles.titleText}>
-              <Text numberOfLines={1} style={text(fontSizes.xxl, 800, colors.textDark)}>Portal Wali Santri</Text>
+              <Text {...heading(1)} numberOfLines={1} style={text(fontSizes.xxl, 800, colors.textDark)}>Portal Wali Santri</Text>
               <Text numberOfLines={1} style={text(fontSizes.xs, 500, colors.textMuted)}>Monitoring & Notifikasi Scan Instan</Text>
             </View>
           </View>
@@ -275,16 +277,7 @@ function NotificationBell({ hasUnread, onPress }: { hasUnread: boolean; onPress:
         <IconButton icon="bell-outline" iconColor={colors.textDark} accessibilityLabel={bellName(count)} onPress={onPress} />
       </ActionTooltip>
       {count > 0 ? (
-        <Badge
-          testID="bell-badge"
-          size={18}
-          style={styles.badge}
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          {count}
-        </Badge>
+        <CountBadge testID="bell-badge" count={count} style={styles.badge} />
       ) : null}
     </View>
   );
@@ -304,6 +297,6 @@ const styles = StyleSheet.create({
     marginRight: spacing.smPlus,
   },
   titleText: { flex: 1, minWidth: 0 },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.danger, color: colors.onColor },
+  badge: { position: 'absolute', top: 3, right: 3 },
   content: { ...contentWidth, flexGrow: 1, padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: 28 },
 });

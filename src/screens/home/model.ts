@@ -79,16 +79,18 @@ export interface QuickAction {
   /** the switch that must be on; null for actions every school has */
   feature: keyof ParentFeatures | null;
   row: 1 | 2;
+  /** a one-word label broken by its syllables onto two lines, for a tile too narrow for it at 11 pixels */
+  twoLines?: string;
 }
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
   { id: 'ajukanIzin', label: 'Ajukan Izin', tint: 0xffeff6ff, iconColor: 0xff2563eb, icon: 'calendar-edit', feature: 'perizinan', row: 1 },
   { id: 'riwayatScan', label: 'Riwayat Scan', tint: 0xffecfdf5, iconColor: 0xff059669, icon: 'history', feature: 'absensi', row: 1 },
   { id: 'bayarSpp', label: 'Bayar SPP', tint: 0xfffffbeb, iconColor: 0xffd97706, icon: 'credit-card-outline', feature: 'keuangan', row: 1 },
-  { id: 'dompira', label: 'Dompira', tint: 0xfff5f3ff, iconColor: 0xff7c3aed, icon: 'wallet-outline', feature: 'tabungan', row: 1 },
-  { id: 'akademik', label: 'Akademik', tint: 0xfff0fdfa, iconColor: 0xff0f766e, icon: 'school-outline', feature: 'akademik', row: 2 },
-  { id: 'pengumuman', label: 'Pengumuman', tint: 0xfffff1f2, iconColor: 0xffe11d48, icon: 'bullhorn-outline', feature: null, row: 2 },
-  { id: 'konsultasi', label: 'Konsultasi', tint: 0xfff0f9ff, iconColor: 0xff0284c7, icon: 'face-agent', feature: null, row: 2 },
+  { id: 'dompira', label: 'Dompira', tint: 0xfff5f3ff, iconColor: 0xff7c3aed, icon: 'wallet-outline', feature: 'tabungan', row: 1, twoLines: 'Dom-\npira' },
+  { id: 'akademik', label: 'Akademik', tint: 0xfff0fdfa, iconColor: 0xff0f766e, icon: 'school-outline', feature: 'akademik', row: 2, twoLines: 'Aka-\ndemik' },
+  { id: 'pengumuman', label: 'Pengumuman', tint: 0xfffff1f2, iconColor: 0xffe11d48, icon: 'bullhorn-outline', feature: null, row: 2, twoLines: 'Pengu-\nmuman' },
+  { id: 'konsultasi', label: 'Konsultasi', tint: 0xfff0f9ff, iconColor: 0xff0284c7, icon: 'face-agent', feature: null, row: 2, twoLines: 'Konsul-\ntasi' },
   { id: 'kartuQr', label: 'Kartu QR', tint: 0xffecfdf5, iconColor: tones.primary, icon: 'qrcode', feature: null, row: 2 },
 ];
 

@@ -21,6 +21,8 @@ import { NotificationAlertService } from '../../services/notificationAlertServic
 import { appBar, argb, colors, contentWidth, fontSizes, onColorAt, radii, spacing, text, toneText } from '../../theme';
 import { ALL_FILTER, cardTone, categoryStyle, filterChips, filterNotifications } from './model';
 import { BackAction } from '../../components/BackAction';
+import { heading } from '../../components/heading';
+import { PageTitle } from '../../components/PageTitle';
 
 export interface NotificationsScreenProps {
   /** The pupil whose feed is shown; without it the stored active child. */
@@ -57,7 +59,7 @@ export function NotificationsScreen({ studentId = null, onBack }: NotificationsS
     <View style={styles.fill}>
       <Appbar.Header style={appBar.style}>
         {onBack ? <BackAction onPress={onBack} /> : null}
-        <Appbar.Content title="Notifikasi & Riwayat Scan" titleStyle={appBar.titleStyle()} />
+        <Appbar.Content title={<PageTitle title="Notifikasi & Riwayat Scan" />} />
         <ActionTooltip title="Segarkan">
           <Appbar.Action icon="refresh" color={appBar.color} accessibilityLabel="Segarkan" onPress={_loadData} />
         </ActionTooltip>
@@ -121,7 +123,7 @@ function InfoBanner() {
     <LinearGradient colors={[colors.successDark, colors.success]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <Icon name="shield-check" size={28} color={colors.onColor} />
       <View style={styles.grow}>
-        <Text style={text(fontSizes.lg, 800, colors.onColor)}>Notifikasi Langsung (Bebas Blokir WA)</Text>
+        <Text {...heading(2)} style={text(fontSizes.lg, 800, colors.onColor)}>Notifikasi Langsung (Bebas Blokir WA)</Text>
         <Text style={[text(fontSizes.sm, 500, onColorAt(0.9)), styles.bannerText]}>
           Presensi scan gerbang & catatan pamong masuk seketika tanpa risiko kuota atau spam WhatsApp.
         </Text>
@@ -168,7 +170,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
           {item.subtitle !== '' ? <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.sub]}>{item.subtitle}</Text> : null}
         </View>
         <View style={[styles.badge, { backgroundColor: argb(badge, 0.12 * alphaOf(badge)), borderColor: argb(badge, 0.3 * alphaOf(badge)) }]}>
-          <Text style={text(fontSizes.xxs, 800, toneText(badge, 0.12 * alphaOf(badge)))}>{item.badgeText}</Text>
+          <Text style={text(fontSizes.xs, 800, toneText(badge, 0.12 * alphaOf(badge)))}>{item.badgeText}</Text>
         </View>
       </View>
       <Text style={[text(fontSizes.md, tone.bodyWeight, argb(tone.body)), styles.body]}>{item.body}</Text>

@@ -12,6 +12,7 @@ import { colors, fontSizes, text } from '../../theme';
 import { DialogError } from './components/DialogError';
 import { DialogField } from './components/DialogField';
 import { passwordDialogError } from './model';
+import { heading } from '../../components/heading';
 
 /**
  * Opens the dialog; `onChanged` hears the server's answer to an accepted change,
@@ -51,7 +52,7 @@ function ChangePasswordDialog({ close, onChanged }: { close: CloseOverlay<void>;
 
   return (
     <>
-      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>Ubah Kata Sandi Akun</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headline, 800, colors.textDark)}>Ubah Kata Sandi Akun</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <DialogError message={error} />
         <DialogField label="Kata Sandi Lama" value={oldPassword} onChange={setOldPassword} />

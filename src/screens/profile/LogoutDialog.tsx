@@ -4,11 +4,12 @@ import { Dialog } from 'react-native-paper';
 import { DialogFilledButton, DialogTextButton } from '../../components/DialogButtons';
 import { showDialog } from '../../components/OverlayHost';
 import { colors, fontSizes, text } from '../../theme';
+import { heading } from '../../components/heading';
 
 export async function showLogoutDialog(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>Konfirmasi Keluar</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headline, 800, colors.textDark)}>Konfirmasi Keluar</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(fontSizes.lg, 500, colors.textBody), { lineHeight: 20 }]}>
           Apakah Anda yakin ingin keluar dari aplikasi portal wali santri?

@@ -58,7 +58,7 @@ describe('ProfileScreen', () => {
       {
         'Nama Lengkap': 'Muhammad Rizki Pratama', 'Nomor Induk (NIS)': '202401', NISN: '0087654321', 'Kelas Sekolah': 'VIII A',
         'Gedung Asrama': 'Al-Fatih', 'Kamar Santri': 'Kamar 12', 'Ustadz Pembina': 'Ustadz Hasan Basri',
-        'Poin Kedisiplinan': /^85 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp\u00a0125000',
+        'Poin Kedisiplinan': /^85 \/ 100 \(.+\)$/, 'Saldo Dompira': 'Rp\u00a0125.000',
       },
       [],
     ],

@@ -10,6 +10,7 @@ import { colors, fontSizes, text } from '../../theme';
 import { DialogError } from './components/DialogError';
 import { DialogField } from './components/DialogField';
 import { pinDialogError } from './model';
+import { heading } from '../../components/heading';
 
 export interface PinDialogEvents {
   /** A new PIN was stored (also when the dialog was dismissed meanwhile). */
@@ -41,7 +42,7 @@ function SetPinDialog({ pinOn, close, events }: { pinOn: boolean; close: CloseOv
 
   return (
     <>
-      <Dialog.Title style={text(fontSizes.headline, 800, colors.textDark)}>{pinOn ? 'Ubah PIN Keamanan' : 'Atur PIN Keamanan Cepat'}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.headline, 800, colors.textDark)}>{pinOn ? 'Ubah PIN Keamanan' : 'Atur PIN Keamanan Cepat'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <Text style={[text(fontSizes.md, 500, colors.textMuted), styles.intro]}>
           PIN 6 digit ini tersimpan 100% di perangkat Anda dan digunakan untuk masuk cepat tanpa kata sandi.

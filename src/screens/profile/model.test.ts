@@ -1,5 +1,5 @@
 import { DashboardData } from '../../models/dashboard';
-import { childInfoRows, walletText } from './model';
+import { childInfoRows } from './model';
 
 function dashboard(pondok: Record<string, unknown>, features: Record<string, unknown> = {}): DashboardData {
   return DashboardData.fromJson({
@@ -31,19 +31,7 @@ describe('childInfoRows', () => {
     expect(labels(dashboard({}, { tabungan: false }))).toEqual([...BASE, 'Poin Kedisiplinan']);
     expect(childInfoRows(dashboard({})).slice(-2)).toEqual([
       { label: 'Poin Kedisiplinan', value: '85 / 100 (Baik)' },
-      { label: 'Saldo Dompira', value: 'Rp\u00a0125001' },
+      { label: 'Saldo Dompira', value: 'Rp\u00a0125.001' },
     ]);
-  });
-});
-
-describe('walletText', () => {
-  it.each([
-    [0, 'Rp\u00a00'],
-    [48500, 'Rp\u00a048500'],
-    [1234567.5, 'Rp\u00a01234568'],
-    [-2.5, 'Rp\u00a0-3'],
-    [-0.4, 'Rp\u00a00'],
-  ])('%p gives %p', (balance, shown) => {
-    expect(walletText(balance)).toBe(shown);
   });
 });

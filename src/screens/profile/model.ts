@@ -2,7 +2,7 @@
 // school's switches show, the texts of the rows and tiles, and the checks of the
 // PIN and password dialogs.
 import type { ChildItem, DashboardData } from '../../models/dashboard';
-import { RUPIAH_SYMBOL } from '../../components/format';
+import { formatRupiah } from '../../components/format';
 import { textForm, type JsonObject } from '../../models/parse';
 
 export const PROFILE_TEXTS = {
@@ -36,12 +36,6 @@ export function childInfoTitle(pondokEnrolled: boolean, schoolIsPondok: boolean)
   return pondokEnrolled || schoolIsPondok ? 'Informasi Santri di Pondok' : 'Informasi Siswa';
 }
 
-/** Whole rupiah, halves away from zero, without thousands separators. */
-export function walletText(balance: number): string {
-  const whole = Number.isFinite(balance) ? Math.sign(balance) * Math.round(Math.abs(balance)) : 0;
-  return `${RUPIAH_SYMBOL}${whole === 0 ? 0 : whole.toFixed(0)}`;
-}
-
 /** The identity rows of the active child, as the pupil's enrolment and the school's switches allow. */
 export function childInfoRows(d: DashboardData): ProfileRow[] {
   const { student, pondok, features } = d;
@@ -60,7 +54,8 @@ export function childInfoRows(d: DashboardData): ProfileRow[] {
   if (features.bk) {
     rows.push({ label: 'Poin Kedisiplinan', value: `${pondok.pointBalance} / 100 (${pondok.disciplineStatus})` });
   }
-  if (features.tabungan) rows.push({ label: 'Saldo Dompira', value: walletText(student.saldoDompira) });
+  // the app's one rupiah format, as the same balance reads on the home tab and the wallet
+  if (features.tabungan) rows.push({ label: 'Saldo Dompira', value: formatRupiah(student.saldoDompira) });
   return rows;
 }
 

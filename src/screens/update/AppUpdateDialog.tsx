@@ -12,6 +12,7 @@ import type { UpdateDialogResult } from '../../services/appUpdateService';
 import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../theme';
 import { amountText, downloadingText, promptText, UPDATE_TEXTS, versionLine } from './model';
 import { UpdateFlow, type UpdatePhase, type UpdateView } from './updateFlow';
+import { heading } from '../../components/heading';
 
 /** Sky blue, dark enough for white text and for text on white. */
 const SKY = tones.info.text;
@@ -62,7 +63,7 @@ function AppUpdateDialog({ release, installedVersionName, close, gate }: DialogP
           <Icon name="cellphone-arrow-down" size={24} color={SKY} />
         </View>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={text(fontSizes.titleLg, 800, colors.textDark)}>Pembaruan Tersedia</Text>
+          <Text {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>Pembaruan Tersedia</Text>
           <Text style={[text(fontSizes.smPlus, 700, SKY), styles.versionLine]}>{versionLine(installedVersionName, release)}</Text>
         </View>
       </View>

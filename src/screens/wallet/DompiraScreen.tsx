@@ -24,6 +24,7 @@ import { showLimitDialog, showTopUpDialog, WALLET_PURPLE } from './components/Am
 import { ControlsCard, MutationTile, PendingTopups, WalletCard } from './components/WalletCards';
 import { ChildPageTitle } from '../../components/ChildPageTitle';
 import { limitStartText } from './model';
+import { heading } from '../../components/heading';
 
 export interface DompiraScreenProps {
   studentId: number;
@@ -115,7 +116,7 @@ export function DompiraScreen({ studentId, studentName }: DompiraScreenProps) {
         onPinReset={() => void _requestPinReset()}
       />
       {d.pendingTopups.length > 0 ? <PendingTopups invoices={d.pendingTopups} onOpen={(i) => void openSheet(i)} /> : null}
-      <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Riwayat Belanja Kantin & Mutasi</Text>
       {d.mutations.length > 0 ? (
         d.mutations.map((m, i) => <MutationTile key={`${m.id}-${i}`} m={m} />)
       ) : (

@@ -5,11 +5,13 @@ import type { JsonObject } from '../../../models/parse';
 import { colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { EmptyText } from './EmptyText';
 import { tabStyles } from './styles';
+import { readOnlyScroll } from '../../../components/readOnlyScroll';
 
 export function GradesTab({ grades }: { grades: JsonObject[] }) {
   if (grades.length === 0) return <EmptyText>Belum ada nilai mata pelajaran tercatat.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Nilai Mapel')}
       data={grades}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={tabStyles.list}

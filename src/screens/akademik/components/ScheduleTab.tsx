@@ -5,11 +5,13 @@ import type { JsonObject } from '../../../models/parse';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { EmptyText } from './EmptyText';
 import { tabStyles } from './styles';
+import { readOnlyScroll } from '../../../components/readOnlyScroll';
 
 export function ScheduleTab({ schedules }: { schedules: JsonObject[] }) {
   if (schedules.length === 0) return <EmptyText>Jadwal pelajaran belum tersedia.</EmptyText>;
   return (
     <FlatList
+      {...readOnlyScroll('Jadwal KBM')}
       data={schedules}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={tabStyles.list}

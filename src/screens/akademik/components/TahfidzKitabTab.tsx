@@ -5,17 +5,19 @@ import { academicCell, kitabPercentLabel, kitabProgress } from '../../../models/
 import type { JsonObject } from '../../../models/parse';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { tabStyles } from './styles';
+import { heading } from '../../../components/heading';
+import { readOnlyScroll } from '../../../components/readOnlyScroll';
 
 export function TahfidzKitabTab({ kitabs, tahfidz }: { kitabs: JsonObject[]; tahfidz: JsonObject[] }) {
   return (
-    <ScrollView contentContainerStyle={tabStyles.list}>
-      <Text accessibilityRole="header" style={text(fontSizes.xl, 800, colors.textDark)}>Progres Kitab Kuning Pondok</Text>
+    <ScrollView {...readOnlyScroll('Tahfidz & Kitab')} contentContainerStyle={tabStyles.list}>
+      <Text {...heading(2)} style={text(fontSizes.xl, 800, colors.textDark)}>Progres Kitab Kuning Pondok</Text>
       {kitabs.length === 0 ? (
         <Text style={text(fontSizes.md, 500, colors.textMuted)}>Belum ada progres kitab tercatat.</Text>
       ) : (
         kitabs.map((k, i) => <KitabCard key={i} entry={k} />)
       )}
-      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), styles.secondHeading]}>Setoran Hafalan / Tahfidz</Text>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.secondHeading]}>Setoran Hafalan / Tahfidz</Text>
       {tahfidz.length === 0 ? (
         <Text style={text(fontSizes.md, 500, colors.textMuted)}>Belum ada setoran tahfidz tercatat.</Text>
       ) : (

@@ -9,6 +9,7 @@ import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { monthTitle, selectedDayTitle } from '../model';
 import { isSelectableDay, monthOf, pad2, readClockField, stepClock, type PickerRange } from '../permissionForm';
 import { DayGrid, SUNDAY_TEXT } from './DayGrid';
+import { heading } from '../../../components/heading';
 
 const BLUE = colors.actionBlue;
 
@@ -45,7 +46,7 @@ function DatePickerDialog({ title, initial, range, close }: DatePickerOptions & 
   const step = (n: number) => setViewed(new Date(year, month - 1 + n, 1));
   return (
     <>
-      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text testID="picked-date" style={[text(fontSizes.lg, 700, BLUE), styles.picked]}>{selectedDayTitle(selected)}</Text>
         <View style={styles.monthRow}>
@@ -92,7 +93,7 @@ function TimePickerDialog({ title, hours, minutes, close }: { title: string } & 
   const m = readClockField(minuteText, 59);
   return (
     <>
-      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>{title}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.clock}>
           <ClockField

@@ -42,10 +42,10 @@ export const DetailLogCard = memo(function DetailLogCard({ log, showDate = false
         <View style={styles.grow}>
           <View style={styles.chipRow}>
             <View style={styles.category}>
-              <Text numberOfLines={1} style={text(fontSizes.xxxs, 800, colors.textBody)}>{log.category.toUpperCase()}</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xs, 800, colors.textBody)}>{log.category.toUpperCase()}</Text>
             </View>
             <View style={[styles.badge, { backgroundColor: argb(hue, 0.14) }]}>
-              <Text numberOfLines={1} style={text(fontSizes.xxs, 800, statusTextTone(hue))}>{log.statusLabel.toUpperCase()}</Text>
+              <Text numberOfLines={1} style={text(fontSizes.xs, 800, statusTextTone(hue))}>{log.statusLabel.toUpperCase()}</Text>
             </View>
           </View>
           <Text style={[text(fontSizes.lgPlus, 700, colors.textDark), styles.activity]}>{log.activityName}</Text>

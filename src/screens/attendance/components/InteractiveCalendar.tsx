@@ -9,6 +9,7 @@ import { argb, colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { dayKey, LEGEND, logCountText, selectedDayTitle } from '../model';
 import { DayGrid, SUNDAY_TEXT } from './DayGrid';
 import { surfaces } from './styles';
+import { heading } from '../../../components/heading';
 
 const BLUE = colors.actionBlue;
 
@@ -113,7 +114,7 @@ export function DayHeader({ day, count }: { day: Date; count: number }) {
   return (
     <View style={styles.dayHeader}>
       <View style={styles.grow}>
-        <Text style={text(fontSizes.xl, 800, colors.textDark)}>Detail Presensi Harian</Text>
+        <Text {...heading(2)} style={text(fontSizes.xl, 800, colors.textDark)}>Detail Presensi Harian</Text>
         <Text style={[text(fontSizes.smPlus, 600, BLUE), styles.dayDate]}>{selectedDayTitle(day)}</Text>
       </View>
       <View testID="log-count" style={[styles.countBadge, { backgroundColor: some ? colors.paleBlue : colors.paleSlate }]}>

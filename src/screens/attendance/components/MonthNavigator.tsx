@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { colors, fontSizes, spacing, text } from '../../../theme';
 import { surfaces } from './styles';
+import { heading } from '../../../components/heading';
 
 export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -1 | 1) => void }) {
   return (
@@ -14,7 +15,7 @@ export function MonthNavigator({ title, onStep }: { title: string; onStep: (n: -
         onPress={() => onStep(-1)}
         style={styles.button}
       />
-      <Text testID="month-title" accessibilityRole="header" style={[text(fontSizes.xxl, 800, colors.textDark), styles.title]}>
+      <Text testID="month-title" {...heading(2)} style={[text(fontSizes.xxl, 800, colors.textDark), styles.title]}>
         {title}
       </Text>
       <IconButton

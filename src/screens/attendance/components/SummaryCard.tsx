@@ -13,7 +13,7 @@ export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
     <View style={[surfaces.card, styles.card]}>
       <View style={styles.metrics}>
         {summaryMetrics(summary).map((m) => (
-          <MetricItem key={m.label} label={m.label} count={m.count} color={statusTextTone(m.color)} />
+          <MetricItem key={m.label} label={m.label} twoLines={m.twoLines} count={m.count} color={statusTextTone(m.color)} />
         ))}
       </View>
       <View style={styles.divider} />
@@ -27,12 +27,12 @@ export function SummaryCard({ summary }: { summary: AttendanceSummary }) {
   );
 }
 
-function MetricItem({ label, count, color }: { label: string; count: number; color: string }) {
+function MetricItem({ label, twoLines, count, color }: { label: string; twoLines?: string; count: number; color: string }) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${label} ${count}`}>
       <Text style={text(fontSizes.titleLg, 800, color)}>{count}</Text>
-      {/* "Terlambat" in a fifth of a small phone, at a large font: drawn smaller, not cut */}
-      <FitText forms={[label]} shrink={0.6} style={[text(fontSizes.xs, 500, colors.textMuted), styles.metricLabel]} />
+      {/* "Terlambat" in a fifth of a small phone, at a large font: on two lines, not cut */}
+      <FitText forms={[label]} twoLines={twoLines} shrink={0.6} style={[text(fontSizes.xs, 500, colors.textMuted), styles.metricLabel]} />
     </View>
   );
 }

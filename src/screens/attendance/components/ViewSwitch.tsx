@@ -1,4 +1,5 @@
-// Calendar or every log of the month: two halves of one bar, the active one raised.
+// Calendar or every log of the month: two halves of one bar, the active one raised;
+// a tab row with the keyboard (one Tab stop, the arrow keys move between the halves).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../components/Icon';
 import { colors, fontSizes, radii, text } from '../../../theme';
@@ -21,6 +22,7 @@ function Half({ icon, label, active, onPress }: { icon: IconName; label: string;
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
+      tabIndex={active ? 0 : -1}
       onPress={onPress}
       style={[styles.half, active && styles.active]}
     >

@@ -4,6 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { ChoiceChips } from '../../../components/ChoiceChips';
 import { CONSULTATION_ROLES } from '../../../models/consultation';
 import { card, colors, fontSizes, radii, spacing, text } from '../../../theme';
+import { heading } from '../../../components/heading';
 
 const ROLE_CHIPS = CONSULTATION_ROLES.map((r) => ({ key: r.code, label: r.label }));
 
@@ -23,7 +24,7 @@ export function ConsultationForm(props: ConsultationFormProps) {
   const field = [styles.input, text(fontSizes.lg, 500, colors.textDark)];
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={text(fontSizes.xl, 800, colors.textDark)}>Kirim Pesan Terarah</Text>
+      <Text {...heading(2)} style={text(fontSizes.xl, 800, colors.textDark)}>Kirim Pesan Terarah</Text>
       <ChoiceChips choices={ROLE_CHIPS} selected={role} onSelect={onRole} accessibilityLabel="Tujuan pesan" />
       <TextInput
         mode="outlined"

@@ -5,6 +5,7 @@ import { formatRupiah } from '../../../components/format';
 import { Icon, type IconName } from '../../../components/Icon';
 import type { ExamEligibility } from '../../../models/discipline';
 import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
+import { heading } from '../../../components/heading';
 
 const ELIGIBLE = { fill: colors.paleGreen, border: tones.success.border, icon: 'check-decagram' as IconName, iconColor: colors.successDark, title: tones.success.text };
 const NOT_ELIGIBLE = { fill: colors.errorBg, border: tones.danger.border, icon: 'alert' as IconName, iconColor: colors.dangerDark, title: colors.errorText };
@@ -15,7 +16,7 @@ export function ExamEligibilityCard({ eligibility }: { eligibility: ExamEligibil
     <View testID="exam-eligibility" style={[styles.card, { backgroundColor: tone.fill, borderColor: tone.border }]}>
       <View style={styles.row}>
         <Icon name={tone.icon} size={22} color={tone.iconColor} />
-        <Text accessibilityRole="header" style={[text(fontSizes.lg, 800, tone.title), styles.title]}>
+        <Text {...heading(2)} style={[text(fontSizes.lg, 800, tone.title), styles.title]}>
           {`Kelayakan Ujian: ${eligibility.statusLabel}`}
         </Text>
       </View>

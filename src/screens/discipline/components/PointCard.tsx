@@ -16,6 +16,7 @@ export function PointCard({ data }: { data: DisciplineDetailData }) {
         trackColor={colors.border}
         size={64}
         strokeWidth={6.5}
+        accessibilityLabel={`Poin kedisiplinan ${data.pointBalance} dari 100`}
       >
         <Text style={text(fontSizes.title, 800, colors.textDark)}>{data.pointBalance}</Text>
       </RingGauge>

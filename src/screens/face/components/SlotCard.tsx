@@ -6,6 +6,7 @@ import { Icon } from '../../../components/Icon';
 import type { ImageSource } from '../../../platform/types';
 import { card, colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { slotTone, type FaceSlot, type SlotTone } from '../model';
+import { heading } from '../../../components/heading';
 
 const BORDER: Record<SlotTone, string> = { valid: colors.success, idle: colors.border, failed: colors.danger };
 
@@ -26,7 +27,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
           </View>
         )}
         <View style={styles.grow}>
-          <Text style={text(fontSizes.lg, 700, colors.textDark)}>{slot.title}</Text>
+          <Text {...heading(2)} style={text(fontSizes.lg, 700, colors.textDark)}>{slot.title}</Text>
           <Text style={[text(fontSizes.sm, 400, colors.textMuted), styles.hint]}>{slot.hint}</Text>
         </View>
         {slot.checking ? (
@@ -38,6 +39,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
       {slot.message !== null ? (
         <Text accessibilityLiveRegion="polite" style={[text(fontSizes.sm, 600, messageColor(slot)), styles.message]}>{slot.message}</Text>
       ) : null}
+      {/* side by side where both labels fit whole, else one above the other */}
       <View style={styles.buttons}>
         <Button
           mode="outlined"
@@ -46,6 +48,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
           onPress={() => onPick('camera')}
           accessibilityLabel={`Kamera, ${slot.title}`}
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           textColor={colors.primary}
         >
           Kamera
@@ -57,6 +60,7 @@ export function SlotCard({ slot, onPick }: { slot: FaceSlot; onPick: (source: Im
           onPress={() => onPick('gallery')}
           accessibilityLabel={`Upload Foto, ${slot.title}`}
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           textColor={colors.primary}
         >
           Upload Foto
@@ -74,6 +78,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   hint: { marginTop: 3, lineHeight: 17 },
   message: { marginTop: 10, lineHeight: 17 },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  button: { flex: 1, borderRadius: radii.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  button: { flexGrow: 1, flexBasis: 132, borderRadius: radii.md },
+  buttonLabel: { marginHorizontal: 16 },
 });

@@ -2,14 +2,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { argb, fontSizes, radii, spacing, text } from '../../../theme';
 import type { FaceStatusView } from '../model';
+import { heading } from '../../../components/heading';
+import { wholeWords } from '../../../components/wholeWords';
 
 export function StatusBox({ status }: { status: FaceStatusView }) {
   const color = argb(status.tone.text);
   return (
     <View testID="face-status" style={[styles.box, { backgroundColor: argb(status.tone.background) }]}>
-      <Text accessibilityRole="header" style={text(fontSizes.xxl, 800, color)}>{status.label}</Text>
+      <Text {...heading(2)} style={text(fontSizes.xxl, 800, color)}>{status.label}</Text>
       <Text style={[text(fontSizes.sm, 600, argb(status.tone.text, 0.85)), styles.line]}>
-        {`512-D ArcFace • Foto Terdaftar: ${status.sampleCount} / min. 3 foto`}
+        {wholeWords(`512-D ArcFace • Foto Terdaftar: ${status.sampleCount} / min. 3 foto`)}
       </Text>
       {status.rejectionNote !== '' ? (
         <Text style={[text(fontSizes.sm, 700, color), styles.line]}>{`Catatan Reviewer: ${status.rejectionNote}`}</Text>

@@ -171,7 +171,7 @@ export const BebasCard = memo(function BebasCard({ bill, store, checkingOut, act
       <View style={styles.row}>
         <Text style={[text(fontSizes.lg, 700, colors.textDark), styles.grow]}>{bill.nama}</Text>
         <View style={[styles.chip, { backgroundColor: bill.isLunas ? PAID_TILE : UNPAID_TINT }]}>
-          <Text style={text(fontSizes.xxsPlus, 800, bill.isLunas ? statusText.green : statusText.red)}>
+          <Text style={text(fontSizes.xs, 800, bill.isLunas ? statusText.green : statusText.red)}>
             {bill.statusLabel.toUpperCase()}
           </Text>
         </View>
@@ -236,7 +236,7 @@ function InstalmentRow({ entry, onReceipt }: { entry: Instalment; onReceipt: (n:
           onPress={() => onReceipt(receipt)}
           style={styles.notaChip}
         >
-          <Text style={text(fontSizes.xxsPlus, 800, NOTA_BLUE)}>Nota</Text>
+          <Text style={text(fontSizes.xs, 800, NOTA_BLUE)}>Nota</Text>
         </Pressable>
       ) : null}
     </View>

@@ -9,7 +9,8 @@ import { formatRupiah } from '../../../components/format';
 import { Icon } from '../../../components/Icon';
 import type { BankInfo, BillsData, PaymentInvoice } from '../../../models/finance';
 import { colors, fontSizes, gradients, onColorAt, radii, spacing, text, tones } from '../../../theme';
-import { arrearsBadge, OPEN_TRANSACTION_ROWS, openTransactionText, openTransactionsTitle } from '../model';
+import { arrearsBadge, OPEN_TRANSACTION_ROWS, openTransactionName, openTransactionText, openTransactionsTitle } from '../model';
+import { heading } from '../../../components/heading';
 
 const MINT = tones.success.onColor;
 const AMBER_BG = tones.warning.fill;
@@ -30,9 +31,9 @@ export const SummaryHeader = memo(function SummaryHeader({ bills, onCopyAccount,
     <View style={styles.column}>
       <LinearGradient colors={gradients.bills} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
         <View style={styles.row}>
-          <Text style={text(fontSizes.md, 600, onColorAt(0.9))}>Total Sisa Tunggakan</Text>
+          <Text {...heading(2)} style={text(fontSizes.md, 600, onColorAt(0.9))}>Total Sisa Tunggakan</Text>
           <View style={styles.badge}>
-            <Text style={text(fontSizes.xxs, 800, colors.onColor)}>{arrearsBadge(s.sisaTunggakan)}</Text>
+            <Text style={text(fontSizes.xs, 800, colors.onColor)}>{arrearsBadge(s.sisaTunggakan)}</Text>
           </View>
         </View>
         <Text style={[text(fontSizes.displayLg, 800, colors.onColor), styles.arrears]}>{formatRupiah(s.sisaTunggakan)}</Text>
@@ -56,7 +57,7 @@ function BankAccountCard({ bank, onCopy, onWhatsApp }: { bank: BankInfo; onCopy:
     <View style={styles.card}>
       <View style={styles.row}>
         <Icon name="bank" size={18} color={colors.primary} />
-        <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.grow, styles.iconGap]}>Rekening Pembayaran Pondok</Text>
+        <Text {...heading(2)} style={[text(fontSizes.lg, 800, colors.textDark), styles.grow, styles.iconGap]}>Rekening Pembayaran Pondok</Text>
         {bank.noTelp !== '' ? (
           <Pressable accessibilityRole="button" onPress={() => onWhatsApp(bank.noTelp)} style={styles.waChip} hitSlop={4}>
             <Icon name="chat-processing-outline" size={14} color={WA_GREEN} />
@@ -80,7 +81,7 @@ function OpenTransactions({ invoices, onOpen }: { invoices: PaymentInvoice[]; on
             compact
             textColor={DARK_AMBER}
             labelStyle={text(fontSizes.smPlus, 800, DARK_AMBER)}
-            accessibilityLabel={`Buka ${inv.paymentName}`}
+            accessibilityLabel={openTransactionName(inv)}
             onPress={() => onOpen(inv)}
           >
             Buka

@@ -30,7 +30,7 @@ export function AnnouncementBanner({ title, onPress }: { title: string; onPress:
     >
       <Icon name="bullhorn-outline" size={22} color={colors.secondary} />
       <View style={cardStyles.grow}>
-        <Text style={text(fontSizes.xxs, 800, tones.warning.label)}>PENGUMUMAN TERBARU</Text>
+        <Text style={text(fontSizes.xs, 800, tones.warning.label)}>PENGUMUMAN TERBARU</Text>
         <Text numberOfLines={1} style={[text(fontSizes.md, 700, tones.warning.title), styles.title]}>
           {title}
         </Text>

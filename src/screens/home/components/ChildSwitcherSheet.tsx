@@ -6,6 +6,7 @@ import type { ChildItem } from '../../../models/dashboard';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { pupilLine } from '../model';
 import { PupilAvatar } from '../../../components/PupilAvatar';
+import { heading } from '../../../components/heading';
 
 export interface ChildSwitcherSheetProps {
   items: readonly ChildItem[];
@@ -16,7 +17,7 @@ export interface ChildSwitcherSheetProps {
 export function ChildSwitcherSheet({ items, activeStudentId, onPick }: ChildSwitcherSheetProps) {
   return (
     <View style={styles.sheet}>
-      <Text accessibilityRole="header" style={[text(fontSizes.title, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
+      <Text {...heading(2)} style={[text(fontSizes.title, 800, colors.textDark), styles.title]}>Pilih Santri / Anak</Text>
       <SheetScrollView contentContainerStyle={styles.list}>
         {items.map((c, i) => {
           const active = c.idSiswa === activeStudentId;

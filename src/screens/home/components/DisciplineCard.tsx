@@ -27,7 +27,7 @@ export function DisciplineCard({ pondok, pondokWording, onPress }: { pondok: Pon
         </Text>
       </View>
       <View style={[cardStyles.chip, styles.chip, { backgroundColor: argb(color, 0.12) }]}>
-        <Text style={text(fontSizes.xxs, 800, toneText(color, 0.12))}>Basis 100</Text>
+        <Text style={text(fontSizes.xs, 800, toneText(color, 0.12))}>Basis 100</Text>
       </View>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import type { FinanceSummary } from '../../../models/finance';
 import { argb, colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { arrearsLabel, arrearsTone, financeTitle } from '../model';
 import { cardStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export interface FinanceCardProps {
   summary: FinanceSummary;
@@ -22,7 +23,7 @@ export function FinanceCard({ summary, features, pondokWording, onDetails, onOpe
     <View style={cardStyles.card}>
       <View style={cardStyles.row}>
         <Icon name="wallet-outline" size={20} color={colors.primary} />
-        <Text style={[text(fontSizes.lg, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
+        <Text {...heading(2)} style={[text(fontSizes.lg, 800, colors.textDark), styles.title]}>{financeTitle(pondokWording)}</Text>
         {features.keuangan ? (
           <Pressable accessibilityRole="link" accessibilityLabel="Rincian" hitSlop={8} onPress={onDetails}>
             <Text style={text(fontSizes.sm, 700, colors.primary)}>Rincian {'>'}</Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PamongNote } from '../../../models/dashboard';
 import { colors, fontSizes, spacing, text } from '../../../theme';
 import { cardStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 const TEAL = colors.teal;
 
@@ -12,7 +13,7 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
     <View style={styles.section}>
       <View style={cardStyles.row}>
         <Icon name="book-open-page-variant" size={18} color={TEAL} />
-        <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
+        <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Catatan Harian Pamong</Text>
         <Pressable accessibilityRole="link" accessibilityLabel="Lihat Semua" hitSlop={8} onPress={onSeeAll}>
           <Text style={text(fontSizes.sm, 700, colors.primary)}>Lihat Semua {'>'}</Text>
         </Pressable>
@@ -21,7 +22,7 @@ export function MentorNotes({ notes, onSeeAll }: { notes: readonly PamongNote[];
         <View key={`${n.id}-${i}`} style={cardStyles.card}>
           <View style={cardStyles.row}>
             <View style={[cardStyles.chip, { backgroundColor: colors.paleTeal }]}>
-              <Text style={text(fontSizes.xxs, 800, colors.tealDark)}>PAMONG ASRAMA</Text>
+              <Text style={text(fontSizes.xs, 800, colors.tealDark)}>PAMONG ASRAMA</Text>
             </View>
             <Text numberOfLines={1} style={[text(fontSizes.xs, 500, colors.textMuted), styles.date]}>{n.dateFormatted}</Text>
           </View>

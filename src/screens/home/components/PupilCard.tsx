@@ -40,6 +40,8 @@ export function PupilCard({ dashboard, onOpenCard, onSwitchChild }: PupilCardPro
         {dashboard.children.length > 1 ? (
           <Pressable
             accessibilityRole="button"
+            // the word drawn, and what it changes: the sheet it opens is "Pilih Santri / Anak"
+            accessibilityLabel="Ganti Santri / Anak"
             onPress={onSwitchChild}
             style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
           >

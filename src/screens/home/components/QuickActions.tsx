@@ -15,14 +15,15 @@ export function QuickActionButton({ action, onPress }: { action: QuickAction; on
       <View style={[styles.square, { backgroundColor: argb(action.tint) }]}>
         <Icon name={action.icon as IconName} size={20} color={argb(action.iconColor)} />
       </View>
-      {/* a label of two words may take two lines; one word too long for the tile is drawn smaller */}
+      {/* a label of two words may take two lines; one word too long for the tile is drawn
+          a little smaller, or broken by its syllables onto two lines */}
       {action.label.includes(' ') ? (
         <Text numberOfLines={2} style={[text(fontSizes.xs, 700, colors.textDark), styles.label]}>
           {action.label}
         </Text>
       ) : (
         <View style={styles.labelBox}>
-          <FitText forms={[action.label]} shrink={0.6} style={[text(fontSizes.xs, 700, colors.textDark), styles.label]} />
+          <FitText forms={[action.label]} twoLines={action.twoLines} shrink={0.6} style={[text(fontSizes.xs, 700, colors.textDark), styles.label]} />
         </View>
       )}
     </Pressable>

@@ -25,7 +25,7 @@ export function ScanCard({ scan, onPress }: { scan: LatestScanNotification | nul
       </View>
       <View style={cardStyles.grow}>
         <View style={[cardStyles.chip, { backgroundColor: argb(tint, 0.12) }]}>
-          <Text style={text(fontSizes.xxs, 800, toneText(tint, 0.12))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
+          <Text style={text(fontSizes.xs, 800, toneText(tint, 0.12))}>{scan ? scanChipText(scan.time) : 'NOTIFIKASI PRESENSI SCAN'}</Text>
         </View>
         <Text numberOfLines={1} style={[text(fontSizes.lg, 700, colors.textDark), styles.title]}>
           {scan ? scan.activityName : 'Presensi Scan Siaga'}

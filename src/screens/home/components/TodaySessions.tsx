@@ -7,12 +7,13 @@ import { schoolTime } from '../../../models/schoolTime';
 import { argb, colors, fontSizes, radii, spacing, statusText, text, toneText } from '../../../theme';
 import { checkInLine, noSessionsText, sessionIcon, sessionTimeLine } from '../model';
 import { cardStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export function TodaySessions({ sessions, pondokWording }: { sessions: readonly TodaySession[]; pondokWording: boolean }) {
   return (
     <View style={styles.section}>
       <View>
-        <Text style={text(fontSizes.xl, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
+        <Text {...heading(2)} style={text(fontSizes.xl, 800, colors.textDark)}>Kegiatan & Presensi Hari Ini</Text>
         {/* the school's day, read again on every rebuild */}
         <Text style={[text(fontSizes.sm, 500, colors.textMuted), styles.date]}>{formatDate(schoolTime(), 'EEEE, d MMM yyyy')}</Text>
       </View>
@@ -42,7 +43,7 @@ export function TodaySessionCard({ session }: { session: TodaySession }) {
         {checkIn !== null ? <Text style={[text(fontSizes.sm, 600, statusText.green), styles.line]}>{checkIn}</Text> : null}
       </View>
       <View style={[styles.pill, { backgroundColor: argb(color, 0.15) }]}>
-        <Text style={text(fontSizes.xxs, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
+        <Text style={text(fontSizes.xs, 800, toneText(color, 0.15))}>{session.statusLabel.toUpperCase()}</Text>
       </View>
     </View>
   );

@@ -76,7 +76,7 @@ export function PasswordForm({
       <View style={styles.labelRow}>
         <Text style={[text(fontSizes.mdPlus, 700, colors.textDark), styles.flexText]}>{USERNAME_LABEL}</Text>
         <View style={styles.badge}>
-          <Text style={text(fontSizes.xxsPlus, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
+          <Text style={text(fontSizes.xs, 700, colors.primary)}>Bisa NIS / P-NIS / Username</Text>
         </View>
       </View>
       <LoginField
@@ -84,6 +84,7 @@ export function PasswordForm({
         onChangeText={onUsernameChange}
         accessibilityLabel={USERNAME_LABEL}
         placeholder="Ketik NIS atau Username (cth: 202401 / P-202401)"
+        wrapPlaceholder
         returnKeyType="next"
         left={USERNAME_ICON}
         errorText={fieldErrors.username}

@@ -5,12 +5,13 @@ import { SchoolLogo } from '../../../components/SchoolLogo';
 import { AppConfig } from '../../../config/appConfig';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { loginStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export function SchoolHeader({ onChangeServer }: { onChangeServer: () => void }) {
   return (
     <View style={styles.header}>
       <SchoolLogo url={AppConfig.schoolLogoUrl} size={88} radius={24} style={styles.logoShadow} />
-      <Text style={[text(fontSizes.displaySm, 900, colors.textDark), loginStyles.center, styles.schoolName]}>{AppConfig.schoolName}</Text>
+      <Text {...heading(1)} style={[text(fontSizes.displaySm, 900, colors.textDark), loginStyles.center, styles.schoolName]}>{AppConfig.schoolName}</Text>
       <Text style={[text(fontSizes.lg, 600, colors.textMuted), loginStyles.center]}>
         {`Portal Orang Tua • ${AppConfig.isPondok ? 'Wali Santri' : 'Wali Murid'}`}
       </Text>

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing, text } from '../../../theme';
 import type { ProfileRow } from '../model';
 import { profileStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export function ChildInfoCard({ title, rows }: { title: string; rows: readonly ProfileRow[] }) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>{title}</Text>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>{title}</Text>
       <View style={[profileStyles.card, profileStyles.padded, styles.rows]}>
         {rows.map((r) => (
           <ProfileRowView key={r.label} label={r.label} value={r.value} />

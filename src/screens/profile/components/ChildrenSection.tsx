@@ -5,6 +5,7 @@ import type { ChildItem } from '../../../models/dashboard';
 import { colors, fontSizes, radii, spacing, statusText, text, tones } from '../../../theme';
 import { childLine } from '../model';
 import { profileStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 const ACTIVE_BORDER = tones.blue.border;
 
@@ -17,7 +18,7 @@ export interface ChildrenSectionProps {
 export function ChildrenSection({ items, activeStudentId, onSwitch }: ChildrenSectionProps) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Daftar Anak / Santri Lainnya
       </Text>
       <View style={styles.list}>

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '../../../components/Icon';
 import { colors, fontSizes, radii, spacing, statusText, text } from '../../../theme';
 import { Chevron, SettingRow } from './SettingRow';
 import { profileStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export interface SecurityCardProps {
   biometricsSupported: boolean;
@@ -72,7 +73,7 @@ export function SecurityCard({ biometricsSupported, biometricOn, pinOn, onToggle
   }
   return (
     <>
-      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Keamanan & Login Cepat
       </Text>
       <View style={profileStyles.card}>

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../components/Icon';
+import { wholeWords } from '../../../components/wholeWords';
 import { colors, fontSizes, radii, spacing, text } from '../../../theme';
 import { profileStyles, ROW_ICON, ROW_ICON_BG } from './styles';
 
@@ -24,7 +25,7 @@ export function SettingRow({ icon, title, subtitle, subtitleColor = colors.textM
         <Icon name={icon} size={20} color={ROW_ICON} />
       </View>
       <View style={profileStyles.grow}>
-        <Text style={text(fontSizes.lg, 700, colors.textDark)}>{title}</Text>
+        <Text style={text(fontSizes.lg, 700, colors.textDark)}>{wholeWords(title)}</Text>
         <Text style={[text(fontSizes.sm, 500, subtitleColor), styles.subtitle]}>{subtitle}</Text>
       </View>
       {trailing}

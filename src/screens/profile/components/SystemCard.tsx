@@ -7,6 +7,7 @@ import { VERSION_LABEL } from '../../../config/buildSettings';
 import { colors, fontSizes, text } from '../../../theme';
 import { Chevron, SettingRow } from './SettingRow';
 import { profileStyles } from './styles';
+import { heading } from '../../../components/heading';
 
 export interface SystemCardProps {
   baseUrl: string;
@@ -19,7 +20,7 @@ export interface SystemCardProps {
 export function SystemCard({ baseUrl, onServer, onCheckUpdate, checkingUpdate }: SystemCardProps) {
   return (
     <>
-      <Text accessibilityRole="header" style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), profileStyles.sectionTitle]}>
         Pengaturan & Informasi Sistem
       </Text>
       <View style={profileStyles.card}>

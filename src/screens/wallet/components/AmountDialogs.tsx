@@ -8,6 +8,7 @@ import { showDialog, type CloseOverlay } from '../../../components';
 import { formatRupiah } from '../../../components/format';
 import { colors, fontSizes, radii, spacing, text, tones } from '../../../theme';
 import { readDigits, TOPUP_PRESETS, TOPUP_START } from '../model';
+import { heading } from '../../../components/heading';
 
 export const WALLET_PURPLE = tones.wallet.main;
 
@@ -53,7 +54,7 @@ function LimitDialog({ start, close }: { start: string; close: CloseOverlay<numb
   const [value, setValue] = useState(start);
   return (
     <>
-      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Atur Limit Jajan Harian</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>Atur Limit Jajan Harian</Dialog.Title>
       <Dialog.Content>
         <Text style={[text(fontSizes.mdPlus, 500, colors.textBody), styles.intro]}>Isi 0 jika tidak ingin membatasi jajan harian anak.</Text>
         <AmountField label="Limit Harian (Rp)" value={value} onChange={setValue} />
@@ -69,7 +70,7 @@ function TopUpDialog({ close }: { close: CloseOverlay<number> }) {
   const [chosen, setChosen] = useState(TOPUP_START);
   return (
     <>
-      <Dialog.Title style={text(fontSizes.titleLg, 800, colors.textDark)}>Top-Up Saldo Dompira</Dialog.Title>
+      <Dialog.Title {...heading(2)} style={text(fontSizes.titleLg, 800, colors.textDark)}>Top-Up Saldo Dompira</Dialog.Title>
       <Dialog.Content>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {TOPUP_PRESETS.map((p) => {

@@ -10,6 +10,7 @@ import type { DompiraDetail, DompiraMutation } from '../../../models/wallet';
 import { colors, fontSizes, gradients, onColorAt, radii, spacing, statusText, text, tones } from '../../../theme';
 import { cardLimitText, controlsLimitText, mutationAmountText, pendingTopupLine } from '../model';
 import { WALLET_PURPLE } from './AmountDialogs';
+import { heading } from '../../../components/heading';
 
 const PALE_AMBER = tones.warning.onColor;
 const BAR_AMBER = tones.warning.bar;
@@ -21,10 +22,10 @@ export function WalletCard({ detail, busy, onTopUp }: { detail: DompiraDetail; b
   return (
     <LinearGradient colors={gradients.wallet} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.wallet}>
       <View style={styles.row}>
-        <Text style={[text(fontSizes.md, 600, onColorAt(0.9)), styles.grow]}>Saldo Dompet Dompira</Text>
+        <Text {...heading(2)} style={[text(fontSizes.md, 600, onColorAt(0.9)), styles.grow]}>Saldo Dompet Dompira</Text>
         {/* the dark tones of red and green keep the white text readable */}
         <View style={[styles.stateChip, { backgroundColor: detail.isFrozen ? statusText.red : statusText.green }]}>
-          <Text style={text(fontSizes.xxsPlus, 800, colors.onColor)}>{detail.isFrozen ? 'KARTU DIBEKUKAN' : 'KARTU AKTIF'}</Text>
+          <Text style={text(fontSizes.xs, 800, colors.onColor)}>{detail.isFrozen ? 'KARTU DIBEKUKAN' : 'KARTU AKTIF'}</Text>
         </View>
       </View>
       <Text style={[text(fontSizes.displayXl, 800, colors.onColor), styles.balance]}>{formatRupiah(detail.saldo)}</Text>
@@ -127,7 +128,7 @@ export function ControlsCard({ detail, busy, onFreeze, onLimit, onPinReset }: Co
 export function PendingTopups({ invoices, onOpen }: { invoices: PaymentInvoice[]; onOpen: (i: PaymentInvoice) => void }) {
   return (
     <View style={styles.section}>
-      <Text style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Top-Up Menunggu Konfirmasi</Text>
+      <Text {...heading(2)} style={[text(fontSizes.xl, 800, colors.textDark), styles.heading]}>Top-Up Menunggu Konfirmasi</Text>
       {invoices.map((inv, i) => (
         <View key={`${inv.id}-${i}`} style={[styles.card, styles.row, styles.pending]}>
           <View style={styles.grow}>
